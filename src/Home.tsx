@@ -1,0 +1,133 @@
+import { IonContent, IonIcon, IonPage, useIonAlert, useIonToast } from '@ionic/react';
+import { person } from 'ionicons/icons';
+import { mdiGooglePlay, mdiPodiumGold } from '@mdi/js';
+import { theBox } from './import.ts';
+import { LevelX } from './catalogue/LevelX.ts';
+import { registry } from './shell/registry.ts';
+import { useBackHandler, useNavigator, useScreenState } from './shell/navigation.tsx';
+import { useObservable } from './shell/useObservable.ts';
+import { tr } from './catalogue/meaning.ts';
+import { HexColor, cssColor } from './basekit/style.ts';
+import { ButtonGane } from './controls/ButtonGame.tsx';
+import { MdiIcon } from './controls/MdiIcon.tsx';
+import { Background } from './controls/Background.tsx';
+import { isCoMang } from './platform/connectivity.ts';
+import { launchUrl } from './platform/urlLauncher.ts';
+import { exitApp } from './platform/exit.ts';
+import { settings } from './settings.ts';
+import { acceptedName, NAME_MAX_LENGTH } from './playerName.ts';
+import { Play1 } from './page/Play1.tsx';
+import { NoInterNet } from './page/NoInternet.tsx';
+import { MoreApp } from './page/MoreApp.tsx';
+import { Setting } from './page/Setting.tsx';
+import { User } from './page/User.tsx';
+import { HighScore } from './page/HighScore.tsx';
+
+const statusBarColor = cssColor(HexColor('#95D8F3'));
+
+function homeState() {
+  let created = false;
+  const levelX = registry.findOrPut(LevelX, () => {
+    created = true;
+    return new LevelX();
+  });
+  // A later Home starts from the stored level (the settings' reset writes the box directly).
+  if (!created) levelX.level.value = theBox.get('level2021', 0);
+  return { levelX };
+}
+
+export function Home() {
+  const { levelX } = useScreenState(homeState);
+  const level = useObservable(levelX.level);
+  const nav = useNavigator();
+  const [presentAlert] = useIonAlert();
+  const [presentToast] = useIonToast();
+
+  const theRenameUserName = () => {
+    void presentAlert({
+      header: "What's your name?",
+      inputs: [{ name: 'name', type: 'text', attributes: { maxlength: NAME_MAX_LENGTH, autocomplete: 'off' } }],
+      backdropDismiss: true,
+      buttons: [
+        {
+          text: 'Ok',
+          cssClass: 'raised-button',
+          handler: (values: { name?: string }) => {
+            const name = acceptedName(values.name ?? '');
+            if (name === undefined) return false;
+            theBox.put('userName', name);
+            void presentToast({ header: 'Hi', message: name, duration: 3000, position: 'top' });
+            return true;
+          },
+        },
+      ],
+    });
+  };
+
+  const _onWill = () => {
+    void presentAlert({
+      header: 'Exit?',
+      message: '',
+      backdropDismiss: true,
+      buttons: [
+        { text: 'Cancal', role: 'cancel' },
+        { text: 'Exit', cssClass: 'exit-button', handler: () => exitApp() },
+      ],
+    });
+  };
+  useBackHandler(_onWill);
+
+  const play = async () => {
+    let online: boolean;
+    try {
+      online = await isCoMang();
+    } catch {
+      return;
+    }
+    if (!online) return void nav.push(() => <NoInterNet />);
+    if (!theBox.has('userName')) return theRenameUserName();
+    void nav.push(() => <Play1 />);
+  };
+
+  const study = () => {
+    if (theBox.get('lang') === 'vi') void launchUrl(settings.vietnameseStudyPage);
+    else void nav.push(() => <MoreApp />);
+  };
+
+  const highScore = () => {
+    if (!theBox.has('userName')) theRenameUserName();
+    else void nav.push(() => <HighScore />);
+  };
+
+  const _bottom = () => (
+    <div style={{ display: 'flex', justifyContent: 'center', gap: 20, marginTop: 120, marginBottom: 30 }}>
+      <ButtonGane onPressed={() => void nav.push(() => <User />)} width={70} height={70} icon={<IonIcon icon={person} style={{ fontSize: 24, color: '#fff' }} />} />
+      <ButtonGane onPressed={highScore} width={70} height={70} icon={<MdiIcon path={mdiPodiumGold} color="#fff" />} />
+      <ButtonGane onPressed={() => void launchUrl(settings.storePage)} width={70} height={70} icon={<MdiIcon path={mdiGooglePlay} color="#fff" />} />
+    </div>
+  );
+
+  return (
+    <IonPage>
+      <IonContent fullscreen scrollY={false}>
+        <Background image={1}>
+          <div style={{ height: 'env(safe-area-inset-top)', background: statusBarColor }} />
+          <div style={{ position: 'absolute', inset: 'env(safe-area-inset-top) 0 0 0', display: 'flex', flexDirection: 'column' }}>
+            <div style={{ padding: '10px 20px 0 20px', display: 'flex' }}>
+              <div className="level-chip" data-testid="home-level">
+                {` Level: ${level} `}
+              </div>
+            </div>
+            <div style={{ flex: 1 }} />
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
+              <ButtonGane onPressed={() => void play()} text="Play" />
+              <ButtonGane onPressed={study} text={tr('Study', 'Học')} />
+              <ButtonGane onPressed={() => void nav.push(() => <Setting />)} text="Setting" />
+            </div>
+            {_bottom()}
+          </div>
+        </Background>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,23 @@
+import { IonApp } from '@ionic/react';
+import { theBox } from './import.ts';
+import { AppNavigator } from './shell/navigation.tsx';
+import { SystemBack } from './shell/SystemBack.tsx';
+import { Home } from './Home.tsx';
+import { Language } from './page/Language.tsx';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+
+/** The app shell: light theme, first screen chosen by whether a language was picked. */
+export function MyApp() {
+  document.title = 'Sumiboo';
+  const first = theBox.get('lang') === undefined ? () => <Language /> : () => <Home />;
+  return (
+    <IonApp>
+      <SystemBack />
+      <AppNavigator root={first} />
+    </IonApp>
+  );
+}

@@ -1,0 +1,46 @@
+// Stroke documents are ~5 MB in all, so they stay out of the start-up bundle: they are
+// fetched in shards of 50 levels when a hint needs one (the service worker keeps them offline).
+import { levelOrder } from './levelOrder.ts';
+
+const SHARD_SIZE = 50;
+const shards = new Map<number, Promise<Record<string, string>>>();
+const loaded = new Map<string, string>();
+
+function shardUrl(index: number): string {
+  const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
+  return `${base}strokes/${index}.json`;
+}
+
+function loadShard(index: number): Promise<Record<string, string>> {
+  let shard = shards.get(index);
+  if (!shard) {
+    shard = fetch(shardUrl(index))
+      .then((res) => {
+        if (!res.ok) throw new Error(`stroke shard ${index}: HTTP ${res.status}`);
+        return res.json() as Promise<Record<string, string>>;
+      })
+      .then((docs) => {
+        for (const [k, svg] of Object.entries(docs)) loaded.set(k, svg);
+        return docs;
+      });
+    // A failed fetch may succeed later (back online): do not keep the rejection.
+    shard.catch(() => shards.delete(index));
+    shards.set(index, shard);
+  }
+  return shard;
+}
+
+/** The stroke document of a catalogue kanji, if its shard has already arrived. */
+export function kanjiSvgIfLoaded(kanji: string): string | undefined {
+  return loaded.get(kanji);
+}
+
+/** The stroke document of a catalogue kanji, fetching its shard when needed. */
+export async function loadKanjiSvg(kanji: string): Promise<string> {
+  const level = levelOrder.indexOf(kanji);
+  if (level < 0) throw new Error(`${kanji} is not in the catalogue`);
+  const cached = loaded.get(kanji);
+  if (cached !== undefined) return cached;
+  const docs = await loadShard(Math.floor(level / SHARD_SIZE));
+  return docs[kanji];
+}

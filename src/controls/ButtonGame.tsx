@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { AnimatedButton } from '../git/AnimatedButton.tsx';
+import { cssColor, type Argb } from '../basekit/style.ts';
+
+export interface ButtonGaneProps {
+  width?: number;
+  height?: number;
+  backgroundColor?: Argb;
+  borderColor?: Argb;
+  icon?: ReactNode;
+  text?: string;
+}
+
+/** The big rounded game button. A text, when given, is shown instead of the icon. */
+export function ButtonGane({
+  onPressed,
+  width = 200,
+  height = 70,
+  backgroundColor = 0xff2196f3,
+  borderColor = 0xffffffff,
+  icon,
+  text,
+}: ButtonGaneProps & { onPressed: () => void }) {
+  return (
+    <AnimatedButton onPressed={onPressed} enabled color={0xffffffff} height={height} width={width} duration={70}>
+      <div
+        style={{
+          boxSizing: 'border-box',
+          width,
+          height: height - 4,
+          background: cssColor(backgroundColor),
+          border: `6px solid ${cssColor(borderColor)}`,
+          borderRadius: 10000,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#fff',
+        }}
+      >
+        {text !== undefined ? (
+          <span style={{ fontSize: 24, textShadow: '3px 3px 3px rgba(0, 0, 0, 0.26)' }}>{text}</span>
+        ) : (
+          icon
+        )}
+      </div>
+    </AnimatedButton>
+  );
+}

@@ -1,0 +1,27 @@
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { downloadOutline } from 'ionicons/icons';
+import { settings } from '../settings.ts';
+import { launchUrl } from '../platform/urlLauncher.ts';
+import { ScreenBar } from '../shell/ScreenBar.tsx';
+
+/** The maker's other study apps, each opening its store page. */
+export function MoreApp() {
+  return (
+    <IonPage>
+      <ScreenBar title="Study" />
+      <IonContent>
+        <IonList>
+          {settings.moreApps.map((app) => (
+            <IonItem key={app.url} button detail={false} onClick={() => void launchUrl(app.url)}>
+              <IonLabel>
+                <h2>{app.name}</h2>
+                <p>{app.description}</p>
+              </IonLabel>
+              <IonIcon slot="end" icon={downloadOutline} />
+            </IonItem>
+          ))}
+        </IonList>
+      </IonContent>
+    </IonPage>
+  );
+}

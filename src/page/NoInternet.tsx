@@ -1,0 +1,20 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { mdiGoogleDownasaur } from '@mdi/js';
+import { MdiIcon } from '../controls/MdiIcon.tsx';
+import { ScreenBar } from '../shell/ScreenBar.tsx';
+
+export function NoInterNet() {
+  return (
+    <IonPage>
+      <ScreenBar />
+      <IonContent>
+        <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+          <div style={{ paddingBottom: 20 }}>
+            <MdiIcon path={mdiGoogleDownasaur} size={40} />
+          </div>
+          <div style={{ fontSize: 26, textAlign: 'center' }}>No Internet Connection!</div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,50 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { theBox } from '../import.ts';
+import { targetOfLevel } from '../catalogue/kanjiInfo.ts';
+import { meaningLine, tr } from '../catalogue/meaning.ts';
+import { ButtonGane } from '../controls/ButtonGame.tsx';
+import { Background } from '../controls/Background.tsx';
+import { useNavigator, useScreenState } from '../shell/navigation.tsx';
+import { Play2 } from './Play2.tsx';
+import { AllSolved } from './AllSolved.tsx';
+
+function play1State() {
+  const level = theBox.get('level2021', 0);
+  const target = targetOfLevel(level);
+  return { level, target, meaning: target === undefined ? '' : meaningLine(target) };
+}
+
+/** The level screen: the level and the meaning of the kanji to write, never the kanji. */
+export function Play1() {
+  const { level, target, meaning } = useScreenState(play1State);
+  const nav = useNavigator();
+  if (target === undefined) return <AllSolved level={level} />;
+
+  const _bot = () => (
+    <div style={{ position: 'absolute', left: 10, right: 10, bottom: 20, display: 'flex', justifyContent: 'center' }}>
+      <ButtonGane
+        onPressed={() => void nav.replace(() => <Play2 target={target} meaning={meaning} level={level} />)}
+        width={window.innerWidth - 100}
+        text="Start"
+      />
+    </div>
+  );
+
+  return (
+    <IonPage>
+      <IonContent fullscreen scrollY={false}>
+        <Background image={2}>
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '0 20px' }}>
+            <ButtonGane onPressed={() => undefined} text={`Level ${level}`} />
+            <div style={{ height: 20 }} />
+            <div style={{ fontSize: 22, fontWeight: 'bold' }}>{tr('Draw', 'Vẽ')}</div>
+            <div data-testid="play1-meaning" style={{ fontSize: 22, fontWeight: 'bold', textAlign: 'center', minHeight: 30 }}>
+              {meaning}
+            </div>
+          </div>
+          {_bot()}
+        </Background>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,132 @@
+import { useEffect, useState } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { checkmarkCircle, closeCircle, home } from 'ionicons/icons';
+import { mdiFilmstripBoxMultiple } from '@mdi/js';
+import { theTrace } from '../import.ts';
+import { LevelX } from '../catalogue/LevelX.ts';
+import { HandWriteApiController, kanjiHandwriteApi } from '../handwrite/api.ts';
+import { Draw } from '../handwrite/draw.tsx';
+import { pushLevelFirebase, saveStore } from '../function/firebase.ts';
+import { delay_ } from '../basekit/function/function.ts';
+import { border_, decorationStyle } from '../basekit/style.ts';
+import { MdiIcon } from '../controls/MdiIcon.tsx';
+import { Background } from '../controls/Background.tsx';
+import { JelloIn } from '../git/JelloIn.tsx';
+import { adService } from '../platform/ads.ts';
+import { registry } from '../shell/registry.ts';
+import { useNavigator, useScreenState } from '../shell/navigation.tsx';
+import { useObservable } from '../shell/useObservable.ts';
+import { Challenge } from './challenge.ts';
+import { Play1 } from './Play1.tsx';
+import { GameOver } from './GameOver.tsx';
+import { Hint } from './Hint.tsx';
+import { Home } from '../Home.tsx';
+
+export interface Play2Props {
+  target: string;
+  meaning: string;
+  level: number;
+}
+
+const grey = 0xff9e9e9e;
+const blue = 0xff2196f3;
+
+/** The writing challenge: write the target on the pad, then Check. */
+export function Play2({ target, meaning, level }: Play2Props) {
+  const nav = useNavigator();
+  const [result, setResult] = useState<boolean | undefined>(undefined);
+  const state = useScreenState(() => {
+    // Registered before the pad is built, so the pad and the client find this one.
+    const controller = registry.findOrPut(HandWriteApiController, () => new HandWriteApiController());
+    const levelX = registry.findOrPut(LevelX, () => new LevelX());
+    return { controller, levelX };
+  });
+  const candidates = useObservable(state.controller.candidates);
+  const [challenge] = useState(
+    () =>
+      new Challenge({
+        target,
+        level,
+        recognize: (trace) => kanjiHandwriteApi(trace ?? []),
+        trace: () => theTrace,
+        lastInk: () => state.controller.lastInk.value,
+        setLevel: (n) => state.levelX.setLevel(n),
+        pushLevelFirebase,
+        saveStore,
+        delay: delay_,
+        ads: adService(),
+        showResult: setResult,
+        nextLevel: () => void nav.replace(() => <Play1 />),
+        gameOver: () => void nav.replace(() => <GameOver />),
+        openHint: () => void nav.push(() => <Hint kanji={target} />),
+      }),
+  );
+
+  useEffect(() => {
+    challenge.setUp();
+    return () => challenge.tearDown();
+  }, [challenge]);
+
+  const pill = { ...decorationStyle(border_(0xffffffff, 1)), height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 16px', gap: 6, cursor: 'pointer' } as const;
+
+  const _posi2 = () => (
+    <div style={{ position: 'absolute', right: 5, top: 'calc(5px + env(safe-area-inset-top))' }} className="game-chip">
+      {`Level: ${level}`}
+    </div>
+  );
+
+  const _posi = () => (
+    <div style={{ position: 'absolute', left: 20, right: 20, bottom: 60, display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+      <button type="button" className="plain-button" style={pill} onClick={() => void challenge.hint()}>
+        <MdiIcon path={mdiFilmstripBoxMultiple} size={22} />
+        <span>Hint</span>
+      </button>
+      <button
+        type="button"
+        aria-label="Home"
+        className="plain-button"
+        style={{ ...pill, width: 48, height: 48, padding: 0, borderRadius: '50%' }}
+        onClick={() => void nav.replace(() => <Home />)}
+      >
+        <IonIcon icon={home} style={{ fontSize: 24 }} />
+      </button>
+      <button
+        type="button"
+        data-testid="check"
+        className="plain-button"
+        style={{ ...pill, ...decorationStyle(border_(candidates.length === 0 ? grey : blue, 1)), minWidth: 100, height: 40 }}
+        onClick={() => void challenge.check(candidates)}
+      >
+        <span style={{ color: '#fff', fontSize: 18 }}>Check</span>
+      </button>
+    </div>
+  );
+
+  const _ds = () =>
+    result === undefined ? null : (
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <JelloIn>
+          <IonIcon
+            data-testid={result ? 'result-match' : 'result-miss'}
+            icon={result ? checkmarkCircle : closeCircle}
+            style={{ fontSize: 300, color: result ? '#4CAF50' : '#F44336', display: 'block' }}
+          />
+        </JelloIn>
+      </div>
+    );
+
+  return (
+    <IonPage>
+      <IonContent fullscreen scrollY={false}>
+        <Background image={4}>
+          <div style={{ position: 'absolute', inset: 'env(safe-area-inset-top) 0 0 0' }}>
+            <Draw text={meaning} />
+          </div>
+          {_posi2()}
+          {_posi()}
+          {_ds()}
+        </Background>
+      </IonContent>
+    </IonPage>
+  );
+}

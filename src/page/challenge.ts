@@ -1,0 +1,89 @@
+// The writing challenge's logic, apart from its view: the check, the hint, the ad life cycle.
+import type { Ink } from '../handwrite/ink.ts';
+import type { AdService, InterstitialAd } from '../platform/ads.ts';
+import { admob } from '../function/admob.ts';
+
+export type Outcome = 'match' | 'miss' | 'none';
+
+/**
+ * What a finished recognition request means for the target: no string (the service's 201)
+ * is a miss, "" has no outcome, otherwise its first character decides.
+ */
+export function outcomeOf(answer: string | undefined, target: string): Outcome {
+  if (answer === undefined) return 'miss';
+  if (answer.length === 0) return 'none';
+  return answer[0] === target ? 'match' : 'miss';
+}
+
+export interface ChallengeDeps {
+  target: string;
+  level: number;
+  recognize: (trace: Ink | undefined) => Promise<string | undefined>;
+  trace: () => Ink | undefined;
+  lastInk: () => Ink;
+  setLevel: (n: number) => void;
+  pushLevelFirebase: (level: number) => Promise<void>;
+  saveStore: (kanji: string, ink: Ink) => void;
+  delay: (ms: number) => Promise<void>;
+  ads: AdService;
+  showResult: (match: boolean) => void;
+  nextLevel: () => void;
+  gameOver: () => void;
+  openHint: () => void;
+}
+
+export class Challenge {
+  private ad: InterstitialAd | undefined;
+
+  constructor(private deps: ChallengeDeps) {}
+
+  /** Set-up when the screen is first shown: initialise the ads and hold a loading ad. */
+  setUp(): void {
+    this.deps.ads.initialize(new admob()._getId());
+    this.createInterstitialAd();
+  }
+
+  private createInterstitialAd(): void {
+    const ad = this.deps.ads.createInterstitial(new admob()._getInter());
+    ad.load();
+    this.ad = ad;
+  }
+
+  /** A tap on Check, with the candidates the button was built with. */
+  async check(candidates: string): Promise<Outcome> {
+    if (candidates.length === 0) return 'none';
+    let answer: string | undefined;
+    try {
+      answer = await this.deps.recognize(this.deps.trace());
+    } catch {
+      return 'none';
+    }
+    const outcome = outcomeOf(answer, this.deps.target);
+    const { level } = this.deps;
+    if (outcome === 'match') {
+      this.deps.showResult(true);
+      this.deps.setLevel(level + 1);
+      this.deps.pushLevelFirebase(level + 1).catch(() => undefined);
+      this.deps.saveStore(this.deps.target, this.deps.lastInk());
+      await this.deps.delay(1000);
+      this.deps.nextLevel();
+    } else if (outcome === 'miss') {
+      this.deps.showResult(false);
+      await this.deps.delay(1500);
+      this.ad?.show();
+      this.deps.gameOver();
+    }
+    return outcome;
+  }
+
+  async hint(): Promise<void> {
+    this.createInterstitialAd();
+    await this.deps.delay(1000);
+    this.ad?.show();
+    this.deps.openHint();
+  }
+
+  tearDown(): void {
+    this.ad?.dispose();
+  }
+}

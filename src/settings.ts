@@ -1,0 +1,42 @@
+// Deployment settings, fixed at build time (VITE_* variables; see README). The defaults
+// point at the local services of `npm start`, which serve the app from the same origin.
+const env: Record<string, string | undefined> = (import.meta.env as Record<string, string | undefined> | undefined) ?? {};
+const origin = globalThis.location?.origin ?? 'http://localhost:8080';
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+/** The ad network's published test pair (Android). */
+export const testAdIds = {
+  appId: 'ca-app-pub-3940256099942544~3347511713',
+  interstitialId: 'ca-app-pub-3940256099942544/1033173712',
+} as const;
+
+export const settings = {
+  /** Host (scheme, name, port) of the handwriting-recognition service. */
+  recognitionHost: setting('VITE_RECOGNITION_HOST', origin),
+  /** Root URL of the realtime database holding the score table. */
+  databaseUrl: setting('VITE_DATABASE_URL', `${origin}/db`),
+  admob: {
+    appId: setting('VITE_ADMOB_APP_ID', testAdIds.appId),
+    interstitialId: setting('VITE_ADMOB_INTERSTITIAL_ID', testAdIds.interstitialId),
+  },
+  /** This app's store page. */
+  storePage: setting('VITE_STORE_PAGE', 'https://play.google.com/store/apps/details?id=app.sumiboo'),
+  /** The maker's other kanji app, Vietnamese listing (the Study button in Vietnamese). */
+  vietnameseStudyPage: setting('VITE_VN_STUDY_PAGE', 'https://play.google.com/store/apps/details?id=app.sumiboo.study&hl=vi'),
+  moreApps: [
+    {
+      name: setting('VITE_MORE_APP1_NAME', 'Sumiboo Kana'),
+      description: setting('VITE_MORE_APP1_DESCRIPTION', 'Hiragana and katakana, stroke by stroke'),
+      url: setting('VITE_MORE_APP1_URL', 'https://play.google.com/store/apps/details?id=app.sumiboo.kana'),
+    },
+    {
+      name: setting('VITE_MORE_APP2_NAME', 'Sumiboo Words'),
+      description: setting('VITE_MORE_APP2_DESCRIPTION', 'JLPT vocabulary with spaced repetition'),
+      url: setting('VITE_MORE_APP2_URL', 'https://play.google.com/store/apps/details?id=app.sumiboo.words'),
+    },
+  ],
+} as const;

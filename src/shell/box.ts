@@ -1,0 +1,85 @@
+// A persistent key-value box: reads are answered from memory, writes update memory at once
+// and reach storage in the background. Maps keep their insertion order in storage because
+// IndexedDB stores values by structured clone.
+import { createStore, entries, promisifyRequest, type UseStore } from 'idb-keyval';
+
+export type BoxValue = string | number | boolean | Map<string, unknown> | unknown[] | Record<string, unknown>;
+
+export interface BoxBackend {
+  loadAll(): Promise<[string, unknown][]>;
+  write(key: string, value: unknown): Promise<void>;
+}
+
+export class IndexedDbBackend implements BoxBackend {
+  private store: UseStore;
+
+  constructor(name: string) {
+    this.store = createStore(`sumiboo-${name}`, 'box');
+  }
+
+  loadAll(): Promise<[string, unknown][]> {
+    return entries<string, unknown>(this.store);
+  }
+
+  write(key: string, value: unknown): Promise<void> {
+    return this.store('readwrite', (store) => {
+      store.put(value, key);
+      // Commit now rather than at the end of the task, so a page closed right after
+      // a write still keeps it.
+      store.transaction.commit?.();
+      return promisifyRequest(store.transaction);
+    });
+  }
+}
+
+export class MemoryBackend implements BoxBackend {
+  readonly data = new Map<string, unknown>();
+
+  async loadAll(): Promise<[string, unknown][]> {
+    return [...this.data].map(([k, v]) => [k, structuredClone(v)]);
+  }
+
+  async write(key: string, value: unknown): Promise<void> {
+    this.data.set(key, structuredClone(value));
+  }
+}
+
+export class Box {
+  private pending = new Set<Promise<void>>();
+
+  private constructor(
+    readonly name: string,
+    private memory: Map<string, unknown>,
+    private backend: BoxBackend,
+  ) {}
+
+  static async open(name: string, backend: BoxBackend = new IndexedDbBackend(name)): Promise<Box> {
+    return new Box(name, new Map(await backend.loadAll()), backend);
+  }
+
+  get(key: string): unknown;
+  get<T>(key: string, defaultValue: T): T;
+  get(key: string, defaultValue?: unknown): unknown {
+    return this.memory.has(key) ? this.memory.get(key) : defaultValue;
+  }
+
+  has(key: string): boolean {
+    return this.memory.has(key);
+  }
+
+  put(key: string, value: BoxValue): void {
+    this.memory.set(key, value);
+    // The write clones the value now, so later changes to it by the caller are not stored
+    // until the next put. A failed write is logged; the value stays readable in memory.
+    const write = this.backend.write(key, value).catch((error: unknown) => {
+      console.error(`box "${this.name}": could not store "${key}"`, error);
+    });
+    this.pending.add(write);
+    void write.finally(() => this.pending.delete(write));
+  }
+
+  /** Resolves once every write started so far has reached storage. */
+  async flush(): Promise<void> {
+    await Promise.all([...this.pending]);
+  }
+}

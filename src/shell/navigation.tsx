@@ -1,0 +1,214 @@
+// One stack of screens with push, replace and back, drawn by Ionic's IonNav with the iOS
+// slide and back-swipe. The stack is bound to browser history so that the system back
+// (browser, installed web app, Android button) goes back too, and so that a screen such as
+// Home can take the back action for itself.
+import { createContext, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
+import { IonNav, iosTransitionAnimation } from '@ionic/react';
+import { registry } from './registry.ts';
+
+export type ScreenRender = () => ReactElement;
+
+interface ScreenEntry {
+  id: number;
+  render: ScreenRender;
+  /** Set by a screen that handles the system back itself. */
+  onBack?: () => void;
+}
+
+export interface Navigator {
+  push(render: ScreenRender): Promise<void>;
+  replace(render: ScreenRender): Promise<void>;
+  /** The system back action: the top screen's own handler, or going back one screen. */
+  back(): void;
+}
+
+const NavigatorContext = createContext<NavigatorImpl | null>(null);
+const ScreenContext = createContext<number>(0);
+
+const HISTORY_KEY = 'sumiboo';
+
+class NavigatorImpl implements Navigator {
+  private stack: ScreenEntry[] = [];
+  private nextId = 1;
+  private queue: Promise<unknown> = Promise.resolve();
+  private el: HTMLIonNavElement | null = null;
+  /** History steps we took ourselves, whose popstate must not pop a screen again. */
+  private ownPops = 0;
+
+  attach(el: HTMLIonNavElement, root: ScreenRender) {
+    this.el = el;
+    const entry = this.entry(root);
+    this.stack = [entry];
+    // A guard entry below the app, so the first back stays in the app.
+    history.replaceState({ [HISTORY_KEY]: 'guard' }, '');
+    history.pushState({ [HISTORY_KEY]: 'screen' }, '');
+    void this.run(() => el.setRoot(this.page(entry), undefined, { animated: false }));
+    this.updateSwipe();
+  }
+
+  detach() {
+    this.el = null;
+  }
+
+  private entry(render: ScreenRender): ScreenEntry {
+    return { id: this.nextId++, render };
+  }
+
+  private page(entry: ScreenEntry) {
+    return () => (
+      <ScreenContext.Provider value={entry.id} key={entry.id}>
+        <ScreenFrame entry={entry} />
+      </ScreenContext.Provider>
+    );
+  }
+
+  /** IonNav's methods must not overlap; every change goes through this queue. */
+  private run<T>(step: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(step, step);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  private leave(entries: ScreenEntry[]) {
+    for (const e of entries) registry.release(e.id);
+  }
+
+  push(render: ScreenRender): Promise<void> {
+    return this.run(async () => {
+      if (!this.el) return;
+      const entry = this.entry(render);
+      this.stack.push(entry);
+      history.pushState({ [HISTORY_KEY]: 'screen' }, '');
+      await this.el.push(this.page(entry));
+      this.updateSwipe();
+    });
+  }
+
+  replace(render: ScreenRender): Promise<void> {
+    return this.run(async () => {
+      if (!this.el) return;
+      const entry = this.entry(render);
+      const old = this.stack.pop();
+      this.stack.push(entry);
+      // Push with one forward slide, then drop the hidden old top without animation.
+      const before = await this.el.getLength();
+      await this.el.push(this.page(entry));
+      await this.el.removeIndex(before - 1, 1, { animated: false });
+      if (old) this.leave([old]);
+      this.updateSwipe();
+    });
+  }
+
+  back() {
+    const top = this.stack.at(-1);
+    if (top?.onBack) top.onBack();
+    else if (this.stack.length > 1) history.back();
+  }
+
+  /** The browser moved back one entry (back button, gesture, or our own history.back()). */
+  onPopState = () => {
+    if (this.ownPops > 0) {
+      this.ownPops--;
+      return;
+    }
+    const top = this.stack.at(-1);
+    if (top?.onBack) {
+      history.pushState({ [HISTORY_KEY]: 'screen' }, '');
+      top.onBack();
+      return;
+    }
+    if (this.stack.length > 1) {
+      void this.run(async () => {
+        if (!this.el) return;
+        const gone = this.stack.pop()!;
+        await this.el.pop();
+        this.leave([gone]);
+        this.updateSwipe();
+      });
+    }
+  };
+
+  /** IonNav popped by itself (the back-swipe): bring the stack and history in step. */
+  onNavDidChange = () => {
+    void this.run(async () => {
+      if (!this.el) return;
+      const length = await this.el.getLength();
+      if (length < this.stack.length) {
+        const gone = this.stack.splice(length);
+        this.leave(gone);
+        this.ownPops += gone.length;
+        history.go(-gone.length);
+        this.updateSwipe();
+      }
+    });
+  };
+
+  setBackHandler(id: number, handler: (() => void) | undefined) {
+    const entry = this.stack.find((e) => e.id === id);
+    if (entry) entry.onBack = handler;
+    this.updateSwipe();
+  }
+
+  /** The back-swipe only where going back simply pops the screen. */
+  private updateSwipe() {
+    const top = this.stack.at(-1);
+    if (this.el) this.el.swipeGesture = this.stack.length > 1 && !top?.onBack;
+  }
+
+  get depth() {
+    return this.stack.length;
+  }
+}
+
+function ScreenFrame({ entry }: { entry: ScreenEntry }) {
+  return entry.render();
+}
+
+export const navigator = new NavigatorImpl();
+
+/** The navigation stack, showing `root` first. */
+export function AppNavigator({ root }: { root: ScreenRender }) {
+  const ref = useRef<HTMLIonNavElement>(null);
+  const [rootPage] = useState(() => root);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    navigator.attach(el, rootPage);
+    window.addEventListener('popstate', navigator.onPopState);
+    return () => {
+      window.removeEventListener('popstate', navigator.onPopState);
+      navigator.detach();
+    };
+  }, [rootPage]);
+  return <IonNav ref={ref} animation={iosTransitionAnimation} onIonNavDidChange={navigator.onNavDidChange} />;
+}
+
+export function useNavigator(): Navigator {
+  return useContext(NavigatorContext) ?? navigator;
+}
+
+/** The id of the screen this view belongs to. */
+export function useScreenId(): number {
+  return useContext(ScreenContext);
+}
+
+/**
+ * A screen's state, created once when the screen is first built. Objects it registers in the
+ * registry belong to this screen and are released when it leaves the stack.
+ */
+export function useScreenState<T>(create: () => T): T {
+  const id = useScreenId();
+  const [state] = useState(() => registry.creating(id, create));
+  return state;
+}
+
+/** Makes the system back on this screen run `handler` instead of going back. */
+export function useBackHandler(handler: () => void) {
+  const id = useScreenId();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    navigator.setBackHandler(id, () => latest.current());
+    return () => navigator.setBackHandler(id, undefined);
+  }, [id]);
+}

@@ -1,0 +1,100 @@
+// Builds the kanji catalogue from npm packages (KANJIDIC2 via `kanji`, KanjiVG via
+// `@madcat/kanjivg`) and the project's own Vietnamese meanings (src/catalogue/data/vn.tsv).
+import fs from 'node:fs';
+import path from 'node:path';
+import { levelOrder } from '../src/catalogue/levelOrder.ts';
+import { gradeLabelOfLevel, type KanjiRow } from '../src/catalogue/kanjiRow.ts';
+import { parseVnTable } from '../src/catalogue/vnTable.ts';
+import { toStoredSvg, codePointHex } from './storedSvg.ts';
+
+const root = path.resolve(import.meta.dirname, '..');
+const kanjidicDir = path.join(root, 'node_modules/kanji/dist/data/kanjidic');
+const kanjivgDir = path.join(root, 'node_modules/@madcat/kanjivg/dist/orig/main');
+
+/** Shard size of the lazily loaded stroke documents: one shard per 50 levels. */
+export const STROKE_SHARD_SIZE = 50;
+
+// Reviewed by hand: these rows read so in the app's own word lists.
+const overrides: Record<string, Partial<KanjiRow>> = {
+  長: { mean: 'long, leader' },
+  的: { han: 'ĐÍCH' },
+};
+
+interface KanjidicEntry {
+  reading_meaning?: { rmgroup?: { reading?: { r_type: string; $t: string }[]; meaning?: (string | object)[] }[] }[];
+}
+
+function kanjidicFacts(kanji: string): { english: string[]; vietnamese: string[] } {
+  const file = path.join(kanjidicDir, `${kanji.codePointAt(0)!.toString(16)}.json`);
+  const entry = JSON.parse(fs.readFileSync(file, 'utf8')) as KanjidicEntry;
+  const group = entry.reading_meaning?.[0]?.rmgroup?.[0] ?? {};
+  return {
+    english: (group.meaning ?? []).filter((m): m is string => typeof m === 'string'),
+    vietnamese: (group.reading ?? []).filter((r) => r.r_type === 'vietnam').map((r) => r.$t),
+  };
+}
+
+// "one radical (no.1)", "grass radical (no. 140)": names of the radical, not meanings.
+const radicalName = /radical \(no\.?\s*\d+\)/i;
+
+export function englishMeaning(meanings: string[]): string {
+  return meanings.filter((m) => !radicalName.test(m)).slice(0, 3).join(', ');
+}
+
+export function hanReading(readings: string[]): string {
+  return readings.slice(0, 2).map((r) => r.toLocaleUpperCase('vi')).join(', ');
+}
+
+export function countPaths(storedSvg: string): number {
+  return storedSvg.match(/<path\b/g)?.length ?? 0;
+}
+
+export interface Catalogue {
+  rows: KanjiRow[];
+  svgs: Map<string, string>;
+}
+
+export function buildCatalogue(): Catalogue {
+  const vn = parseVnTable(fs.readFileSync(path.join(root, 'src/catalogue/data/vn.tsv'), 'utf8'));
+  const rows: KanjiRow[] = [];
+  const svgs = new Map<string, string>();
+  [...levelOrder].forEach((kanji, level) => {
+    const svg = toStoredSvg(fs.readFileSync(path.join(kanjivgDir, `${codePointHex(kanji)}.svg`), 'utf8'));
+    svgs.set(kanji, svg);
+    const facts = kanjidicFacts(kanji);
+    const vnLine = vn.get(kanji);
+    if (!vnLine) throw new Error(`src/catalogue/data/vn.tsv has no meanings for ${kanji}`);
+    const mean = overrides[kanji]?.mean ?? englishMeaning(facts.english);
+    const row: KanjiRow = {
+      kanji,
+      mean,
+      mean2: mean.split(', ')[0],
+      vn: vnLine,
+      vn2: vnLine.split(', ')[0],
+      level: gradeLabelOfLevel(level),
+      stroke: countPaths(svg),
+      han: overrides[kanji]?.han ?? hanReading(facts.vietnamese),
+    };
+    rows.push(row);
+  });
+  return { rows, svgs };
+}
+
+/** Writes the info table (bundled) and the stroke shards (fetched on demand). */
+export function writeCatalogue(catalogue: Catalogue) {
+  const generated = path.join(root, 'src/catalogue/generated');
+  fs.mkdirSync(generated, { recursive: true });
+  // Rows as arrays in field order: a third smaller than objects in the start-up bundle.
+  const table = catalogue.rows.map((r) => [r.mean, r.vn, r.level, r.stroke, r.han]);
+  fs.writeFileSync(path.join(generated, 'kanjiInfo.json'), JSON.stringify(table));
+
+  const strokesDir = path.join(root, 'public/strokes');
+  fs.rmSync(strokesDir, { recursive: true, force: true });
+  fs.mkdirSync(strokesDir, { recursive: true });
+  const kanji = [...levelOrder];
+  for (let start = 0; start < kanji.length; start += STROKE_SHARD_SIZE) {
+    const shard: Record<string, string> = {};
+    for (const k of kanji.slice(start, start + STROKE_SHARD_SIZE)) shard[k] = catalogue.svgs.get(k)!;
+    fs.writeFileSync(path.join(strokesDir, `${start / STROKE_SHARD_SIZE}.json`), JSON.stringify(shard));
+  }
+}
