@@ -1,0 +1,153 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '../shell/registry.ts';
+import type { Ink } from './ink.ts';
+
+const host = vi.hoisted(() => ({ url: '' }));
+vi.mock('../settings.ts', () => ({
+  settings: {
+    get recognitionHost() {
+      return host.url;
+    },
+  },
+}));
+
+const { HandWriteApiController, charsetOf, kanjiHandwriteApi } = await import('./api.ts');
+
+/** What the local stand-in for the service answers next, and what it was sent. */
+interface Reply {
+  status: number;
+  contentType?: string;
+  body: Buffer | string;
+}
+let reply: Reply;
+let seen: { method?: string; url?: string; contentType?: string; body: string };
+
+const server = http.createServer((req, res) => {
+  const chunks: Buffer[] = [];
+  req.on('data', (c: Buffer) => chunks.push(c));
+  req.on('end', () => {
+    seen = { method: req.method, url: req.url, contentType: req.headers['content-type'], body: Buffer.concat(chunks).toString('utf8') };
+    const headers: Record<string, string> = reply.contentType ? { 'Content-Type': reply.contentType } : {};
+    res.writeHead(reply.status, headers).end(reply.body);
+  });
+});
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  host.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  vi.stubGlobal('screen', { width: 411.42857142857144, height: 843 });
+});
+afterAll(() => {
+  server.close();
+  vi.unstubAllGlobals();
+});
+
+let controller: InstanceType<typeof HandWriteApiController>;
+beforeEach(() => {
+  // Registered as a challenge screen (id 1) would, so that each test starts afresh.
+  registry.release(1);
+  controller = registry.creating(1, () => registry.findOrPut(HandWriteApiController, () => new HandWriteApiController()));
+  controller.setKanji('前');
+});
+
+/** The service's answer around a proposal list, as it really nests it. */
+function answer(proposals: unknown[]): string {
+  return JSON.stringify(['SUCCESS', [['e7d0f2b6', proposals, [], { is_html_escaped: false }]]]);
+}
+const json = 'application/json; charset=UTF-8';
+const ink: Ink = [[[88, 104.5, -3.2], [12.3, 800, 0.1]], [[7], [9]]];
+
+describe('kanjiHandwriteApi', () => {
+  it('posts the exact body, compact and with every number a double', async () => {
+    reply = { status: 200, contentType: json, body: answer(['右']) };
+    await kanjiHandwriteApi(ink);
+    expect(seen.method).toBe('POST');
+    expect(seen.url).toBe('/inputtools/request?ime=handwriting&app=mobilesearch&cs=1&oe=UTF-8');
+    expect(seen.contentType).toBe('application/json; charset=UTF-8');
+    expect(seen.body).toBe(
+      '{"options":"enable_pre_space","requests":[{"writing_guide":{"writing_area_width":411.42857142857144,' +
+        '"writing_area_height":843.0},"ink":[[[88.0,104.5,-3.2],[12.3,800.0,0.1]],[[7.0],[9.0]]],"language":"ja"}]}',
+    );
+  });
+
+  it.each([
+    ['words and kana only', ['日本', 'にほん', 'ニ', 'a'], ''],
+    ['a non-catalogue kanji first', ['凧', '右', '雨'], '右雨'],
+    ['a two-kanji word among kanji', ['日本', '本', '日'], '本日'],
+    ['non-string proposals', [7, null, ['右'], '雨'], '雨'],
+  ])('keeps only catalogue kanji: %s', async (_, proposals, expected) => {
+    reply = { status: 200, contentType: json, body: answer(proposals) };
+    await expect(kanjiHandwriteApi(ink)).resolves.toBe(expected);
+    expect(controller.candidates.value).toBe(expected);
+  });
+
+  it('uses an answer of the right shape whatever its status', async () => {
+    reply = { status: 500, contentType: json, body: answer(['雨']) };
+    await expect(kanjiHandwriteApi(ink)).resolves.toBe('雨');
+    expect(controller.candidates.value).toBe('雨');
+  });
+
+  it.each([
+    ['Shift_JIS', 'application/json; charset=Shift_JIS', Buffer.concat([Buffer.from('["S",[["i",["'), Buffer.from([0x89, 0x45]) /* 右 */, Buffer.from('"]]]]')])],
+    ['UTF-16LE', 'application/json;charset="utf-16le"', Buffer.from(answer(['右']), 'utf16le')],
+    ['no charset (UTF-8)', 'application/json', Buffer.from(answer(['右']), 'utf8')],
+  ])('decodes the body in the charset its Content-Type names: %s', async (_, contentType, body) => {
+    reply = { status: 200, contentType, body };
+    await expect(kanjiHandwriteApi(ink)).resolves.toBe('右');
+  });
+
+  it('finishes with no string on 201 and leaves the candidates alone', async () => {
+    reply = { status: 201, contentType: json, body: answer(['右']) };
+    await expect(kanjiHandwriteApi(ink)).resolves.toBeUndefined();
+    expect(controller.candidates.value).toBe('前');
+  });
+
+  it.each([
+    ['a body that is not JSON', { status: 200, contentType: json, body: '<html>busy</html>' }],
+    ['an error array without element 1', { status: 400, contentType: json, body: '["FAILED_TO_PARSE_REQUEST_BODY"]' }],
+    ['a proposal list that is not a list', { status: 200, contentType: json, body: '["SUCCESS",[["id","右"]]]' }],
+    ['an unknown charset', { status: 200, contentType: 'application/json; charset=x-klingon', body: answer(['右']) }],
+  ])('fails on %s, keeping the candidates', async (_, r) => {
+    reply = r;
+    await expect(kanjiHandwriteApi(ink)).rejects.toThrow();
+    expect(controller.candidates.value).toBe('前');
+    expect(controller.lastInk.value).toBe(ink);
+  });
+
+  it('fails when the host cannot be reached, having set lastInk first', async () => {
+    const saved = host.url;
+    host.url = 'http://127.0.0.1:1';
+    try {
+      const other: Ink = [[[1], [2]]];
+      await expect(kanjiHandwriteApi(other)).rejects.toThrow();
+      expect(controller.lastInk.value).toBe(other);
+      expect(controller.candidates.value).toBe('前');
+    } finally {
+      host.url = saved;
+    }
+  });
+
+  it('registers a controller when none is registered', async () => {
+    registry.release(1);
+    reply = { status: 200, contentType: json, body: answer(['右']) };
+    await registry.creating(1, () => kanjiHandwriteApi(ink));
+    const found = registry.find(HandWriteApiController);
+    expect(found).not.toBe(controller);
+    expect(found?.candidates.value).toBe('右');
+    expect(found?.lastInk.value).toBe(ink);
+  });
+});
+
+describe('charsetOf', () => {
+  it.each([
+    [null, 'utf-8'],
+    ['application/json', 'utf-8'],
+    ['application/json; charset=UTF-8', 'UTF-8'],
+    ['text/javascript; charset="Shift_JIS"; x=1', 'Shift_JIS'],
+    ['application/json;CHARSET=utf-16', 'utf-16'],
+  ])('%s names %s', (contentType, charset) => {
+    expect(charsetOf(contentType)).toBe(charset);
+  });
+});

@@ -1,0 +1,94 @@
+// The recognition client: posts an ink to the handwriting service and publishes the
+// catalogue kanji among its proposals in the shared controller.
+import { isCatalogueKanji } from '../catalogue/kanjiInfo.ts';
+import { Observable } from '../shell/observable.ts';
+import { registry } from '../shell/registry.ts';
+import { settings } from '../settings.ts';
+import { encodeDoubleJson } from './doubleJson.ts';
+import type { Ink } from './ink.ts';
+
+/** The recognition state that one writing challenge, its pad and this client share. */
+export class HandWriteApiController {
+  /** Catalogue kanji among the last proposals, best first. */
+  readonly candidates = new Observable<string>('');
+  /** The very ink last passed to `kanjiHandwriteApi`. */
+  readonly lastInk = new Observable<Ink>([]);
+
+  setKanji(kanji: string): void {
+    this.candidates.value = kanji;
+  }
+}
+
+export function findHandWriteApiController(): HandWriteApiController {
+  return registry.findOrPut(HandWriteApiController, () => new HandWriteApiController());
+}
+
+export const recognitionPath = '/inputtools/request?ime=handwriting&app=mobilesearch&cs=1&oe=UTF-8';
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+/** The request body: the service reads the writing area as the whole screen. */
+export function requestBody(trace: Ink, screen: ScreenSize): string {
+  return encodeDoubleJson({
+    options: 'enable_pre_space',
+    requests: [
+      {
+        writing_guide: { writing_area_width: screen.width, writing_area_height: screen.height },
+        ink: trace,
+        language: 'ja',
+      },
+    ],
+  });
+}
+
+/** Element [1][0][1] of the answer: the proposals, best first. Throws on any other shape. */
+export function proposalsOf(answer: unknown): unknown[] {
+  const proposals = at(at(at(answer, 1), 0), 1);
+  if (!Array.isArray(proposals)) throw new TypeError('recognition answer: no proposal list');
+  return proposals;
+}
+
+function at(value: unknown, index: number): unknown {
+  if (!Array.isArray(value) || index >= value.length) {
+    throw new TypeError(`recognition answer: no element ${index}`);
+  }
+  return value[index];
+}
+
+/** The catalogue kanji among the proposals, in order; words, kana and other kanji are skipped. */
+export function catalogueKanjiOf(proposals: unknown[]): string {
+  return proposals.filter(isCatalogueKanji).join('');
+}
+
+/** The charset that a Content-Type names; JSON's own UTF-8 when it names none. */
+export function charsetOf(contentType: string | null): string {
+  const match = /;\s*charset\s*=\s*("?)([^";]+)\1/i.exec(contentType ?? '');
+  return match ? match[2].trim() : 'utf-8';
+}
+
+/**
+ * Sends `trace` for recognition. Finishes with the catalogue kanji among the proposals (maybe
+ * ""), with undefined on status 201, or with an error; `candidates` changes only on an answer.
+ */
+export async function kanjiHandwriteApi(trace: Ink): Promise<string | undefined> {
+  const controller = findHandWriteApiController();
+  controller.lastInk.value = trace;
+  // CSS pixels of the screen are its logical pixels: physical pixels over the pixel ratio.
+  const { width, height } = globalThis.screen;
+  const response = await fetch(`${settings.recognitionHost.replace(/\/+$/, '')}${recognitionPath}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+    body: requestBody(trace, { width, height }),
+  });
+  if (response.status === 201) return undefined;
+  // Whatever the status: an error answer is used if it has the answer's shape.
+  // fetch's text() would always assume UTF-8, so decode by the answer's own charset.
+  const bytes = await response.arrayBuffer();
+  const text = new TextDecoder(charsetOf(response.headers.get('content-type'))).decode(bytes);
+  const result = catalogueKanjiOf(proposalsOf(JSON.parse(text)));
+  controller.setKanji(result);
+  return result;
+}
