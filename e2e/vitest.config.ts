@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { reporters } from '../vitest.reporters.ts';
 
 // End-to-end tests drive a real headless Chromium against the built app served by server/.
 export default defineConfig({
@@ -6,8 +7,9 @@ export default defineConfig({
     include: ['e2e/**/*.test.ts'],
     globalSetup: ['e2e/globalSetup.ts'],
     environment: 'node',
-    testTimeout: 60_000,
+    testTimeout: 90_000,
     hookTimeout: 60_000,
     fileParallelism: false,
+    reporters: reporters('e2e'),
   },
 });

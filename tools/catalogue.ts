@@ -42,7 +42,7 @@ export function englishMeaning(meanings: string[]): string {
 }
 
 export function hanReading(readings: string[]): string {
-  return readings.slice(0, 2).map((r) => r.toLocaleUpperCase('vi')).join(', ');
+  return readings.slice(0, 2).map((r) => r.normalize('NFC').toLocaleUpperCase('vi')).join(', ');
 }
 
 export function countPaths(storedSvg: string): number {

@@ -7,7 +7,7 @@ export function parseVnTable(text: string): Map<string, string> {
     if (tab < 0) throw new Error(`vn.tsv line ${i + 1}: no tab`);
     const kanji = line.slice(0, tab);
     if (table.has(kanji)) throw new Error(`vn.tsv line ${i + 1}: ${kanji} appears twice`);
-    table.set(kanji, line.slice(tab + 1));
+    table.set(kanji, line.slice(tab + 1).normalize('NFC'));
   });
   return table;
 }

@@ -69,9 +69,10 @@ export class Box {
 
   put(key: string, value: BoxValue): void {
     this.memory.set(key, value);
-    // The write clones the value now, so later changes to it by the caller are not stored
-    // until the next put. A failed write is logged; the value stays readable in memory.
-    const write = this.backend.write(key, value).catch((error: unknown) => {
+    // Cloned now: the database is reached a little later, and changes the caller makes to
+    // the value in between belong to the next put. A failed write is logged; the value
+    // stays readable in memory.
+    const write = this.backend.write(key, structuredClone(value)).catch((error: unknown) => {
       console.error(`box "${this.name}": could not store "${key}"`, error);
     });
     this.pending.add(write);

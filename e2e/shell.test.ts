@@ -1,0 +1,44 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { baseUrl, launchBrowser, phoneContext, readBox } from './browser.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('app shell', () => {
+  test('first start asks for the language, then opens on Home from then on', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await page.getByText('Select Language').waitFor();
+    await page.getByText('English', { exact: true }).tap();
+    await page.getByTestId('home-level').waitFor();
+    expect(await page.getByTestId('home-level').textContent()).toBe(' Level: 0 ');
+    expect(await readBox(page, 'lang')).toBe('en');
+
+    await page.reload();
+    await page.getByTestId('home-level').waitFor();
+    expect(await page.getByText('Select Language').count()).toBe(0);
+    await context.close();
+  });
+
+  test('a value written to the box survives a reload', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await page.getByText('Tiếng Việt', { exact: true }).tap();
+    await page.getByText('Học').waitFor();
+    // Written and the page closed at once: the write must still land.
+    await page.close();
+    const again = await context.newPage();
+    await again.goto(baseUrl());
+    await again.getByText('Học').waitFor();
+    expect(await readBox(again, 'lang')).toBe('vi');
+    await context.close();
+  });
+});

@@ -1,0 +1,8 @@
+// CI totals the runners' own results: with SUMIBOO_REPORT_DIR set, each Vitest run also
+// writes its JSON report there.
+import path from 'node:path';
+
+export function reporters(name: string) {
+  const dir = process.env.SUMIBOO_REPORT_DIR;
+  return dir ? ['default', ['json', { outputFile: path.join(dir, `${name}.json`) }] as [string, object]] : ['default'];
+}
