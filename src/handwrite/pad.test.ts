@@ -1,0 +1,111 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { theTrace } from '../import.ts';
+import { HandWriteApiController } from './api.ts';
+import { strokeEnd } from './drawing.ts';
+import type { Ink } from './ink.ts';
+import { Pad } from './pad.ts';
+
+let controller: HandWriteApiController;
+let sent: Ink[];
+let pad: Pad;
+
+function newPad(): Pad {
+  return new Pad('water', 6, 'round', controller, async (ink) => {
+    sent.push(ink);
+    throw new Error('offline'); // the pad must shrug this off
+  });
+}
+
+function stroke(...points: [number, number][]): void {
+  for (const [x, y] of points) pad.addPoint(x, y);
+  pad.endStroke();
+}
+
+/** The drawing list as text: "x,y" per point, "|" per stroke end. */
+function drawn(): string {
+  return pad.drawingList.map((e) => (e === strokeEnd ? '|' : `${e.x},${e.y}`)).join(' ');
+}
+
+beforeEach(() => {
+  controller = new HandWriteApiController();
+  controller.setKanji('水');
+  sent = [];
+  pad = newPad();
+});
+
+describe('Pad', () => {
+  it('empties lastInk at creation and leaves the candidates alone', () => {
+    controller.lastInk.value = [[[1], [1]]];
+    newPad();
+    expect(controller.lastInk.value).toEqual([]);
+    expect(controller.candidates.value).toBe('水');
+  });
+
+  it('builds theTrace from all finished strokes at each stroke end, rounded to a tenth', () => {
+    // 0.15 and 1000.05 lie just below their halves in binary; -3.25 is an exact half.
+    stroke([123.456, 88.04], [0.15, -0.04], [-3.25, 1000.05]);
+    expect(theTrace).toEqual([[[123.5, 0.1, -3.3], [88.0, -0, 1000.0]]]);
+    const first = theTrace!;
+    stroke([-20, 5000]); // off the area: recorded as it is; one point is one stroke
+    expect(theTrace).toEqual([first[0], [[-20], [5000]]]);
+    // A new list each time; the one stored before is never changed.
+    expect(theTrace).not.toBe(first);
+    expect(first).toEqual([[[123.5, 0.1, -3.3], [88.0, -0, 1000.0]]]);
+    // Each stroke end sends that very list, once.
+    expect(sent).toEqual([first, theTrace]);
+    expect(sent[1]).toBe(theTrace);
+    expect(drawn()).toBe('123.456,88.04 0.15,-0.04 -3.25,1000.05 | -20,5000 |');
+  });
+
+  it('undo drops the last stroke from view but not from theTrace, until the next stroke ends', () => {
+    stroke([1, 1], [2, 2]);
+    stroke([3, 3]);
+    const before = theTrace;
+    pad.undo();
+    expect(drawn()).toBe('1,1 2,2 |');
+    expect(theTrace).toBe(before);
+    expect(controller.candidates.value).toBe('水');
+    expect(sent).toHaveLength(2);
+    stroke([4, 4]);
+    expect(theTrace).toEqual([[[1, 2], [1, 2]], [[4], [4]]]);
+  });
+
+  it('undo with nothing finished changes nothing; mid-stroke it drops the stroke so far from view', () => {
+    pad.undo();
+    expect(pad.drawingList).toEqual([]);
+    expect(pad.finishedStrokes).toEqual([]);
+    stroke([1, 1]);
+    pad.addPoint(5, 5);
+    pad.undo();
+    expect(drawn()).toBe('');
+    expect(pad.finishedStrokes).toEqual([]);
+  });
+
+  it('clear empties the drawing and the candidates but keeps theTrace', () => {
+    stroke([1, 1], [2, 2]);
+    const before = theTrace;
+    pad.clear();
+    expect(pad.drawingList).toEqual([]);
+    expect(controller.candidates.value).toBe('');
+    expect(theTrace).toBe(before);
+    stroke([7, 7]);
+    expect(theTrace).toEqual([[[7], [7]]]);
+  });
+
+  it('a new pad starts empty while theTrace keeps the last pad\'s ink', () => {
+    stroke([1, 1]);
+    const before = theTrace;
+    pad = newPad();
+    expect(pad.drawingList).toEqual([]);
+    expect(theTrace).toBe(before);
+  });
+
+  it('tells its view about every change', () => {
+    let changes = 0;
+    pad.onChange = () => changes++;
+    stroke([1, 1], [2, 2]);
+    pad.undo();
+    pad.clear();
+    expect(changes).toBe(5);
+  });
+});

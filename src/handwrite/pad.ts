@@ -1,0 +1,77 @@
+// The ink pad's state and its three operations: recording a stroke, undo and clear. Each
+// stroke end replaces the global theTrace and sends it for recognition without waiting.
+import { Capacitor } from '@capacitor/core';
+import { setTheTrace, theBox } from '../import.ts';
+import { findHandWriteApiController, kanjiHandwriteApi, type HandWriteApiController } from './api.ts';
+import { DrawingPoints, inkOf, strokeEnd, withoutLastStroke, type DrawingEntry, type Position } from './drawing.ts';
+import type { Ink } from './ink.ts';
+import { inkPaint, type Paint, type StrokeCap } from './paint.ts';
+
+export class Pad {
+  /** Every point gets this paint: it is fixed for the pad's life, so one object serves all. */
+  readonly paint: Paint;
+  /**
+   * Grows only by appending; undo and clear replace it with a new list. The painter relies
+   * on this to draw only what was appended.
+   */
+  drawingList: DrawingEntry[] = [];
+  currentStroke: Position[] = [];
+  finishedStrokes: Position[][] = [];
+  /** Called after every change to the drawing list. */
+  onChange: () => void = () => {};
+
+  constructor(
+    readonly text: string,
+    strokeWidth: number,
+    strokeCap: StrokeCap,
+    readonly controller: HandWriteApiController,
+    private readonly recognize: (trace: Ink) => Promise<unknown> = kanjiHandwriteApi,
+  ) {
+    this.paint = inkPaint(strokeWidth, strokeCap);
+    controller.lastInk.value = [];
+  }
+
+  /** The start of a drag or one move of it, in the pad's own coordinates. */
+  addPoint(x: number, y: number): void {
+    const point = new DrawingPoints(x, y, this.paint);
+    this.drawingList.push(point);
+    this.currentStroke.push(point);
+    this.onChange();
+  }
+
+  endStroke(): void {
+    this.finishedStrokes.push(this.currentStroke);
+    this.currentStroke = [];
+    const ink = inkOf(this.finishedStrokes);
+    setTheTrace(ink);
+    // The candidates come back through the controller; a failure leaves them as they were.
+    this.recognize(ink).catch(() => {});
+    this.drawingList.push(strokeEnd);
+    this.onChange();
+  }
+
+  /** Drops the last finished stroke from view. theTrace and the candidates stay as they were. */
+  undo(): void {
+    this.drawingList = withoutLastStroke(this.drawingList);
+    this.finishedStrokes.pop();
+    this.onChange();
+  }
+
+  /** Empties the drawing and the candidates. theTrace and a stroke in progress are kept. */
+  clear(): void {
+    this.drawingList = [];
+    this.finishedStrokes = [];
+    this.controller.setKanji('');
+    this.onChange();
+  }
+}
+
+/** Butt line ends on Android, round ones everywhere else. */
+export function platformStrokeCap(): StrokeCap {
+  return Capacitor.getPlatform() === 'android' ? 'butt' : 'round';
+}
+
+/** A pad as the Draw page makes it: stroke width read once from the box, shared controller. */
+export function createPad(text: string): Pad {
+  return new Pad(text, theBox.get('strokeWidth', 6.0), platformStrokeCap(), findHandWriteApiController());
+}
