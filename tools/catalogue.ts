@@ -56,6 +56,7 @@ export interface Catalogue {
 
 export function buildCatalogue(): Catalogue {
   const vn = parseVnTable(fs.readFileSync(path.join(root, 'src/catalogue/data/vn.tsv'), 'utf8'));
+  const hanFixes = parseVnTable(fs.readFileSync(path.join(root, 'src/catalogue/data/han.tsv'), 'utf8'));
   const rows: KanjiRow[] = [];
   const svgs = new Map<string, string>();
   [...levelOrder].forEach((kanji, level) => {
@@ -73,7 +74,7 @@ export function buildCatalogue(): Catalogue {
       vn2: vnLine.split(', ')[0],
       level: gradeLabelOfLevel(level),
       stroke: countPaths(svg),
-      han: overrides[kanji]?.han ?? hanReading(facts.vietnamese),
+      han: overrides[kanji]?.han ?? hanFixes.get(kanji) ?? hanReading(facts.vietnamese),
     };
     rows.push(row);
   });
