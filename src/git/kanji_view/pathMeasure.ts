@@ -1,0 +1,227 @@
+import { CLOSE, CUBIC, LINE, MOVE, Path } from './Path.ts';
+
+/**
+ * Path measurement: the contours of a path with their lengths along the curve, and the piece of
+ * a contour between two distances.
+ *
+ * Cubics are flattened adaptively into a table of (distance, t) pairs. The table serves both the
+ * length and the distance-to-t lookup, so the piece up to a contour's full length is the whole
+ * contour; pieces are cut from the exact curves, not from the flattening.
+ */
+
+/** A flattened piece is flat enough once its control polygon is at most this much longer than its chord. */
+const FLATNESS = 1e-3;
+/**
+ * ...and even enough once its three control legs differ by at most this much: distance is then
+ * close to linear in t within the piece, which the distance-to-t lookup relies on.
+ */
+const EVENNESS = 2.5e-3;
+const MAX_DEPTH = 12;
+
+/** One drawing primitive of a contour: a line [x0, y0, x1, y1] or a cubic [x0, y0, ..., x3, y3]. */
+type Primitive = readonly number[];
+
+export class Contour {
+  private constructor(
+    private readonly primitives: readonly Primitive[],
+    /** Cumulative distance at the end of each flattened piece. */
+    private readonly distances: readonly number[],
+    /** Primitive index of each flattened piece. */
+    private readonly pieceOwner: readonly number[],
+    /** Parameter t, within its primitive, at the end of each flattened piece. */
+    private readonly pieceEndT: readonly number[],
+    /** Whether the contour was closed; its closing line is then part of it. */
+    readonly isClosed: boolean,
+  ) {}
+
+  /** The contour's length along the curve. */
+  get length(): number {
+    return this.distances.length === 0 ? 0 : this.distances[this.distances.length - 1];
+  }
+
+  /**
+   * The piece between distances `start` and `stop` (clamped to the contour) as a new path that
+   * starts with a move. Empty unless `start` is less than `stop`.
+   */
+  extractPath(start: number, stop: number): Path {
+    const out = new Path();
+    const from = Math.max(0, start);
+    const to = Math.min(this.length, stop);
+    if (!(from < to)) return out;
+    const [p0, t0] = this.locate(from);
+    const [p1, t1] = this.locate(to);
+    const first = this.primitives[p0];
+    const [sx, sy] = pointAt(first, t0);
+    out.moveTo(sx, sy);
+    if (p0 === p1) {
+      emitPiece(out, first, t0, t1);
+      return out;
+    }
+    emitPiece(out, first, t0, 1);
+    for (let p = p0 + 1; p < p1; p++) emitPiece(out, this.primitives[p], 0, 1);
+    emitPiece(out, this.primitives[p1], 0, t1);
+    return out;
+  }
+
+  /** Primitive index and parameter t at a distance within [0, length]. */
+  private locate(distance: number): [number, number] {
+    const d = this.distances;
+    let lo = 0;
+    let hi = d.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (d[mid] < distance) lo = mid + 1;
+      else hi = mid;
+    }
+    const owner = this.pieceOwner[lo];
+    const startDistance = lo > 0 ? d[lo - 1] : 0;
+    const startT = lo > 0 && this.pieceOwner[lo - 1] === owner ? this.pieceEndT[lo - 1] : 0;
+    const fraction = (distance - startDistance) / (d[lo] - startDistance);
+    return [owner, startT + (this.pieceEndT[lo] - startT) * fraction];
+  }
+
+  /** Measures one contour's primitives; `undefined` when it has no length. */
+  static of(primitives: Primitive[], isClosed: boolean): Contour | undefined {
+    const kept: Primitive[] = [];
+    const distances: number[] = [];
+    const owners: number[] = [];
+    const endTs: number[] = [];
+    let total = 0;
+    for (const prim of primitives) {
+      const before = distances.length;
+      const add = (length: number, t: number): void => {
+        total += length;
+        distances.push(total);
+        owners.push(kept.length);
+        endTs.push(t);
+      };
+      if (prim.length === 4) {
+        const length = Math.hypot(prim[2] - prim[0], prim[3] - prim[1]);
+        if (length > 0) add(length, 1);
+      } else {
+        flattenCubic(prim, 0, 1, 0, add);
+      }
+      if (distances.length > before) kept.push(prim);
+    }
+    return total > 0 ? new Contour(kept, distances, owners, endTs, isClosed) : undefined;
+  }
+}
+
+const memo = new WeakMap<Path, { version: number; contours: readonly Contour[] }>();
+
+/** The contours of a path in order, each with its length; contours of zero length are left out. */
+export function measureContours(path: Path): readonly Contour[] {
+  const cached = memo.get(path);
+  if (cached && cached.version === path.version) return cached.contours;
+  const contours = buildContours(path);
+  memo.set(path, { version: path.version, contours });
+  return contours;
+}
+
+/** The first contour of non-zero length, if any. */
+export function firstContour(path: Path): Contour | undefined {
+  return measureContours(path)[0];
+}
+
+function buildContours(path: Path): Contour[] {
+  const contours: Contour[] = [];
+  const c = path.coords;
+  let prims: Primitive[] = [];
+  let startX = 0, startY = 0, x = 0, y = 0;
+  let k = 0;
+  const finish = (closed: boolean): void => {
+    const contour = Contour.of(prims, closed);
+    if (contour) contours.push(contour);
+    prims = [];
+  };
+  for (const verb of path.verbs) {
+    switch (verb) {
+      case MOVE:
+        if (prims.length > 0) finish(false);
+        startX = x = c[k];
+        startY = y = c[k + 1];
+        k += 2;
+        break;
+      case LINE:
+        prims.push([x, y, c[k], c[k + 1]]);
+        x = c[k];
+        y = c[k + 1];
+        k += 2;
+        break;
+      case CUBIC:
+        prims.push([x, y, c[k], c[k + 1], c[k + 2], c[k + 3], c[k + 4], c[k + 5]]);
+        x = c[k + 4];
+        y = c[k + 5];
+        k += 6;
+        break;
+      case CLOSE:
+        if (x !== startX || y !== startY) prims.push([x, y, startX, startY]);
+        finish(true);
+        x = startX;
+        y = startY;
+        break;
+    }
+  }
+  if (prims.length > 0) finish(false);
+  return contours;
+}
+
+/** Splits the cubic's span [t0, t1] until each piece is flat, reporting each piece's length. */
+function flattenCubic(
+  cubic: Primitive,
+  t0: number,
+  t1: number,
+  depth: number,
+  add: (length: number, t: number) => void,
+): void {
+  const [x0, y0, x1, y1, x2, y2, x3, y3] = t0 === 0 && t1 === 1 ? cubic : subCubic(cubic, t0, t1);
+  const chord = Math.hypot(x3 - x0, y3 - y0);
+  const leg0 = Math.hypot(x1 - x0, y1 - y0);
+  const leg1 = Math.hypot(x2 - x1, y2 - y1);
+  const leg2 = Math.hypot(x3 - x2, y3 - y2);
+  const polygon = leg0 + leg1 + leg2;
+  const unevenness = Math.max(leg0, leg1, leg2) - Math.min(leg0, leg1, leg2);
+  if ((polygon - chord <= FLATNESS && unevenness <= EVENNESS) || depth >= MAX_DEPTH) {
+    // Gravesen's estimate for a cubic's arc length: the mean of chord and control polygon.
+    const length = (chord + polygon) / 2;
+    if (length > 0) add(length, t1);
+    return;
+  }
+  const mid = (t0 + t1) / 2;
+  flattenCubic(cubic, t0, mid, depth + 1, add);
+  flattenCubic(cubic, mid, t1, depth + 1, add);
+}
+
+function pointAt(prim: Primitive, t: number): [number, number] {
+  if (prim.length === 4) return [prim[0] + (prim[2] - prim[0]) * t, prim[1] + (prim[3] - prim[1]) * t];
+  return [blossom(prim, 0, t, t, t), blossom(prim, 1, t, t, t)];
+}
+
+/** Appends the primitive's span [a, b] to the path, whose current point is already at a. */
+function emitPiece(out: Path, prim: Primitive, a: number, b: number): void {
+  if (prim.length === 4) {
+    const [x, y] = pointAt(prim, b);
+    out.lineTo(x, y);
+    return;
+  }
+  const [, , x1, y1, x2, y2, x3, y3] = a === 0 && b === 1 ? prim : subCubic(prim, a, b);
+  out.cubicTo(x1, y1, x2, y2, x3, y3);
+}
+
+/** The control points of the cubic restricted to [a, b], by blossoming. */
+function subCubic(c: Primitive, a: number, b: number): number[] {
+  return [
+    blossom(c, 0, a, a, a), blossom(c, 1, a, a, a),
+    blossom(c, 0, a, a, b), blossom(c, 1, a, a, b),
+    blossom(c, 0, a, b, b), blossom(c, 1, a, b, b),
+    blossom(c, 0, b, b, b), blossom(c, 1, b, b, b),
+  ];
+}
+
+/** One coordinate (0 = x, 1 = y) of the cubic's blossom at (u, v, w). */
+function blossom(c: Primitive, axis: 0 | 1, u: number, v: number, w: number): number {
+  const p0 = c[axis], p1 = c[axis + 2], p2 = c[axis + 4], p3 = c[axis + 6];
+  const a0 = p0 + (p1 - p0) * u, a1 = p1 + (p2 - p1) * u, a2 = p2 + (p3 - p2) * u;
+  const b0 = a0 + (a1 - a0) * v, b1 = a1 + (a2 - a1) * v;
+  return b0 + (b1 - b0) * w;
+}
