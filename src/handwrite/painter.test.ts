@@ -1,31 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DrawingPoints, strokeEnd, type DrawingEntry } from './drawing.ts';
-import { InkCanvas, inkPaint, type InkContext, type StrokeCap } from './paint.ts';
+import { inkPaint, type StrokeCap } from './paint.ts';
 import { DrawingPainter, paintDrawing } from './painter.ts';
-
-/** A context that writes down what is drawn, one line of text per mark. */
-function recorder() {
-  const marks: string[] = [];
-  let path: string[] = [];
-  const style = { strokeStyle: '', fillStyle: '', lineWidth: 0, lineCap: '' };
-  const context = {
-    ...style,
-    beginPath: () => void (path = []),
-    moveTo: (x: number, y: number) => void path.push(`M${x},${y}`),
-    lineTo: (x: number, y: number) => void path.push(`L${x},${y}`),
-    arc: (x: number, y: number, r: number) => void path.push(`O${x},${y},${r}`),
-    stroke() {
-      marks.push(`stroke ${path.join(' ')} ${this.strokeStyle} w${this.lineWidth} ${this.lineCap}`);
-    },
-    fill() {
-      marks.push(`fill ${path.join(' ')} ${this.fillStyle}`);
-    },
-    fillRect(x: number, y: number, w: number, h: number) {
-      marks.push(`rect ${x},${y},${w},${h} ${this.fillStyle}`);
-    },
-  };
-  return { marks, canvas: new InkCanvas(context as unknown as InkContext), clear: () => marks.push('clear') };
-}
+import { recordingCanvas as recorder } from './recordingCanvas.ts';
 
 function drawingList(cap: StrokeCap, strokes: [number, number][][], inProgress: [number, number][] = []): DrawingEntry[] {
   const paint = inkPaint(6, cap);

@@ -1,0 +1,72 @@
+// The ink pad page: a candidate bar over the writing area, and a tool bar with information,
+// undo and clear. It only wires the pad's state to views; the pad and its canvas do the work.
+import { useEffect, useRef } from 'react';
+import { IonButton, IonIcon, IonRippleEffect, useIonAlert } from '@ionic/react';
+import { closeOutline, informationCircleOutline, refreshOutline } from 'ionicons/icons';
+import { cssPadding, padding_ } from '../basekit/style.ts';
+import { tr } from '../catalogue/meaning.ts';
+import { useScreenState } from '../shell/navigation.tsx';
+import { useObservable } from '../shell/useObservable.ts';
+import { createPad } from './pad.ts';
+import { PadView } from './padView.ts';
+import './draw.css';
+
+export function Draw({ text }: { text: string }) {
+  // Created with the host screen, so a controller it registers belongs to that screen.
+  const pad = useScreenState(() => createPad(text));
+  const candidates = useObservable(pad.controller.candidates);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [presentAlert] = useIonAlert();
+
+  useEffect(() => {
+    const view = new PadView(canvasRef.current!, pad);
+    return () => view.dispose();
+  }, [pad]);
+
+  const info = () =>
+    void presentAlert({
+      header: tr('Draw', 'Vẽ'),
+      // Ionic shows the message as plain text (HTML templates are off).
+      message: pad.text,
+      cssClass: 'draw-info',
+      buttons: [tr('Close', 'Đóng')],
+    });
+
+  const inset = cssPadding(padding_([0, 4]));
+  return (
+    <div data-testid="draw" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <canvas ref={canvasRef} data-testid="draw-canvas" className="draw-canvas" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }} />
+        <div
+          data-testid="draw-candidates"
+          style={{
+            position: 'absolute', top: 0, left: 0, right: 0, height: 40, boxSizing: 'border-box', padding: inset,
+            borderTop: '1px solid #e0e0e0', borderBottom: '1px solid #e0e0e0',
+            display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none',
+          }}
+        >
+          {[...candidates].map((kanji, i) => (
+            <button key={i} type="button" className="draw-candidate ion-activatable" style={{ padding: inset }}>
+              {kanji}
+              <IonRippleEffect />
+            </button>
+          ))}
+        </div>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', background: '#2196f3', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+        <ToolButton label="Information" icon={informationCircleOutline} onClick={info} />
+        <ToolButton label="Undo" icon={refreshOutline} onClick={() => pad.undo()} />
+        <ToolButton label="Clear" icon={closeOutline} onClick={() => pad.clear()} />
+      </div>
+    </div>
+  );
+}
+
+function ToolButton({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
+  return (
+    <IonButton fill="clear" aria-label={label} data-testid={`draw-${label.toLowerCase()}`} onClick={onClick} style={{ color: '#fff' }}>
+      <IonIcon slot="icon-only" icon={icon} style={{ fontSize: 24 }} />
+    </IonButton>
+  );
+}
+

@@ -1,0 +1,112 @@
+// Binds a pad to a canvas: pointer input in, ink out. Handlers only record points and mark
+// the canvas dirty; drawing happens once per animation frame, and only for what changed.
+import { InkCanvas } from './paint.ts';
+import { DrawingPainter } from './painter.ts';
+import { OneFingerDrag, type PointerSample } from './padInput.ts';
+import type { Pad } from './pad.ts';
+
+export class PadView {
+  private readonly context: CanvasRenderingContext2D;
+  private readonly ink: InkCanvas;
+  private readonly painter = new DrawingPainter();
+  private readonly drag: OneFingerDrag;
+  private readonly resizes: ResizeObserver;
+  private frame = 0;
+
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    private readonly pad: Pad,
+  ) {
+    this.context = canvas.getContext('2d')!;
+    this.ink = new InkCanvas(this.context);
+    this.drag = new OneFingerDrag(pad);
+    pad.onChange = this.schedule;
+
+    canvas.addEventListener('pointerdown', this.onDown);
+    canvas.addEventListener('pointermove', this.onMove);
+    canvas.addEventListener('pointerup', this.onUp);
+    canvas.addEventListener('pointercancel', this.onUp);
+    canvas.addEventListener('lostpointercapture', this.onUp);
+    // touch-action: none stops panning and zooming; these stop what it leaves to some
+    // browsers (iOS scrolling the page, the long-press menu).
+    canvas.addEventListener('touchmove', preventDefault, { passive: false });
+    canvas.addEventListener('contextmenu', preventDefault);
+
+    this.resizes = new ResizeObserver(([entry]) => this.resize(entry));
+    try {
+      this.resizes.observe(canvas, { box: 'device-pixel-content-box' });
+    } catch {
+      this.resizes.observe(canvas);
+    }
+  }
+
+  dispose(): void {
+    cancelAnimationFrame(this.frame);
+    this.resizes.disconnect();
+    this.pad.onChange = () => {};
+    const c = this.canvas;
+    c.removeEventListener('pointerdown', this.onDown);
+    c.removeEventListener('pointermove', this.onMove);
+    c.removeEventListener('pointerup', this.onUp);
+    c.removeEventListener('pointercancel', this.onUp);
+    c.removeEventListener('lostpointercapture', this.onUp);
+    c.removeEventListener('touchmove', preventDefault);
+    c.removeEventListener('contextmenu', preventDefault);
+  }
+
+  private onDown = (e: PointerEvent) => {
+    if (!this.drag.down(e, this.canvas.getBoundingClientRect())) return;
+    // No text selection or emulated mouse events while writing.
+    e.preventDefault();
+    try {
+      // Keeps the moves coming when the finger leaves the canvas.
+      this.canvas.setPointerCapture(e.pointerId);
+    } catch {
+      // A synthetic event's pointer cannot be captured; its moves still reach the canvas.
+    }
+  };
+
+  private onMove = (e: PointerEvent) => {
+    // A fast stroke is delivered as one event per frame; the coalesced ones hold every point.
+    const samples: PointerSample[] = e.getCoalescedEvents?.() ?? [];
+    this.drag.move(e.pointerId, samples.length > 0 ? samples : [e]);
+  };
+
+  private onUp = (e: PointerEvent) => {
+    this.drag.up(e.pointerId);
+  };
+
+  private schedule = () => {
+    if (this.frame === 0) this.frame = requestAnimationFrame(this.draw);
+  };
+
+  private draw = () => {
+    this.frame = 0;
+    this.painter.paint(this.ink, this.pad.drawingList, this.clear);
+  };
+
+  private clear = () => {
+    const c = this.context;
+    c.save();
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    c.restore();
+  };
+
+  /** Sizes the backing store in device pixels, so lines stay sharp, and repaints. */
+  private resize(entry: ResizeObserverEntry): void {
+    const { width, height } = entry.contentRect;
+    const device = entry.devicePixelContentBoxSize?.[0];
+    const ratio = globalThis.devicePixelRatio || 1;
+    this.canvas.width = device ? device.inlineSize : Math.round(width * ratio);
+    this.canvas.height = device ? device.blockSize : Math.round(height * ratio);
+    // Resizing resets the context: drawing in logical pixels needs the scale set again.
+    if (width > 0 && height > 0) this.context.setTransform(this.canvas.width / width, 0, 0, this.canvas.height / height, 0, 0);
+    this.painter.invalidate();
+    this.schedule();
+  }
+}
+
+function preventDefault(e: Event): void {
+  e.preventDefault();
+}
