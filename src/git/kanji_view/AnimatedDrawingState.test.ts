@@ -1,0 +1,241 @@
+import { describe, expect, it } from 'vitest';
+import type { AnimationStatus } from './AnimationController.ts';
+import type { Size } from './Canvas.ts';
+import { FrameScheduler } from './FrameScheduler.ts';
+import type { KanjiViewerConfig } from './KanjiViewerConfig.ts';
+import { KanjiViewerHost, type PaintSurface } from './KanjiViewerHost.ts';
+import { OneByOnePainter } from './OneByOnePainter.ts';
+import type { PathPainter } from './PathPainter.ts';
+import { SvgParser } from './SvgParser.ts';
+import { UnsupportedError } from './SvgParser.ts';
+import { firstContour } from './pathMeasure.ts';
+import { FakeFrameClock } from './testing/FakeFrameClock.ts';
+import { RecordingCanvas, type DrawOp } from './testing/RecordingCanvas.ts';
+import { KAN, NICHI, storedDocument } from './testing/fixtures.ts';
+
+const SIZE: Size = { width: 300, height: 300 };
+
+interface Frame {
+  value: number;
+  status: AnimationStatus;
+  draws: DrawOp[];
+}
+
+/** Records each paint of a layer with the animation's value at that moment. */
+class Layer implements PaintSurface {
+  readonly frames: Frame[] = [];
+  paint(painter: PathPainter | undefined, size: Size): void {
+    const canvas = new RecordingCanvas();
+    painter?.paint(canvas, size);
+    this.frames.push({ value: painter?.animation.value ?? NaN, status: painter?.animation.status ?? 'dismissed', draws: canvas.draws });
+  }
+  get last(): Frame {
+    return this.frames[this.frames.length - 1];
+  }
+}
+
+/** A viewer on a fake clock, with an owner that can rebuild it with a new configuration. */
+function mount(initial: Partial<KanjiViewerConfig> = {}) {
+  const clock = new FakeFrameClock();
+  const errors: unknown[] = [];
+  const scheduler = new FrameScheduler(clock, (e) => errors.push(e));
+  const underlay = new Layer();
+  const foreground = new Layer();
+  const finishes: Frame[] = [];
+  let config: KanjiViewerConfig = {
+    svgText: storedDocument(NICHI),
+    duration: 1000,
+    playing: false,
+    finishCallback: () => finishes.push(foreground.last),
+    ...initial,
+  };
+  const host = new KanjiViewerHost(config, { underlay, foreground }, scheduler, (e) => errors.push(e));
+  host.resize(SIZE);
+  const rebuild = (change: Partial<KanjiViewerConfig> = {}) => {
+    config = { ...config, ...change };
+    host.update(config);
+  };
+  const row = () => {
+    const { controller, stopped, restartArmed, finishReported } = host.state;
+    return { status: controller.status, value: controller.value, stopped, restartArmed, finishReported };
+  };
+  return { clock, host, underlay, foreground, finishes, errors, rebuild, row, state: host.state };
+}
+
+const lengths = (frame: Frame) => frame.draws.map((d) => firstContour(d.path)?.length ?? 0);
+const wholeStrokes = (frame: Frame, strokes: number) => frame.draws.length === strokes && frame.draws.every((d) => d.paint.color === 0xff000000);
+
+describe('the viewer state, row by row', () => {
+  it('created, not playing: dismissed at 0, only the faint underlay', () => {
+    const v = mount();
+    v.clock.runUntilIdle();
+    expect(v.row()).toEqual({ status: 'dismissed', value: 0, stopped: false, restartArmed: true, finishReported: false });
+    expect(v.underlay.last.draws.map((d) => d.paint.color)).toEqual([0x1f000000, 0x1f000000, 0x1f000000, 0x1f000000]);
+    expect(v.foreground.last.draws).toEqual([]);
+  });
+
+  it('playing, running: forward, strokes drawn so far over the underlay', () => {
+    const v = mount();
+    v.clock.frame();
+    v.rebuild({ playing: true });
+    v.clock.frame(); // builds and starts the run
+    v.clock.frame(); // the run's first frame: its start time
+    for (let k = 0; k < 25; k++) v.clock.frame(16);
+    expect(v.row()).toEqual({ status: 'forward', value: expect.closeTo(0.4, 9), stopped: false, restartArmed: false, finishReported: false });
+    expect(v.foreground.last.draws.length).toBeGreaterThan(1);
+    expect(v.foreground.last.draws.length).toBeLessThan(4);
+    expect(v.underlay.frames).toHaveLength(2); // once empty, once for the document: not on every frame
+  });
+
+  it('completed, finish handled: at 1, every stroke whole, reported once after that frame', () => {
+    const v = mount({ playing: true });
+    v.clock.runUntilIdle();
+    expect(v.row()).toEqual({ status: 'completed', value: 1, stopped: false, restartArmed: true, finishReported: true });
+    expect(v.finishes).toHaveLength(1);
+    expect(wholeStrokes(v.finishes[0], 4)).toBe(true);
+    expect(v.finishes[0].status).toBe('completed');
+    // Later repaints of the finished drawing report nothing more.
+    v.host.resize({ width: 200, height: 100 });
+    v.clock.runUntilIdle();
+    expect(wholeStrokes(v.foreground.last, 4)).toBe(true);
+    expect(v.finishes).toHaveLength(1);
+  });
+
+  it('told to stop while running: stopped part-way, still forward, the frame stays', () => {
+    const v = mount({ playing: true });
+    v.clock.frame();
+    v.clock.frame();
+    for (let k = 0; k < 20; k++) v.clock.frame(16);
+    v.rebuild({ playing: false });
+    v.clock.frame(16); // one more tick, then the build that stops
+    expect(v.row()).toEqual({ status: 'forward', value: expect.closeTo(0.336, 9), stopped: true, restartArmed: false, finishReported: false });
+    const shown = lengths(v.foreground.last);
+    v.clock.runUntilIdle();
+    v.host.resize(SIZE);
+    expect(v.row().value).toBeCloseTo(0.336, 9);
+    expect(lengths(v.foreground.last)).toEqual(shown);
+    expect(v.finishes).toEqual([]);
+  });
+
+  it.each([
+    ['not yet started', () => mount()],
+    ['stopped part-way', () => {
+      const v = mount({ playing: true });
+      for (let k = 0; k < 40; k++) v.clock.frame(16);
+      v.rebuild({ playing: false });
+      v.clock.frame();
+      return v;
+    }],
+    ['finished', () => {
+      const v = mount({ playing: true, finishCallback: undefined });
+      v.clock.runUntilIdle();
+      v.rebuild({ playing: false });
+      v.clock.frame();
+      return v;
+    }],
+  ])('told to play again when %s: restarts from the first stroke', (_name, setUp) => {
+    const v = setUp();
+    v.rebuild({ playing: true });
+    v.clock.frame(16);
+    expect(v.row()).toEqual({ status: 'forward', value: 0, stopped: false, restartArmed: false, finishReported: false });
+    v.clock.frame(16);
+    v.clock.frame(16);
+    expect(v.foreground.last.draws).toHaveLength(1);
+    expect(lengths(v.foreground.last)[0]).toBeGreaterThan(0);
+  });
+});
+
+describe('KanjiViewer runs', () => {
+  it('a rebuild while running, even with playing true, changes nothing', () => {
+    const v = mount({ playing: true });
+    for (let k = 0; k < 30; k++) v.clock.frame(16);
+    const before = v.row();
+    v.rebuild({ playing: true });
+    v.clock.frame(16);
+    expect(v.row()).toEqual({ ...before, value: expect.closeTo(before.value + 0.016, 9) });
+  });
+
+  it('left playing after a finish, it waits for a rebuild, which starts a new run', () => {
+    const v = mount({ playing: true });
+    v.clock.runUntilIdle();
+    v.clock.frame(1000);
+    expect(v.row().status).toBe('completed');
+    v.rebuild();
+    v.clock.runUntilIdle();
+    expect(v.finishes).toHaveLength(2);
+  });
+
+  it('replays on request after each finish, reporting once per run', () => {
+    let playing = true;
+    const v = mount({ playing, finishCallback: () => { playing = false; v.rebuild({ playing }); } });
+    v.clock.runUntilIdle();
+    expect(v.row()).toMatchObject({ status: 'completed', finishReported: true });
+    expect(v.foreground.frames.filter((f) => f.status === 'completed').length).toBeGreaterThan(0);
+    const framesBefore = v.foreground.frames.length;
+    v.rebuild({ playing: true });
+    v.clock.runUntilIdle();
+    const second = v.foreground.frames.slice(framesBefore);
+    // From the first stroke, growing to the whole kanji.
+    expect(second[0].value).toBe(0);
+    expect(second.map((f) => f.value)).toEqual([...second.map((f) => f.value)].sort((a, b) => a - b));
+    expect(wholeStrokes(second[second.length - 1], 4)).toBe(true);
+  });
+
+  it('takes the new duration for the next run, not the one in progress', () => {
+    const v = mount({ playing: true, duration: 1000 });
+    v.clock.frame(); // builds and starts
+    v.clock.frame(); // start time
+    v.clock.frame(500);
+    v.rebuild({ duration: 4000 });
+    v.clock.frame(500);
+    expect(v.row().status).toBe('completed');
+    v.rebuild({ playing: false });
+    v.clock.frame();
+    v.rebuild({ playing: true });
+    v.clock.frame();
+    v.clock.frame();
+    v.clock.frame(1000);
+    expect(v.row().value).toBeCloseTo(0.25, 9);
+  });
+
+  it('with an empty document: nothing drawn, the controller runs, no finish', () => {
+    const v = mount({ svgText: '', playing: true });
+    v.clock.runUntilIdle();
+    expect(v.row().status).toBe('completed');
+    expect([v.underlay.last.draws, v.foreground.last.draws]).toEqual([[], []]);
+    expect(v.finishes).toEqual([]);
+  });
+
+  it('shows a document that fails to parse as an empty view, and passes the error on', () => {
+    const v = mount({ svgText: '<svg><path stroke="red" d="M0,0 L9,9"/></svg>' });
+    v.clock.runUntilIdle();
+    expect(v.errors[0]).toBeInstanceOf(UnsupportedError);
+    expect([v.underlay.last.draws, v.foreground.last.draws]).toEqual([[], []]);
+  });
+
+  it('keeps showing the last kanji when handed an empty document later', () => {
+    const v = mount();
+    v.clock.frame();
+    v.rebuild({ svgText: '' });
+    v.clock.frame();
+    expect(v.underlay.last.draws).toHaveLength(4);
+  });
+
+  it('paints every frame as a fresh parse and fresh painters would', () => {
+    const text = storedDocument(KAN);
+    const v = mount({ svgText: text, playing: true, duration: 2000 });
+    v.clock.runUntilIdle(16);
+    const frames = v.foreground.frames.filter((f) => f.status === 'forward' || f.status === 'completed');
+    expect(frames.length).toBeGreaterThan(100);
+    for (const frame of frames) {
+      const parser = new SvgParser();
+      parser.loadFromString(text);
+      const canvas = new RecordingCanvas();
+      new OneByOnePainter({ value: frame.value, status: frame.status }, parser.segments, undefined).paint(canvas, SIZE);
+      expect(frame.draws.map((d) => [d.path.verbs, d.path.coords, d.paint])).toEqual(
+        canvas.draws.map((d) => [d.path.verbs, d.path.coords, d.paint]),
+      );
+    }
+    expect(wholeStrokes(frames[frames.length - 1], 23)).toBe(true);
+  });
+});
