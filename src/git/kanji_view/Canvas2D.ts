@@ -1,0 +1,100 @@
+import type { Canvas, Paint, Size } from './Canvas.ts';
+import type { PaintSurface } from './KanjiViewerHost.ts';
+import type { Path } from './Path.ts';
+import type { PathPainter } from './PathPainter.ts';
+import type { Rect } from './Rect.ts';
+
+/** Whole strokes are drawn on every frame: convert each path once, until it changes. */
+const path2dCache = new WeakMap<Path, { version: number; path2d: Path2D }>();
+
+export function toPath2D(path: Path): Path2D {
+  const cached = path2dCache.get(path);
+  if (cached && cached.version === path.version) return cached.path2d;
+  const path2d = new Path2D();
+  path.replay({
+    moveTo: (x, y) => path2d.moveTo(x, y),
+    lineTo: (x, y) => path2d.lineTo(x, y),
+    cubicTo: (x1, y1, x2, y2, x3, y3) => path2d.bezierCurveTo(x1, y1, x2, y2, x3, y3),
+    close: () => path2d.closePath(),
+  });
+  path2dCache.set(path, { version: path.version, path2d });
+  return path2d;
+}
+
+const cssColors = new Map<number, string>();
+
+/** An ARGB colour as a CSS colour. */
+export function cssColor(argb: number): string {
+  let css = cssColors.get(argb);
+  if (css === undefined) {
+    const a = (argb >>> 24) / 255;
+    css = `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`;
+    cssColors.set(argb, css);
+  }
+  return css;
+}
+
+/** The painters' canvas over a Canvas 2D context. */
+export class Canvas2D implements Canvas {
+  constructor(private readonly ctx: CanvasRenderingContext2D) {}
+
+  save(): void {
+    this.ctx.save();
+  }
+
+  restore(): void {
+    this.ctx.restore();
+  }
+
+  scale(sx: number, sy: number): void {
+    this.ctx.scale(sx, sy);
+  }
+
+  translate(dx: number, dy: number): void {
+    this.ctx.translate(dx, dy);
+  }
+
+  clipRect(rect: Rect): void {
+    const clip = new Path2D();
+    clip.rect(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
+    this.ctx.clip(clip);
+  }
+
+  drawPath(path: Path, paint: Paint): void {
+    if (path.isEmpty) return;
+    const ctx = this.ctx;
+    ctx.strokeStyle = cssColor(paint.color);
+    ctx.lineWidth = paint.strokeWidth;
+    ctx.lineCap = paint.strokeCap;
+    ctx.stroke(toPath2D(path));
+  }
+}
+
+/**
+ * A layer on a canvas element: keeps the element's backing store at the layer's size times the
+ * device pixel ratio, clears it, and lets the painter draw in logical pixels.
+ */
+export class CanvasElementSurface implements PaintSurface {
+  constructor(
+    private readonly element: HTMLCanvasElement,
+    private readonly pixelRatio: () => number = () => globalThis.devicePixelRatio || 1,
+  ) {}
+
+  paint(painter: PathPainter | undefined, size: Size): void {
+    const ratio = this.pixelRatio();
+    const width = Math.max(0, Math.round(size.width * ratio));
+    const height = Math.max(0, Math.round(size.height * ratio));
+    if (this.element.width !== width) this.element.width = width;
+    if (this.element.height !== height) this.element.height = height;
+    const ctx = this.element.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    // Paint even an empty canvas: the one-by-one painter's report is how a run's end is seen.
+    if (!painter) return;
+    ctx.save();
+    ctx.scale(ratio, ratio);
+    painter.paint(new Canvas2D(ctx), size);
+    ctx.restore();
+  }
+}

@@ -1,0 +1,1 @@
+export function Hint({ kanji }: { kanji: string }) { return <div>{kanji}</div>; }
