@@ -1,0 +1,28 @@
+// Serves the harness pages with Vite's dev server; they never enter the app's build.
+import { createServer, type ViteDevServer } from 'vite';
+import react from '@vitejs/plugin-react';
+import { projectRoot } from '../../server/config.ts';
+
+export interface Harness {
+  /** Address of the pad page. */
+  padUrl: string;
+  close(): Promise<void>;
+}
+
+export async function startHarness(): Promise<Harness> {
+  const server: ViteDevServer = await createServer({
+    configFile: false,
+    root: projectRoot,
+    plugins: [react()],
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    optimizeDeps: { entries: ['e2e/harness/pad.html'] },
+  });
+  await server.listen();
+  const address = server.httpServer!.address();
+  if (address === null || typeof address === 'string') throw new Error('harness: no port');
+  return {
+    padUrl: `http://127.0.0.1:${address.port}/e2e/harness/pad.html`,
+    close: () => server.close(),
+  };
+}

@@ -1,0 +1,217 @@
+// The ink pad in headless Chromium, driven by real touch input: what it records in
+// theTrace, what it draws, and what it sends to the recognition host.
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { launchBrowser } from './browser.ts';
+import { startHarness, type Harness } from './harness/server.ts';
+
+// The harness puts the pad 60 px below the top of a 390 x 780 viewport, on a larger screen.
+const top = 60;
+const screenSize = { width: 411, height: 891 };
+
+let browser: Browser;
+let harness: Harness;
+beforeAll(async () => {
+  [browser, harness] = await Promise.all([launchBrowser(), startHarness()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await harness?.close();
+});
+
+let context: BrowserContext;
+let page: Page;
+let cdp: CDPSession;
+let bodies: string[];
+let proposals: string[];
+
+async function openPad(query = '') {
+  context = await browser.newContext({
+    viewport: { width: 390, height: 780 },
+    screen: screenSize,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+  page = await context.newPage();
+  bodies = [];
+  await page.route('**/inputtools/request?**', async (route) => {
+    bodies.push(route.request().postData() ?? '');
+    const answer = ['SUCCESS', [['id', proposals, [], { is_html_escaped: false }]]];
+    await route.fulfill({ status: 200, contentType: 'application/json; charset=UTF-8', body: JSON.stringify(answer) });
+  });
+  await page.goto(`${harness.padUrl}${query}`);
+  await page.getByTestId('draw-canvas').waitFor();
+  cdp = await context.newCDPSession(page);
+}
+
+beforeEach(async () => {
+  proposals = ['凧', '右', '日本', 'みぎ'];
+  return async () => {
+    await context?.close();
+  };
+});
+
+/** A one-finger drag through the given client points, one touch event each. */
+async function drag(...points: [number, number][]) {
+  const [first, ...rest] = points;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: first[0], y: first[1] }] });
+  for (const [x, y] of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * A drag whose moves reach the page while its main thread is busy, so that Chromium
+ * coalesces them into few pointermove events, as it does for a fast finger.
+ */
+async function fastDrag(...points: [number, number][]) {
+  const [first, ...rest] = points;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: first[0], y: first[1] }] });
+  const busy = page.evaluate(() => {
+    const until = performance.now() + 300;
+    while (performance.now() < until);
+  });
+  const moves = rest.map(([x, y]) => cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] }));
+  await Promise.all([busy, ...moves]);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Points along a straight line, both ends included. */
+function line(x1: number, y1: number, x2: number, y2: number, steps = 10): [number, number][] {
+  return Array.from({ length: steps + 1 }, (_, i) => [x1 + ((x2 - x1) * i) / steps, y1 + ((y2 - y1) * i) / steps]);
+}
+
+const trace = () => page.evaluate(() => window.harness.trace());
+const candidates = () => page.evaluate(() => window.harness.candidates());
+const settle = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+/** Whether the screenshot is dark at each client point (device pixel ratio 2). */
+async function darkAt(points: [number, number][]): Promise<boolean[]> {
+  await settle();
+  const png = PNG.sync.read(await page.screenshot());
+  return points.map(([x, y]) => {
+    const i = (Math.round(y * 2) * png.width + Math.round(x * 2)) * 4;
+    return png.data[i] < 80 && png.data[i + 1] < 80 && png.data[i + 2] < 80;
+  });
+}
+
+const body = (width: string, height: string, ink: string) =>
+  `{"options":"enable_pre_space","requests":[{"writing_guide":{"writing_area_width":${width},"writing_area_height":${height}},"ink":${ink},"language":"ja"}]}`;
+
+describe('ink pad', () => {
+  test('a touch drag records theTrace, shows ink, and posts the exact body with the screen size', async () => {
+    await openPad();
+    await drag(...line(100, 200, 250, 200, 15));
+    await expect.poll(() => bodies.length).toBe(1);
+    const xs = [100, 110, 120, 130, 140, 150, 160, 170, 180, 190, 200, 210, 220, 230, 240, 250];
+    const ys = xs.map(() => 200 - top);
+    expect(await trace()).toEqual([[xs, ys]]);
+    const inkText = `[[[${xs.map((x) => `${x}.0`).join(',')}],[${ys.map((y) => `${y}.0`).join(',')}]]]`;
+    expect(bodies[0]).toBe(body('411.0', '891.0', inkText));
+    // The first catalogue kanji leads: the bar shows 右, not the non-catalogue 凧 or the word.
+    await expect.poll(() => page.getByTestId('draw-candidates').textContent()).toBe('右');
+
+    expect(await darkAt([[100, 200], [175, 200], [250, 200]])).toEqual([true, true, true]);
+    expect(await darkAt([[175, 215], [175, 185], [270, 200]])).toEqual([false, false, false]);
+  });
+
+  test('every sample of a fast stroke is kept, and a drag that leaves the pad keeps recording', async () => {
+    await openPad();
+    const moves = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let events = 0;
+          addEventListener('pointermove', () => events++, true);
+          addEventListener('pointerup', () => resolve(events), true);
+        }),
+    );
+    const points = line(50, 300, 340, 20, 50); // ends 40 px above the pad
+    await fastDrag(...points);
+    expect(await moves).toBeLessThan(25); // the moves did arrive coalesced
+    await expect.poll(() => bodies.length).toBe(1);
+    const [[xs, ys]] = (await trace()) as [number[], number[]][];
+    const round = (v: number) => Number(v.toFixed(1));
+    expect(xs).toEqual(points.map(([x]) => round(x)));
+    expect(ys).toEqual(points.map(([, y]) => round(y - top)));
+    expect(Math.min(...ys)).toBe(-40);
+    for (const v of [...xs, ...ys]) expect(String(v)).toMatch(/^-?\d+(\.\d)?$/);
+  });
+
+  test('a tap records and sends nothing; a second finger is ignored', async () => {
+    await openPad();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 150, y: 300 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await settle();
+    expect(await trace()).toBeUndefined();
+    expect(bodies).toEqual([]);
+
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 100, y: 300, id: 1 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 100, y: 300, id: 1 }, { x: 300, y: 500, id: 2 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 120, y: 300, id: 1 }, { x: 320, y: 520, id: 2 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => bodies.length).toBe(1);
+    expect(await trace()).toEqual([[[100, 120], [300 - top, 300 - top]]]);
+  });
+
+  test('undo hides the last stroke but keeps theTrace and the candidates until the next stroke ends', async () => {
+    await openPad();
+    await drag(...line(60, 150, 330, 150));
+    await drag(...line(60, 400, 330, 400));
+    await expect.poll(() => bodies.length).toBe(2);
+    await expect.poll(() => page.getByTestId('draw-candidates').textContent()).toBe('右');
+    const both = await trace();
+
+    await page.getByTestId('draw-undo').tap();
+    expect(await darkAt([[200, 150], [200, 400]])).toEqual([true, false]);
+    expect(await trace()).toEqual(both);
+    expect(await page.getByTestId('draw-candidates').textContent()).toBe('右');
+    expect(bodies).toHaveLength(2);
+
+    proposals = ['雨'];
+    await drag(...line(200, 250, 200, 350, 2));
+    await expect.poll(() => bodies.length).toBe(3);
+    const kept = '[[60.0,87.0,114.0,141.0,168.0,195.0,222.0,249.0,276.0,303.0,330.0],[90.0,90.0,90.0,90.0,90.0,90.0,90.0,90.0,90.0,90.0,90.0]]';
+    expect(bodies[2]).toBe(body('411.0', '891.0', `[${kept},[[200.0,200.0,200.0],[190.0,240.0,290.0]]]`));
+    await expect.poll(() => page.getByTestId('draw-candidates').textContent()).toBe('雨');
+
+    // Undo until nothing is left, and once more: nothing changes.
+    await page.getByTestId('draw-undo').tap();
+    await page.getByTestId('draw-undo').tap();
+    await page.getByTestId('draw-undo').tap();
+    expect(await darkAt([[200, 150], [200, 300]])).toEqual([false, false]);
+    expect(bodies).toHaveLength(3);
+  });
+
+  test('clear empties the pad and the candidates but keeps theTrace', async () => {
+    await openPad();
+    await drag(...line(60, 150, 330, 150));
+    await expect.poll(() => page.getByTestId('draw-candidates').textContent()).toBe('右');
+    const before = await trace();
+    await page.getByTestId('draw-clear').tap();
+    expect(await page.getByTestId('draw-candidates').textContent()).toBe('');
+    expect(await candidates()).toBe('');
+    expect(await darkAt([[200, 150]])).toEqual([false]);
+    expect(await trace()).toEqual(before);
+    expect(bodies).toHaveLength(1);
+
+    await drag(...line(100, 500, 110, 500, 1));
+    await expect.poll(() => bodies.length).toBe(2);
+    expect(await trace()).toEqual([[[100, 110], [440, 440]]]);
+  });
+
+  test.each([
+    ['?lang=en', 'Draw', 'Close'],
+    ['?lang=vi', 'Vẽ', 'Đóng'],
+  ])('the information dialog (%s) shows the pad\'s text with one button', async (query, title, close) => {
+    await openPad(query);
+    await page.getByTestId('draw-information').tap();
+    const alert = page.locator('ion-alert');
+    await expect.poll(() => alert.locator('.alert-title').textContent()).toBe(title);
+    expect(await alert.locator('.alert-message').textContent()).toBe('water; a river');
+    expect(await alert.locator('.alert-message').evaluate((e) => getComputedStyle(e).textAlign)).toBe('center');
+    expect(await alert.locator('button').allTextContents()).toEqual([close]);
+    await alert.locator('button').tap();
+    await alert.waitFor({ state: 'detached' });
+  });
+});
