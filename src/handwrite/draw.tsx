@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { IonButton, IonIcon, IonRippleEffect, useIonAlert } from '@ionic/react';
 import { closeOutline, informationCircleOutline, refreshOutline } from 'ionicons/icons';
 import { cssPadding, padding_ } from '../basekit/style.ts';
-import { tr } from '../catalogue/meaning.ts';
+import { tr } from '../catalogue/lang.ts';
 import { useScreenState } from '../shell/navigation.tsx';
 import { useObservable } from '../shell/useObservable.ts';
 import { createPad } from './pad.ts';
