@@ -35,5 +35,12 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's React package names every component; the ones the app never renders
+        // define nothing when left out, so they need not ride along in the start-up bundle.
+        moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(react|core)\/(dist|components)\//.test(id),
+      },
+    },
   },
 });

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { IonContent, IonIcon, IonPage, useIonAlert, useIonToast } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { mdiGooglePlay, mdiPodiumGold } from '@mdi/js';
@@ -6,7 +7,7 @@ import { LevelX } from './catalogue/LevelX.ts';
 import { registry } from './shell/registry.ts';
 import { useBackHandler, useNavigator, useScreenState } from './shell/navigation.tsx';
 import { useObservable } from './shell/useObservable.ts';
-import { tr } from './catalogue/meaning.ts';
+import { tr } from './catalogue/lang.ts';
 import { HexColor, cssColor } from './basekit/style.ts';
 import { ButtonGane } from './controls/ButtonGame.tsx';
 import { MdiIcon } from './controls/MdiIcon.tsx';
@@ -16,12 +17,7 @@ import { launchUrl } from './platform/urlLauncher.ts';
 import { exitApp } from './platform/exit.ts';
 import { settings } from './settings.ts';
 import { acceptedName, NAME_MAX_LENGTH } from './playerName.ts';
-import { Play1 } from './page/Play1.tsx';
-import { NoInterNet } from './page/NoInternet.tsx';
-import { MoreApp } from './page/MoreApp.tsx';
-import { Setting } from './page/Setting.tsx';
-import { User } from './page/User.tsx';
-import { HighScore } from './page/HighScore.tsx';
+import { HighScore, MoreApp, NoInterNet, Play1, Setting, User, preloadGame } from './page/screens.ts';
 
 const statusBarColor = cssColor(HexColor('#95D8F3'));
 
@@ -42,6 +38,7 @@ export function Home() {
   const nav = useNavigator();
   const [presentAlert] = useIonAlert();
   const [presentToast] = useIonToast();
+  useEffect(preloadGame, []);
 
   const theRenameUserName = () => {
     void presentAlert({

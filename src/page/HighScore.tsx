@@ -3,7 +3,7 @@ import { IonContent, IonItem, IonLabel, IonList, IonNote, IonPage, IonSpinner } 
 import { RtDatabase } from '../dbwrap/RtDatabase.ts';
 import { rankScores, type ScoreRecord } from '../function/firebase.ts';
 import { settings } from '../settings.ts';
-import { tr } from '../catalogue/meaning.ts';
+import { tr } from '../catalogue/lang.ts';
 import { ScreenBar } from '../shell/ScreenBar.tsx';
 import { useScreenState } from '../shell/navigation.tsx';
 

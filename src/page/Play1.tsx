@@ -1,11 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { theBox } from '../import.ts';
 import { targetOfLevel } from '../catalogue/kanjiInfo.ts';
-import { meaningLine, tr } from '../catalogue/meaning.ts';
+import { meaningLine } from '../catalogue/meaning.ts';
+import { tr } from '../catalogue/lang.ts';
 import { ButtonGane } from '../controls/ButtonGame.tsx';
 import { Background } from '../controls/Background.tsx';
 import { useNavigator, useScreenState } from '../shell/navigation.tsx';
-import { Play2 } from './Play2.tsx';
+import { Play2 } from './screens.ts';
 import { AllSolved } from './AllSolved.tsx';
 
 function play1State() {

@@ -17,9 +17,7 @@ import { registry } from '../shell/registry.ts';
 import { useNavigator, useScreenState } from '../shell/navigation.tsx';
 import { useObservable } from '../shell/useObservable.ts';
 import { Challenge } from './challenge.ts';
-import { Play1 } from './Play1.tsx';
-import { GameOver } from './GameOver.tsx';
-import { Hint } from './Hint.tsx';
+import { GameOver, Hint, Play1 } from './screens.ts';
 import { Home } from '../Home.tsx';
 
 export interface Play2Props {

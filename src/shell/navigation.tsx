@@ -2,8 +2,8 @@
 // slide and back-swipe. The stack is bound to browser history so that the system back
 // (browser, installed web app, Android button) goes back too, and so that a screen such as
 // Home can take the back action for itself.
-import { createContext, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
-import { IonNav, iosTransitionAnimation } from '@ionic/react';
+import { Suspense, createContext, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
+import { IonNav, IonPage, iosTransitionAnimation } from '@ionic/react';
 import { registry } from './registry.ts';
 
 export type ScreenRender = () => ReactElement;
@@ -160,8 +160,9 @@ class NavigatorImpl implements Navigator {
   }
 }
 
+/** A screen whose code is still on its way shows as a blank page for that moment. */
 function ScreenFrame({ entry }: { entry: ScreenEntry }) {
-  return entry.render();
+  return <Suspense fallback={<IonPage />}>{entry.render()}</Suspense>;
 }
 
 export const navigator = new NavigatorImpl();
