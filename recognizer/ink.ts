@@ -1,0 +1,35 @@
+/**
+ * An ink as the wire format carries it: strokes in writing order, each the x list and then
+ * the y list of its points, in any unit with y pointing down.
+ */
+export type Stroke = readonly [xs: readonly number[], ys: readonly number[]];
+export type Ink = readonly Stroke[];
+
+/** A stroke as a flat list of points, x0, y0, x1, y1, ... */
+export type Polyline = Float64Array;
+
+export function strokeToPolyline([xs, ys]: Stroke): Polyline {
+  const n = Math.min(xs.length, ys.length);
+  const out = new Float64Array(2 * n);
+  for (let i = 0; i < n; i++) {
+    out[2 * i] = xs[i];
+    out[2 * i + 1] = ys[i];
+  }
+  return out;
+}
+
+export function polylineToStroke(p: Polyline): Stroke {
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (let i = 0; i < p.length; i += 2) {
+    xs.push(p[i]);
+    ys.push(p[i + 1]);
+  }
+  return [xs, ys];
+}
+
+export function polylineLength(p: Polyline): number {
+  let total = 0;
+  for (let i = 2; i < p.length; i += 2) total += Math.hypot(p[i] - p[i - 2], p[i + 1] - p[i - 1]);
+  return total;
+}
