@@ -9,7 +9,7 @@ import {
   thinPoints,
   type NormalizeOptions,
 } from './normalize.ts';
-import { strokeMatchCost, strokeShapes, type StrokeMatchOptions, type StrokeShape } from './strokeMatch.ts';
+import { strokeMatchCost, strokePieces, type Piece, type StrokeMatchOptions } from './strokeMatch.ts';
 import type { TemplateSource } from './templateFile.ts';
 
 export interface RecognizerOptions {
@@ -38,9 +38,9 @@ export const defaultRecognizerOptions: RecognizerOptions = {
   step: 0.1,
   smoothing: 8,
   features: { grid: 8, orientations: 8, extent: 2.2, orientationSpread: 2, power: 0.7 },
-  strokes: { points: 8, reversedPenalty: 0.15, unmatchedCost: 0.6 },
+  strokes: { points: 8, reversedPenalty: 0.15, unmatchedCost: 0.6, fullLength: 1, cornerAngle: 70 },
   shortlist: 40,
-  strokeWeight: 0.3,
+  strokeWeight: 0.2,
   strokeCountPenalty: 0.01,
   rejectAbove: Number.POSITIVE_INFINITY,
 };
@@ -56,7 +56,7 @@ export interface Candidate {
 interface Prepared {
   strokeCount: number;
   features: Float32Array;
-  shapes: StrokeShape[];
+  pieces: Piece[];
 }
 
 export interface Recognizer {
@@ -75,7 +75,7 @@ function prepare(strokes: readonly Polyline[], options: RecognizerOptions): Prep
   return {
     strokeCount: normalized.length,
     features: directionFeatures(normalized, options.features),
-    shapes: strokeShapes(normalized, options.strokes),
+    pieces: strokePieces(normalized, options.strokes),
   };
 }
 
@@ -113,7 +113,7 @@ export function createRecognizer(
     const order = Array.from({ length: count }, (_, i) => i).sort((a, b) => coarse[a] - coarse[b]);
     const shortlist = order.slice(0, Math.max(limit, options.shortlist));
     const scored = shortlist.map((t) => {
-      const fine = strokeMatchCost(input.shapes, prepared[t].shapes, options.strokes);
+      const fine = strokeMatchCost(input.pieces, prepared[t].pieces, options.strokes);
       const countDiff = Math.abs(input.strokeCount - prepared[t].strokeCount);
       return { t, score: coarse[t] + options.strokeWeight * fine + options.strokeCountPenalty * countDiff };
     });

@@ -1,31 +1,76 @@
-import type { Polyline } from './ink.ts';
+import { polylineLength, type Polyline } from './ink.ts';
 import { minCostAssignment } from './assignment.ts';
 import { resampleToCount } from './normalize.ts';
 
 /**
- * Stroke-level matching: each written stroke is paired with one template stroke, in any
- * order, so swapped strokes cost nothing and a stroke drawn backwards costs only a little.
- * Strokes left without a partner (a joined or broken stroke, a missing one) pay a fixed
- * price. This sees what the direction map blurs away: where each stroke starts and ends.
+ * Segment-level matching. Every stroke is cut at its sharp corners, so 口 written with its
+ * corner stroke and bottom in one go yields the same pieces as 口 written properly; each
+ * written piece is then paired with one expected piece, in any order, so swapped strokes
+ * cost nothing and a stroke drawn backwards costs only a little. Pieces left without a
+ * partner (a pen-lift ligature, a missing or extra stroke) pay a price that grows with their
+ * length. This sees what the direction map blurs away: where each piece starts and ends.
  */
 export interface StrokeMatchOptions {
-  /** Points each stroke is resampled to. */
+  /** Points each piece is resampled to. */
   points: number;
-  /** Added to a pairing that runs against the template's direction. */
+  /** Added per point to a pairing that runs against the expected direction. */
   reversedPenalty: number;
-  /** Paid by every stroke, written or expected, that finds no partner. */
+  /** Paid by a full-length piece, written or expected, that finds no partner. */
   unmatchedCost: number;
+  /** Pieces shorter than this (moment units) pay proportionally less when unmatched. */
+  fullLength: number;
+  /** A turn sharper than this (degrees) cuts a stroke in two; 180 never cuts. */
+  cornerAngle: number;
 }
 
-/** A stroke reduced to evenly spaced points, in the normalised frame. */
-export type StrokeShape = Float64Array;
+export interface Piece {
+  shape: Float64Array;
+  /** What leaving it unmatched costs. */
+  unmatched: number;
+}
 
-export function strokeShapes(strokes: readonly Polyline[], { points }: StrokeMatchOptions): StrokeShape[] {
-  return strokes.map((s) => resampleToCount(s, points));
+/** Neighbours on each side that the turning angle at a point is measured over. */
+const CORNER_REACH = 3;
+
+/** Cuts a resampled stroke at points where it turns sharply (local maxima of the turn). */
+export function cutAtCorners(s: Polyline, cornerAngle: number): Polyline[] {
+  const n = s.length / 2;
+  const threshold = Math.cos((cornerAngle * Math.PI) / 180);
+  const turn = new Float64Array(n).fill(1);
+  for (let k = CORNER_REACH; k < n - CORNER_REACH; k++) {
+    const ax = s[2 * k] - s[2 * (k - CORNER_REACH)];
+    const ay = s[2 * k + 1] - s[2 * (k - CORNER_REACH) + 1];
+    const bx = s[2 * (k + CORNER_REACH)] - s[2 * k];
+    const by = s[2 * (k + CORNER_REACH) + 1] - s[2 * k + 1];
+    const la = Math.hypot(ax, ay);
+    const lb = Math.hypot(bx, by);
+    if (la > 0 && lb > 0) turn[k] = (ax * bx + ay * by) / (la * lb);
+  }
+  const pieces: Polyline[] = [];
+  let start = 0;
+  for (let k = CORNER_REACH; k < n - CORNER_REACH; k++) {
+    let sharpest = true;
+    for (let j = k - CORNER_REACH; j <= k + CORNER_REACH; j++) if (turn[j] < turn[k]) sharpest = false;
+    if (turn[k] < threshold && sharpest && k - start >= CORNER_REACH) {
+      pieces.push(s.slice(2 * start, 2 * k + 2));
+      start = k;
+    }
+  }
+  pieces.push(s.slice(2 * start));
+  return pieces;
+}
+
+export function strokePieces(strokes: readonly Polyline[], options: StrokeMatchOptions): Piece[] {
+  return strokes.flatMap((s) =>
+    cutAtCorners(s, options.cornerAngle).map((piece) => ({
+      shape: resampleToCount(piece, options.points),
+      unmatched: options.unmatchedCost * Math.min(1, polylineLength(piece) / options.fullLength),
+    })),
+  );
 }
 
 /** Mean point distance of two shapes, either way round (the reversed way pays a penalty). */
-export function strokeDistance(a: StrokeShape, b: StrokeShape, reversedPenalty: number): number {
+export function shapeDistance(a: Float64Array, b: Float64Array, reversedPenalty: number): number {
   const n = a.length / 2;
   let forward = 0;
   let backward = 0;
@@ -39,21 +84,29 @@ export function strokeDistance(a: StrokeShape, b: StrokeShape, reversedPenalty: 
   return Math.min(forward, backward + reversedPenalty * n) / n;
 }
 
-/** Cost per stroke of the best pairing of the written strokes with the template's. */
-export function strokeMatchCost(
-  written: readonly StrokeShape[],
-  expected: readonly StrokeShape[],
-  options: StrokeMatchOptions,
-): number {
+/**
+ * Cost of the best pairing of the written pieces with the expected ones, as a share of what
+ * leaving all the written pieces unmatched would cost: near 0 for a close match, 1 or more
+ * for no likeness. Dividing by the written side only keeps extra expected pieces costly, so
+ * a dense kanji cannot win by offering a partner for everything.
+ */
+export function strokeMatchCost(written: readonly Piece[], expected: readonly Piece[], options: StrokeMatchOptions): number {
   const n = Math.max(written.length, expected.length);
   if (n === 0) return 0;
-  const cost = new Float64Array(n * n).fill(options.unmatchedCost);
-  for (let i = 0; i < written.length; i++) {
-    for (let j = 0; j < expected.length; j++) {
-      // A pairing worse than leaving both strokes alone is no pairing at all.
-      const d = strokeDistance(written[i], expected[j], options.reversedPenalty);
-      cost[i * n + j] = Math.min(d, 2 * options.unmatchedCost);
+  const cost = new Float64Array(n * n);
+  for (let i = 0; i < n; i++) {
+    for (let j = 0; j < n; j++) {
+      const w = written[i];
+      const e = expected[j];
+      if (w && e) {
+        // A pairing worse than leaving both pieces alone is no pairing at all.
+        cost[i * n + j] = Math.min(shapeDistance(w.shape, e.shape, options.reversedPenalty), w.unmatched + e.unmatched);
+      } else {
+        cost[i * n + j] = w ? w.unmatched : e ? e.unmatched : 0;
+      }
     }
   }
-  return minCostAssignment(cost, n) / n;
+  let nothing = 0;
+  for (const w of written) nothing += w.unmatched;
+  return minCostAssignment(cost, n) / Math.max(nothing, options.unmatchedCost);
 }
