@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { minCostAssignment } from './assignment.ts';
+import { seededRandom } from './random.ts';
+
+function bruteForce(cost: Float64Array, n: number): number {
+  let best = Infinity;
+  const permute = (row: number, used: number, total: number) => {
+    if (row === n) best = Math.min(best, total);
+    for (let j = 0; j < n; j++) if (!(used & (1 << j))) permute(row + 1, used | (1 << j), total + cost[row * n + j]);
+  };
+  permute(0, 0, 0);
+  return best;
+}
+
+describe('minCostAssignment', () => {
+  it('finds the optimum of random matrices, ties and negatives included', () => {
+    const rnd = seededRandom(3);
+    for (let trial = 0; trial < 200; trial++) {
+      const n = rnd.int(1, 7);
+      // Few distinct values make ties common; an offset makes some costs negative.
+      const cost = Float64Array.from({ length: n * n }, () => rnd.int(0, 4) - (trial % 2) * 2);
+      expect(minCostAssignment(cost, n)).toBeCloseTo(bruteForce(cost, n), 9);
+    }
+  });
+});

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { decodeTemplates, encodeTemplates } from './templateFile.ts';
+import { kanjivgStrokes } from './kanjivg.ts';
+
+const hi = `<svg><g><path id="kvg:065e5-s1" d="M31.5,24.5c1.12,1.12,1.74,2.75,1.74,4.75c0,1.6-0.16,38.11-0.09,53.5"/>
+<path d="M33.48,26c0.8-0.05,37.67-3.01,40.77-3.25s5,1.75,5,4.25"/></g></svg>`;
+
+describe('template file', () => {
+  it('keeps kanji, flags and strokes to within its quantisation step', () => {
+    const strokes = kanjivgStrokes(hi);
+    expect(strokes).toHaveLength(2);
+    const decoded = decodeTemplates(encodeTemplates([
+      { kanji: '日', catalogue: true, strokes },
+      { kanji: '曰', catalogue: false, strokes: strokes.slice(1) },
+    ]));
+    expect(decoded.map((t) => [t.kanji, t.catalogue, t.strokes.length])).toEqual([['日', true, 2], ['曰', false, 1]]);
+    decoded[0].strokes.forEach((s, i) => {
+      expect(s.length).toBe(strokes[i].length);
+      s.forEach((v, k) => expect(Math.abs(v - strokes[i][k])).toBeLessThan(109 / 255));
+    });
+    // The relative cubic ends where its control points say, and the smooth one too.
+    expect([...strokes[0].slice(-2)].map((v) => +v.toFixed(2))).toEqual([33.15, 82.75]);
+    expect([...strokes[1].slice(-2)].map((v) => +v.toFixed(2))).toEqual([79.25, 27]);
+  });
+
+  it('refuses data that is not a whole template file', () => {
+    const bytes = encodeTemplates([{ kanji: '一', catalogue: true, strokes: kanjivgStrokes('<path d="M10,50 C30,50 60,50 90,50"/>') }]);
+    expect(() => decodeTemplates(bytes.slice(0, -1))).toThrow(/truncated/);
+    expect(() => decodeTemplates(Uint8Array.from([1, 2, 3, 4, 5, 6, 7, 8]))).toThrow(/not a recogniser template/);
+  });
+});
