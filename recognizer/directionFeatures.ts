@@ -26,49 +26,46 @@ export function featureLength({ grid, orientations }: DirectionFeatureOptions): 
 /** A unit-length vector; similar inks have a dot product near 1. */
 export function directionFeatures(strokes: readonly Polyline[], options: DirectionFeatureOptions): Float32Array {
   const { grid, orientations, extent, orientationSpread, power } = options;
-  const weights = new Float64Array(orientations);
-  const planes = new Float64Array(grid * grid * orientations);
-  const toGrid = (v: number) => ((v / extent + 1) / 2) * grid - 0.5;
+  const cells = grid * grid;
+  const planes = new Float64Array(cells * orientations);
+  const scale = grid / (2 * extent);
   const maxPiece = 0.25; // in cells: short enough that bilinear spreading is smooth
-  const deposit = (gx: number, gy: number, o: number, w: number) => {
-    gx = Math.min(grid - 1, Math.max(0, gx));
-    gy = Math.min(grid - 1, Math.max(0, gy));
-    const x0 = Math.min(grid - 2, Math.floor(gx));
-    const y0 = Math.min(grid - 2, Math.floor(gy));
-    const fx = gx - x0;
-    const fy = gy - y0;
-    const base = o * grid * grid;
-    planes[base + y0 * grid + x0] += w * (1 - fx) * (1 - fy);
-    planes[base + y0 * grid + x0 + 1] += w * fx * (1 - fy);
-    planes[base + (y0 + 1) * grid + x0] += w * (1 - fx) * fy;
-    planes[base + (y0 + 1) * grid + x0 + 1] += w * fx * fy;
-  };
+  const reach = Math.ceil(orientationSpread) - 1;
   for (const s of strokes) {
     for (let i = 2; i < s.length; i += 2) {
-      const ax = toGrid(s[i - 2]);
-      const ay = toGrid(s[i - 1]);
-      const bx = toGrid(s[i]);
-      const by = toGrid(s[i + 1]);
-      const len = Math.hypot(bx - ax, by - ay);
+      const ax = (s[i - 2] + extent) * scale - 0.5;
+      const ay = (s[i - 1] + extent) * scale - 0.5;
+      const dx = (s[i] - s[i - 2]) * scale;
+      const dy = (s[i + 1] - s[i - 1]) * scale;
+      const len = Math.sqrt(dx * dx + dy * dy);
       if (len === 0) continue;
-      // Orientation in [0, π), shared out to the nearest bins by a triangle.
-      let angle = Math.atan2(by - ay, bx - ax);
+      // Orientation in [0, π) in bins, shared out to the nearest bins by a triangle.
+      let angle = Math.atan2(dy, dx);
       if (angle < 0) angle += Math.PI;
       const pos = (angle / Math.PI) * orientations;
+      const nearest = Math.floor(pos);
       let total = 0;
-      for (let o = 0; o < orientations; o++) {
-        let dist = Math.abs(pos - o);
-        dist = Math.min(dist, orientations - dist);
-        weights[o] = Math.max(0, 1 - dist / orientationSpread);
-        total += weights[o];
-      }
+      for (let k = nearest - reach; k <= nearest + 1 + reach; k++) total += Math.max(0, 1 - Math.abs(pos - k) / orientationSpread);
       const pieces = Math.max(1, Math.ceil(len / maxPiece));
-      const w = len / pieces / total;
       for (let p = 0; p < pieces; p++) {
         const t = (p + 0.5) / pieces;
-        const gx = ax + t * (bx - ax);
-        const gy = ay + t * (by - ay);
-        for (let o = 0; o < orientations; o++) if (weights[o] > 0) deposit(gx, gy, o, w * weights[o]);
+        const gx = Math.min(grid - 1, Math.max(0, ax + t * dx));
+        const gy = Math.min(grid - 1, Math.max(0, ay + t * dy));
+        const x0 = Math.min(grid - 2, Math.floor(gx));
+        const y0 = Math.min(grid - 2, Math.floor(gy));
+        const fx = gx - x0;
+        const fy = gy - y0;
+        const cell = y0 * grid + x0;
+        const w = len / pieces / total;
+        for (let k = nearest - reach; k <= nearest + 1 + reach; k++) {
+          const ow = w * Math.max(0, 1 - Math.abs(pos - k) / orientationSpread);
+          if (ow === 0) continue;
+          const base = (((k % orientations) + orientations) % orientations) * cells + cell;
+          planes[base] += ow * (1 - fx) * (1 - fy);
+          planes[base + 1] += ow * fx * (1 - fy);
+          planes[base + grid] += ow * (1 - fx) * fy;
+          planes[base + grid + 1] += ow * fx * fy;
+        }
       }
     }
   }
@@ -108,4 +105,28 @@ function blurPlanes(planes: Float64Array, grid: number, orientations: number): v
       }
     }
   }
+}
+
+/**
+ * The map at half the resolution in space and orientation (an eighth of the size), unit
+ * length again: close enough to the full map's ranking to pick out a few hundred
+ * candidates cheaply before the full comparison.
+ */
+export function poolFeatures(features: Float32Array, { grid, orientations }: DirectionFeatureOptions): Float32Array {
+  const half = Math.ceil(grid / 2);
+  const pooledOrientations = Math.ceil(orientations / 2);
+  const out = new Float32Array(half * half * pooledOrientations);
+  for (let o = 0; o < orientations; o++) {
+    for (let y = 0; y < grid; y++) {
+      for (let x = 0; x < grid; x++) {
+        const to = ((o >> 1) * half + (y >> 1)) * half + (x >> 1);
+        out[to] += features[(o * grid + y) * grid + x];
+      }
+    }
+  }
+  let norm = 0;
+  for (const v of out) norm += v * v;
+  norm = Math.sqrt(norm);
+  if (norm > 0) for (let i = 0; i < out.length; i++) out[i] /= norm;
+  return out;
 }

@@ -30,6 +30,6 @@ export function polylineToStroke(p: Polyline): Stroke {
 
 export function polylineLength(p: Polyline): number {
   let total = 0;
-  for (let i = 2; i < p.length; i += 2) total += Math.hypot(p[i] - p[i - 2], p[i + 1] - p[i - 1]);
+  for (let i = 2; i < p.length; i += 2) total += Math.sqrt((p[i] - p[i - 2]) ** 2 + (p[i + 1] - p[i - 1]) ** 2);
   return total;
 }

@@ -35,7 +35,7 @@ export function normalizeStrokes(strokes: readonly Polyline[], { aspectFreedom }
   let sy = 0;
   for (const s of strokes) {
     for (let i = 2; i < s.length; i += 2) {
-      const len = Math.hypot(s[i] - s[i - 2], s[i + 1] - s[i - 1]);
+      const len = Math.sqrt((s[i] - s[i - 2]) ** 2 + (s[i + 1] - s[i - 1]) ** 2);
       mass += len;
       sx += len * (s[i] + s[i - 2]) / 2;
       sy += len * (s[i + 1] + s[i - 1]) / 2;
@@ -52,7 +52,7 @@ export function normalizeStrokes(strokes: readonly Polyline[], { aspectFreedom }
       const ay = s[i - 1] - cy;
       const bx = s[i] - cx;
       const by = s[i + 1] - cy;
-      const len = Math.hypot(bx - ax, by - ay);
+      const len = Math.sqrt((bx - ax) ** 2 + (by - ay) ** 2);
       // Integral of the square along the segment, over its length.
       vx += (len * (ax * ax + ax * bx + bx * bx)) / 3;
       vy += (len * (ay * ay + ay * by + by * by)) / 3;
@@ -86,7 +86,7 @@ export function resampleToCount(s: Polyline, count: number): Polyline {
   }
   const cumulative = new Float64Array(n);
   for (let i = 1; i < n; i++) {
-    cumulative[i] = cumulative[i - 1] + Math.hypot(s[2 * i] - s[2 * i - 2], s[2 * i + 1] - s[2 * i - 1]);
+    cumulative[i] = cumulative[i - 1] + Math.sqrt((s[2 * i] - s[2 * i - 2]) ** 2 + (s[2 * i + 1] - s[2 * i - 1]) ** 2);
   }
   const total = cumulative[n - 1];
   let seg = 1;
@@ -115,16 +115,13 @@ export function resampleByStep(s: Polyline, step: number): Polyline {
  * jitter of a finger on glass, which would otherwise swamp the direction of short segments.
  */
 export function smoothPolyline(s: Polyline, passes: number): Polyline {
-  let cur = s.slice();
   const n = s.length / 2;
+  let cur = s.slice();
   if (n < 3) return cur;
+  let next = s.slice();
   for (let p = 0; p < passes; p++) {
-    const next = cur.slice();
-    for (let i = 1; i < n - 1; i++) {
-      next[2 * i] = (cur[2 * i - 2] + 2 * cur[2 * i] + cur[2 * i + 2]) / 4;
-      next[2 * i + 1] = (cur[2 * i - 1] + 2 * cur[2 * i + 1] + cur[2 * i + 3]) / 4;
-    }
-    cur = next;
+    for (let i = 2; i < s.length - 2; i++) next[i] = (cur[i - 2] + 2 * cur[i] + cur[i + 2]) / 4;
+    [cur, next] = [next, cur];
   }
   return cur;
 }
@@ -139,14 +136,14 @@ export function thinPoints(s: Polyline, minGap: number): Polyline {
   if (n <= 2) return s.slice();
   const kept: number[] = [s[0], s[1]];
   for (let i = 1; i < n - 1; i++) {
-    if (Math.hypot(s[2 * i] - kept[kept.length - 2], s[2 * i + 1] - kept[kept.length - 1]) >= minGap) {
+    if (Math.sqrt((s[2 * i] - kept[kept.length - 2]) ** 2 + (s[2 * i + 1] - kept[kept.length - 1]) ** 2) >= minGap) {
       kept.push(s[2 * i], s[2 * i + 1]);
     }
   }
   const lx = s[2 * n - 2];
   const ly = s[2 * n - 1];
   // The end replaces a kept point that sits too close to it.
-  if (kept.length > 2 && Math.hypot(lx - kept[kept.length - 2], ly - kept[kept.length - 1]) < minGap) kept.length -= 2;
+  if (kept.length > 2 && Math.sqrt((lx - kept[kept.length - 2]) ** 2 + (ly - kept[kept.length - 1]) ** 2) < minGap) kept.length -= 2;
   kept.push(lx, ly);
   return Float64Array.from(kept);
 }

@@ -1,4 +1,4 @@
-import { directionFeatures, featureLength, type DirectionFeatureOptions } from './directionFeatures.ts';
+import { directionFeatures, featureLength, poolFeatures, type DirectionFeatureOptions } from './directionFeatures.ts';
 import { strokeToPolyline, type Ink, type Polyline } from './ink.ts';
 import {
   cleanStrokes,
@@ -22,7 +22,9 @@ export interface RecognizerOptions {
   smoothing: number;
   features: DirectionFeatureOptions;
   strokes: StrokeMatchOptions;
-  /** How many of the coarse ranking's best get the stroke-level match. */
+  /** How many of the pooled map's best get compared on the full map. */
+  prefilter: number;
+  /** How many of the full map's best get the stroke-level match. */
   shortlist: number;
   /** Weight of the stroke-level cost against the direction-map distance. */
   strokeWeight: number;
@@ -39,6 +41,7 @@ export const defaultRecognizerOptions: RecognizerOptions = {
   smoothing: 8,
   features: { grid: 8, orientations: 8, extent: 2.2, orientationSpread: 2, power: 0.7 },
   strokes: { points: 8, reversedPenalty: 0.15, unmatchedCost: 0.6, fullLength: 1, cornerAngle: 70 },
+  prefilter: 200,
   shortlist: 40,
   strokeWeight: 0.2,
   strokeCountPenalty: 0.01,
@@ -56,6 +59,7 @@ export interface Candidate {
 interface Prepared {
   strokeCount: number;
   features: Float32Array;
+  pooled: Float32Array;
   pieces: Piece[];
 }
 
@@ -72,9 +76,11 @@ function prepare(strokes: readonly Polyline[], options: RecognizerOptions): Prep
   const moments = normalizeStrokes(thinned, options.normalize);
   if (!moments) return null;
   const normalized = moments.map((s) => smoothPolyline(resampleByStep(s, options.step), options.smoothing));
+  const features = directionFeatures(normalized, options.features);
   return {
     strokeCount: normalized.length,
-    features: directionFeatures(normalized, options.features),
+    features,
+    pooled: poolFeatures(features, options.features),
     pieces: strokePieces(normalized, options.strokes),
   };
 }
@@ -94,25 +100,24 @@ export function createRecognizer(
     catalogue.push(t.catalogue);
     prepared.push(p);
   }
-  // One flat matrix so the coarse pass is a single tight loop over memory.
-  const matrix = new Float32Array(prepared.length * dims);
-  prepared.forEach((p, i) => matrix.set(p.features, i * dims));
+  // Flat matrices so each pass is one tight loop over memory.
+  const pooledDims = prepared[0]?.pooled.length ?? 0;
+  const pooled = new Float32Array(prepared.length * pooledDims);
+  prepared.forEach((p, i) => pooled.set(p.pooled, i * pooledDims));
+  const full = new Float32Array(prepared.length * dims);
+  prepared.forEach((p, i) => full.set(p.features, i * dims));
 
   function recognize(ink: Ink, limit = 10): Candidate[] {
     const input = prepare(ink.map(strokeToPolyline), options);
     if (!input) return [];
     const count = prepared.length;
+    const rough = new Float64Array(count);
+    for (let t = 0; t < count; t++) rough[t] = 1 - dot(input.pooled, pooled, t * pooledDims, pooledDims);
+    const survivors = smallest(rough, Math.max(limit, options.prefilter));
     const coarse = new Float64Array(count);
-    const f = input.features;
-    for (let t = 0; t < count; t++) {
-      let dot = 0;
-      const base = t * dims;
-      for (let d = 0; d < dims; d++) dot += f[d] * matrix[base + d];
-      coarse[t] = 1 - dot;
-    }
-    const order = Array.from({ length: count }, (_, i) => i).sort((a, b) => coarse[a] - coarse[b]);
-    const shortlist = order.slice(0, Math.max(limit, options.shortlist));
-    const scored = shortlist.map((t) => {
+    for (const t of survivors) coarse[t] = 1 - dot(input.features, full, t * dims, dims);
+    survivors.sort((a, b) => coarse[a] - coarse[b]);
+    const scored = survivors.slice(0, Math.max(limit, options.shortlist)).map((t) => {
       const fine = strokeMatchCost(input.pieces, prepared[t].pieces, options.strokes);
       const countDiff = Math.abs(input.strokeCount - prepared[t].strokeCount);
       return { t, score: coarse[t] + options.strokeWeight * fine + options.strokeCountPenalty * countDiff };
@@ -123,4 +128,21 @@ export function createRecognizer(
   }
 
   return { size: prepared.length, recognize };
+}
+
+function dot(v: Float32Array, matrix: Float32Array, base: number, dims: number): number {
+  let sum = 0;
+  for (let d = 0; d < dims; d++) sum += v[d] * matrix[base + d];
+  return sum;
+}
+
+/** Indices of the k smallest values, in no particular order. */
+function smallest(values: Float64Array, k: number): number[] {
+  if (k >= values.length) return Array.from(values.keys());
+  // The k-th smallest value from a sorted copy; ties at it fill up whatever room is left.
+  const bound = Float64Array.from(values).sort()[k - 1];
+  const out: number[] = [];
+  for (let i = 0; i < values.length; i++) if (values[i] < bound) out.push(i);
+  for (let i = 0; i < values.length && out.length < k; i++) if (values[i] === bound) out.push(i);
+  return out;
 }

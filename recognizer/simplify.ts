@@ -17,13 +17,13 @@ export function simplifyPolyline(p: Polyline, tolerance: number): Polyline {
     const ay = p[2 * first + 1];
     const dx = p[2 * last] - ax;
     const dy = p[2 * last + 1] - ay;
-    const len = Math.hypot(dx, dy);
+    const len = Math.sqrt(dx * dx + dy * dy);
     let worst = -1;
     let worstDist = tolerance;
     for (let i = first + 1; i < last; i++) {
       const px = p[2 * i] - ax;
       const py = p[2 * i + 1] - ay;
-      const dist = len > 0 ? Math.abs(px * dy - py * dx) / len : Math.hypot(px, py);
+      const dist = len > 0 ? Math.abs(px * dy - py * dx) / len : Math.sqrt(px * px + py * py);
       if (dist > worstDist) {
         worst = i;
         worstDist = dist;

@@ -42,16 +42,17 @@ export function cutAtCorners(s: Polyline, cornerAngle: number): Polyline[] {
     const ay = s[2 * k + 1] - s[2 * (k - CORNER_REACH) + 1];
     const bx = s[2 * (k + CORNER_REACH)] - s[2 * k];
     const by = s[2 * (k + CORNER_REACH) + 1] - s[2 * k + 1];
-    const la = Math.hypot(ax, ay);
-    const lb = Math.hypot(bx, by);
+    const la = Math.sqrt(ax * ax + ay * ay);
+    const lb = Math.sqrt(bx * bx + by * by);
     if (la > 0 && lb > 0) turn[k] = (ax * bx + ay * by) / (la * lb);
   }
   const pieces: Polyline[] = [];
   let start = 0;
   for (let k = CORNER_REACH; k < n - CORNER_REACH; k++) {
+    if (turn[k] >= threshold || k - start < CORNER_REACH) continue;
     let sharpest = true;
     for (let j = k - CORNER_REACH; j <= k + CORNER_REACH; j++) if (turn[j] < turn[k]) sharpest = false;
-    if (turn[k] < threshold && sharpest && k - start >= CORNER_REACH) {
+    if (sharpest) {
       pieces.push(s.slice(2 * start, 2 * k + 2));
       start = k;
     }
@@ -77,9 +78,9 @@ export function shapeDistance(a: Float64Array, b: Float64Array, reversedPenalty:
   for (let i = 0; i < n; i++) {
     const ax = a[2 * i];
     const ay = a[2 * i + 1];
-    forward += Math.hypot(ax - b[2 * i], ay - b[2 * i + 1]);
+    forward += Math.sqrt((ax - b[2 * i]) ** 2 + (ay - b[2 * i + 1]) ** 2);
     const r = n - 1 - i;
-    backward += Math.hypot(ax - b[2 * r], ay - b[2 * r + 1]);
+    backward += Math.sqrt((ax - b[2 * r]) ** 2 + (ay - b[2 * r + 1]) ** 2);
   }
   return Math.min(forward, backward + reversedPenalty * n) / n;
 }
