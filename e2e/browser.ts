@@ -36,7 +36,7 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
-/** Writes `value` under `key` in the app's box, as the app itself would. */
+/** What the app's box holds under `key` in IndexedDB; a map comes back as its [key, value] entries. */
 export async function readBox(page: Page, key: string): Promise<unknown> {
   return page.evaluate(async (k) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -46,8 +46,13 @@ export async function readBox(page: Page, key: string): Promise<unknown> {
     });
     return new Promise((resolve, reject) => {
       const req = db.transaction('box').objectStore('box').get(k);
-      req.onsuccess = () => resolve(req.result);
+      req.onsuccess = () => resolve(req.result instanceof Map ? [...req.result] : req.result);
       req.onerror = () => reject(req.error);
     });
   }, key);
+}
+
+/** Resolves once the navigation stack has finished its screen changes (slides included). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => !('navBusy' in document.body.dataset));
 }

@@ -17,7 +17,8 @@ import { launchUrl } from './platform/urlLauncher.ts';
 import { exitApp } from './platform/exit.ts';
 import { settings } from './settings.ts';
 import { acceptedName, NAME_MAX_LENGTH } from './playerName.ts';
-import { HighScore, MoreApp, NoInterNet, Play1, Setting, User, preloadGame } from './page/screens.ts';
+import { HighScore, MoreApp, Play1, Setting, User, preloadGame } from './page/screens.ts';
+import { NoInterNet } from './page/NoInternet.tsx';
 
 const statusBarColor = cssColor(HexColor('#95D8F3'));
 

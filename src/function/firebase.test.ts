@@ -126,21 +126,21 @@ describe('saveStore', () => {
 
   it('keeps kanji in solving order, a repeated kanji in its place with its new ink', async () => {
     saveStore('日', ink(1));
-    expect(theBox.get('storeSave')).toEqual({ 日: ink(1) });
+    expect(theBox.get('storeSave')).toEqual(new Map([['日', ink(1)]]));
     saveStore('月', ink(2));
     saveStore('火', ink(3));
     saveStore('日', ink(4));
-    const archive = theBox.get('storeSave') as Record<string, Ink>;
-    expect(Object.entries(archive)).toEqual([['日', ink(4)], ['月', ink(2)], ['火', ink(3)]]);
+    const archive = theBox.get('storeSave') as Map<string, Ink>;
+    expect([...archive]).toEqual([['日', ink(4)], ['月', ink(2)], ['火', ink(3)]]);
     await theBox.flush();
-    expect(Object.keys(backend.data.get('storeSave') as object)).toEqual(['日', '月', '火']);
+    expect([...(backend.data.get('storeSave') as Map<string, Ink>).keys()]).toEqual(['日', '月', '火']);
   });
 
   it('starts again from the empty map a reset stores', () => {
     saveStore('日', ink(1));
-    theBox.put('storeSave', {});
+    theBox.put('storeSave', new Map());
     saveStore('水', ink(5));
-    expect(theBox.get('storeSave')).toEqual({ 水: ink(5) });
+    expect(theBox.get('storeSave')).toEqual(new Map([['水', ink(5)]]));
   });
 });
 

@@ -56,11 +56,10 @@ export async function pushLevelFirebase(level: number): Promise<void> {
 
 /** Archives the accepted ink of `kanji`; a kanji solved again keeps its place and gets the new ink. */
 export function saveStore(kanji: string, ink: Ink): void {
-  const archive = theBox.get<unknown>('storeSave', {});
-  if (archive instanceof Map) archive.set(kanji, ink);
-  else if (typeof archive === 'object' && archive !== null && !Array.isArray(archive)) (archive as Record<string, Ink>)[kanji] = ink;
-  else throw new TypeError('"storeSave" in the box is not a map');
-  theBox.put('storeSave', archive as Record<string, Ink>);
+  const archive = theBox.get<unknown>('storeSave', new Map<string, Ink>());
+  if (!(archive instanceof Map)) throw new TypeError('"storeSave" in the box is not a map');
+  archive.set(kanji, ink);
+  theBox.put('storeSave', archive);
 }
 
 /**

@@ -13,12 +13,10 @@ import { ScreenBar } from '../shell/ScreenBar.tsx';
 import { useScreenState } from '../shell/navigation.tsx';
 import { History } from './History.tsx';
 
-/** The archive as [kanji, ink] pairs in solving order (a map, or a plain object from older writes). */
+/** The archive as [kanji, ink] pairs, in solving order. */
 function archiveEntries(): [string, Ink][] {
   const archive = theBox.get<unknown>('storeSave', new Map());
-  if (archive instanceof Map) return full(archive as Map<string, Ink>);
-  if (typeof archive === 'object' && archive !== null) return Object.entries(archive as Record<string, Ink>);
-  return [];
+  return archive instanceof Map ? full(archive as Map<string, Ink>) : [];
 }
 
 /** Scrolls `el` to `left` over `ms` with the ease-in curve. */

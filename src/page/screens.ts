@@ -1,5 +1,5 @@
 // Screens past the first one load as separate chunks, so start-up fetches only the shell,
-// Home and the language picker. Home warms the game's chunks while the player reads the menu.
+// Home, the language picker and the no-connection notice (needed exactly when nothing loads). Home warms the game's chunks while the player reads the menu.
 import { lazy } from 'react';
 
 const load = {
@@ -11,7 +11,6 @@ const load = {
   User: () => import('./User.tsx'),
   Setting: () => import('./Setting.tsx'),
   MoreApp: () => import('./MoreApp.tsx'),
-  NoInterNet: () => import('./NoInternet.tsx'),
 };
 
 export const Play1 = lazy(() => load.Play1().then((m) => ({ default: m.Play1 })));
@@ -22,7 +21,6 @@ export const HighScore = lazy(() => load.HighScore().then((m) => ({ default: m.H
 export const User = lazy(() => load.User().then((m) => ({ default: m.User })));
 export const Setting = lazy(() => load.Setting().then((m) => ({ default: m.Setting })));
 export const MoreApp = lazy(() => load.MoreApp().then((m) => ({ default: m.MoreApp })));
-export const NoInterNet = lazy(() => load.NoInterNet().then((m) => ({ default: m.NoInterNet })));
 
 /** Fetches the game's screens ahead of need; a failure here only means a later fetch. */
 export function preloadGame(): void {

@@ -31,6 +31,7 @@ class NavigatorImpl implements Navigator {
   private stack: ScreenEntry[] = [];
   private nextId = 1;
   private queue: Promise<unknown> = Promise.resolve();
+  private pending = 0;
   private el: HTMLIonNavElement | null = null;
   /** History steps we took ourselves, whose popstate must not pop a screen again. */
   private ownPops = 0;
@@ -64,7 +65,12 @@ class NavigatorImpl implements Navigator {
 
   /** IonNav's methods must not overlap; every change goes through this queue. */
   private run<T>(step: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(step, step);
+    this.pending++;
+    document.body.dataset.navBusy = '';
+    const next = this.queue.then(step, step).finally(() => {
+      // Marks a screen change under way; the browser tests wait for it to settle.
+      if (--this.pending === 0) delete document.body.dataset.navBusy;
+    });
     this.queue = next.catch(() => undefined);
     return next;
   }
@@ -90,11 +96,13 @@ class NavigatorImpl implements Navigator {
       const entry = this.entry(render);
       const old = this.stack.pop();
       this.stack.push(entry);
+      // The old screen leaves before the new one is made, so that a screen replacing its own
+      // kind (a second tap on Start) registers fresh objects rather than finding doomed ones.
+      if (old) this.leave([old]);
       // Push with one forward slide, then drop the hidden old top without animation.
       const before = await this.el.getLength();
       await this.el.push(this.page(entry));
       await this.el.removeIndex(before - 1, 1, { animated: false });
-      if (old) this.leave([old]);
       this.updateSwipe();
     });
   }

@@ -1,0 +1,102 @@
+// The game as a new player meets it, on the embedded recogniser: language, name, a level
+// won by writing 一, a miss, game over, and the level kept across a reload.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launchBrowser, phoneContext, readBox, settled } from './browser.ts';
+import { Finger, kanjiStrokes } from './touch.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const pad = { x: 45, y: 150, size: 300 };
+const grey = 'rgb(158, 158, 158)';
+const blue = 'rgb(33, 150, 243)';
+
+function checkColour(page: Page): Promise<string> {
+  return page.getByTestId('check').evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+async function tapText(page: Page, text: string) {
+  await settled(page);
+  await page.getByText(text, { exact: true }).tap();
+}
+
+test('a new player climbs a level, misses the next and keeps the level', async () => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  await tapText(page, 'English');
+
+  // Play first asks for a name; a blank one keeps the dialog open.
+  await tapText(page, 'Play');
+  await page.getByText("What's your name?").waitFor();
+  await page.locator('ion-alert input').fill('   ');
+  await page.getByText('Ok', { exact: true }).tap();
+  await page.getByText("What's your name?").waitFor();
+  await page.locator('ion-alert input').fill('  Aki ');
+  await page.getByText('Ok', { exact: true }).tap();
+  await page.locator('ion-toast').getByText('Aki').waitFor();
+  expect(await readBox(page, 'userName')).toBe('Aki');
+
+  await tapText(page, 'Play');
+  await page.getByText('Level 0', { exact: true }).waitFor();
+  expect(await page.getByTestId('play1-meaning').textContent()).toBe('one');
+  await tapText(page, 'Start');
+  await settled(page);
+  expect(await checkColour(page)).toBe(grey);
+
+  const finger = await Finger.on(page);
+  await finger.write(kanjiStrokes('一', pad));
+  await expect.poll(() => checkColour(page)).toBe(blue);
+  await page.getByTestId('check').tap();
+  await page.getByTestId('result-match').waitFor();
+
+  // One second later, the next level.
+  await page.getByText('Level 1', { exact: true }).waitFor();
+  expect(await page.getByTestId('play1-meaning').textContent()).toBe('ten');
+  expect(await readBox(page, 'level2021')).toBe(1);
+  const archive = (await readBox(page, 'storeSave')) as [string, unknown][];
+  expect(archive.map(([kanji]) => kanji)).toEqual(['一']);
+
+  // 一 again, where 十 is asked for: a miss.
+  await tapText(page, 'Start');
+  await settled(page);
+  expect(await checkColour(page)).toBe(grey);
+  await finger.write(kanjiStrokes('一', pad));
+  await expect.poll(() => checkColour(page)).toBe(blue);
+  await page.getByTestId('check').tap();
+  await page.getByTestId('result-miss').waitFor();
+  await page.getByText('GAME').waitFor();
+  expect(await readBox(page, 'level2021')).toBe(1);
+
+  // Back shows Home with the new level, which a reload keeps.
+  await settled(page);
+  await page.goBack();
+  await expect.poll(() => page.getByTestId('home-level').textContent()).toBe(' Level: 1 ');
+  await page.reload();
+  await expect.poll(() => page.getByTestId('home-level').textContent()).toBe(' Level: 1 ');
+
+  // Without a network, Play shows the no-connection screen.
+  await context.setOffline(true);
+  await tapText(page, 'Play');
+  await page.getByText('No Internet Connection!').waitFor();
+  await context.setOffline(false);
+  await settled(page);
+  await page.goBack();
+  await page.getByText('No Internet Connection!').waitFor({ state: 'detached' });
+
+  // Back on Home asks before leaving; "Cancal" keeps the app.
+  await settled(page);
+  await page.goBack();
+  await page.getByText('Exit?').waitFor();
+  await page.getByText('Cancal', { exact: true }).tap();
+  await page.getByText('Exit?').waitFor({ state: 'detached' });
+  await tapText(page, 'Play');
+  await page.getByText('Level 1', { exact: true }).waitFor();
+  await context.close();
+});
