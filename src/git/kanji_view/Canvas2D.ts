@@ -34,15 +34,29 @@ export function cssColor(argb: number): string {
   return css;
 }
 
-/** The painters' canvas over a Canvas 2D context. */
+interface StrokeStyle {
+  color: number;
+  width: number;
+  cap: CanvasLineCap;
+}
+
+/**
+ * The painters' canvas over a Canvas 2D context. It sets a stroke style on the context only when
+ * it changes (a colour string is parsed on every assignment), following save and restore.
+ */
 export class Canvas2D implements Canvas {
+  private style: StrokeStyle | undefined;
+  private readonly saved: (StrokeStyle | undefined)[] = [];
+
   constructor(private readonly ctx: CanvasRenderingContext2D) {}
 
   save(): void {
+    this.saved.push(this.style);
     this.ctx.save();
   }
 
   restore(): void {
+    this.style = this.saved.pop();
     this.ctx.restore();
   }
 
@@ -63,9 +77,11 @@ export class Canvas2D implements Canvas {
   drawPath(path: Path, paint: Paint): void {
     if (path.isEmpty) return;
     const ctx = this.ctx;
-    ctx.strokeStyle = cssColor(paint.color);
-    ctx.lineWidth = paint.strokeWidth;
-    ctx.lineCap = paint.strokeCap;
+    const style = this.style;
+    if (style?.color !== paint.color) ctx.strokeStyle = cssColor(paint.color);
+    if (style?.width !== paint.strokeWidth) ctx.lineWidth = paint.strokeWidth;
+    if (style?.cap !== paint.strokeCap) ctx.lineCap = paint.strokeCap;
+    this.style = { color: paint.color, width: paint.strokeWidth, cap: paint.strokeCap };
     ctx.stroke(toPath2D(path));
   }
 }
