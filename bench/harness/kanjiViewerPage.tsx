@@ -1,0 +1,20 @@
+// A page with nothing but the stroke viewer playing 鑑 (23 strokes) as the hint screen's tile
+// does: the box of a 390 px wide phone screen less the tile's 60 px margins. Query: ?duration=ms
+import { createRoot } from 'react-dom/client';
+import { KanjiViewer } from '../../src/git/kanji_view/KanjiViewer.tsx';
+import kan from '../../src/git/kanji_view/fixtures/09451.svg?raw';
+
+declare global {
+  interface Window {
+    viewerBench: { finished: boolean };
+  }
+}
+
+const duration = Number(new URLSearchParams(location.search).get('duration') ?? 15334);
+window.viewerBench = { finished: false };
+
+createRoot(document.getElementById('root')!).render(
+  <div style={{ width: 270, height: 540, margin: 60 }}>
+    {KanjiViewer.str(kan, duration, () => (window.viewerBench.finished = true), true)}
+  </div>,
+);
