@@ -9,13 +9,20 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
+/** `isolated` serves the pages cross-origin isolated, for timers of microsecond resolution. */
+export async function startHarness({ isolated = false } = {}): Promise<Harness> {
   const server: ViteDevServer = await createServer({
     configFile: false,
     root: projectRoot,
     plugins: [react()],
     logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    server: {
+      host: '127.0.0.1',
+      port: 0,
+      strictPort: false,
+      hmr: false,
+      headers: isolated ? { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' } : {},
+    },
     optimizeDeps: { entries: ['e2e/harness/pad.html'] },
   });
   await server.listen();
