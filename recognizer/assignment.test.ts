@@ -19,7 +19,11 @@ describe('minCostAssignment', () => {
       const n = rnd.int(1, 7);
       // Few distinct values make ties common; an offset makes some costs negative.
       const cost = Float64Array.from({ length: n * n }, () => rnd.int(0, 4) - (trial % 2) * 2);
-      expect(minCostAssignment(cost, n)).toBeCloseTo(bruteForce(cost, n), 9);
+      const { total, columnOf } = minCostAssignment(cost, n);
+      expect(total).toBeCloseTo(bruteForce(cost, n), 9);
+      // The columns form a permutation whose cost is the reported total.
+      expect(new Set(columnOf).size).toBe(n);
+      expect(Array.from(columnOf).reduce((sum, j, i) => sum + cost[i * n + j], 0)).toBeCloseTo(total, 9);
     }
   });
 });

@@ -1,8 +1,14 @@
+export interface Assignment {
+  total: number;
+  /** The column given to each row. */
+  columnOf: Int32Array;
+}
+
 /**
  * Minimum-cost assignment on a square cost matrix (Hungarian method with potentials,
- * O(n³)). `cost[i * n + j]` is the cost of giving row i column j. Returns the total cost.
+ * O(n³)). `cost[i * n + j]` is the cost of giving row i column j.
  */
-export function minCostAssignment(cost: Float64Array, n: number): number {
+export function minCostAssignment(cost: Float64Array, n: number): Assignment {
   const INF = Number.POSITIVE_INFINITY;
   const u = new Float64Array(n + 1);
   const v = new Float64Array(n + 1);
@@ -49,6 +55,10 @@ export function minCostAssignment(cost: Float64Array, n: number): number {
     } while (j0 !== 0);
   }
   let total = 0;
-  for (let j = 1; j <= n; j++) total += cost[(rowOf[j] - 1) * n + (j - 1)];
-  return total;
+  const columnOf = new Int32Array(n);
+  for (let j = 1; j <= n; j++) {
+    total += cost[(rowOf[j] - 1) * n + (j - 1)];
+    columnOf[rowOf[j] - 1] = j - 1;
+  }
+  return { total, columnOf };
 }

@@ -50,7 +50,14 @@ describe('recognizer', () => {
     }
   });
 
+  const zigzag: Ink = [[Array.from({ length: 30 }, (_, i) => (i % 2 ? 250 : 50)), Array.from({ length: 30 }, (_, i) => 50 + 7 * i)]];
+  const spiral: Ink = [[
+    Array.from({ length: 300 }, (_, i) => 150 + (10 + 0.4 * i) * Math.cos(0.2 * i)),
+    Array.from({ length: 300 }, (_, i) => 150 + (10 + 0.4 * i) * Math.sin(0.2 * i)),
+  ]];
   it.each([
+    ['a zigzag colouring-in', zigzag],
+    ['a spiral', spiral],
     ['no strokes', []],
     ['strokes without points', [[[], []]]],
     ['a single tap', [[[12], [30]]]],

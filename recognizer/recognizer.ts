@@ -9,7 +9,7 @@ import {
   thinPoints,
   type NormalizeOptions,
 } from './normalize.ts';
-import { strokeMatchCost, strokePieces, type Piece, type StrokeMatchOptions } from './strokeMatch.ts';
+import { matchPieces, strokePieces, type Piece, type StrokeMatchOptions } from './strokeMatch.ts';
 import type { TemplateSource } from './templateFile.ts';
 
 export interface RecognizerOptions {
@@ -32,6 +32,8 @@ export interface RecognizerOptions {
   strokeCountPenalty: number;
   /** A best score above this is no kanji at all: nothing is proposed. */
   rejectAbove: number;
+  /** Nor when the best candidate leaves more than this share of the ink unpaired. */
+  rejectUnexplained: number;
 }
 
 export const defaultRecognizerOptions: RecognizerOptions = {
@@ -45,7 +47,8 @@ export const defaultRecognizerOptions: RecognizerOptions = {
   shortlist: 40,
   strokeWeight: 0.2,
   strokeCountPenalty: 0.01,
-  rejectAbove: Number.POSITIVE_INFINITY,
+  rejectAbove: 0.5,
+  rejectUnexplained: 0.6,
 };
 
 export interface Candidate {
@@ -118,12 +121,14 @@ export function createRecognizer(
     for (const t of survivors) coarse[t] = 1 - dot(input.features, full, t * dims, dims);
     survivors.sort((a, b) => coarse[a] - coarse[b]);
     const scored = survivors.slice(0, Math.max(limit, options.shortlist)).map((t) => {
-      const fine = strokeMatchCost(input.pieces, prepared[t].pieces, options.strokes);
+      const fine = matchPieces(input.pieces, prepared[t].pieces, options.strokes);
       const countDiff = Math.abs(input.strokeCount - prepared[t].strokeCount);
-      return { t, score: coarse[t] + options.strokeWeight * fine + options.strokeCountPenalty * countDiff };
+      const score = coarse[t] + options.strokeWeight * fine.cost + options.strokeCountPenalty * countDiff;
+      return { t, score, unexplained: fine.unexplained };
     });
     scored.sort((a, b) => a.score - b.score);
-    if (scored.length === 0 || scored[0].score > options.rejectAbove) return [];
+    const best = scored[0];
+    if (!best || best.score > options.rejectAbove || best.unexplained > options.rejectUnexplained) return [];
     return scored.slice(0, limit).map(({ t, score }) => ({ kanji: kanji[t], catalogue: catalogue[t], score }));
   }
 

@@ -85,29 +85,44 @@ export function shapeDistance(a: Float64Array, b: Float64Array, reversedPenalty:
   return Math.min(forward, backward + reversedPenalty * n) / n;
 }
 
-/**
- * Cost of the best pairing of the written pieces with the expected ones, as a share of what
- * leaving all the written pieces unmatched would cost: near 0 for a close match, 1 or more
- * for no likeness. Dividing by the written side only keeps extra expected pieces costly, so
- * a dense kanji cannot win by offering a partner for everything.
- */
-export function strokeMatchCost(written: readonly Piece[], expected: readonly Piece[], options: StrokeMatchOptions): number {
+export interface PieceMatch {
+  /**
+   * The best pairing's cost as a share of what leaving all the written pieces unmatched
+   * would cost: near 0 for a close match, 1 or more for no likeness. Dividing by the written
+   * side only keeps extra expected pieces costly, so a dense kanji cannot win by offering a
+   * partner for everything.
+   */
+  cost: number;
+  /** Share of the written ink (by unmatched price) that found no partner. */
+  unexplained: number;
+}
+
+export function matchPieces(written: readonly Piece[], expected: readonly Piece[], options: StrokeMatchOptions): PieceMatch {
   const n = Math.max(written.length, expected.length);
-  if (n === 0) return 0;
+  if (n === 0) return { cost: 0, unexplained: 0 };
   const cost = new Float64Array(n * n);
+  const paired = new Uint8Array(n * n);
   for (let i = 0; i < n; i++) {
     for (let j = 0; j < n; j++) {
       const w = written[i];
       const e = expected[j];
       if (w && e) {
         // A pairing worse than leaving both pieces alone is no pairing at all.
-        cost[i * n + j] = Math.min(shapeDistance(w.shape, e.shape, options.reversedPenalty), w.unmatched + e.unmatched);
+        const d = shapeDistance(w.shape, e.shape, options.reversedPenalty);
+        paired[i * n + j] = d < w.unmatched + e.unmatched ? 1 : 0;
+        cost[i * n + j] = Math.min(d, w.unmatched + e.unmatched);
       } else {
         cost[i * n + j] = w ? w.unmatched : e ? e.unmatched : 0;
       }
     }
   }
+  const { total, columnOf } = minCostAssignment(cost, n);
   let nothing = 0;
-  for (const w of written) nothing += w.unmatched;
-  return minCostAssignment(cost, n) / Math.max(nothing, options.unmatchedCost);
+  let alone = 0;
+  for (let i = 0; i < written.length; i++) {
+    nothing += written[i].unmatched;
+    if (!paired[i * n + columnOf[i]]) alone += written[i].unmatched;
+  }
+  const scale = Math.max(nothing, options.unmatchedCost);
+  return { cost: total / scale, unexplained: alone / scale };
 }
