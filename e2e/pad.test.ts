@@ -214,4 +214,40 @@ describe('ink pad', () => {
     await alert.locator('button').tap();
     await alert.waitFor({ state: 'detached' });
   });
+
+  test('a pen drag writes as a finger does', async () => {
+    await openPad();
+    const pen = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', x: number, y: number) =>
+      cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: 1, pointerType: 'pen' });
+    await pen('mousePressed', 120, 300);
+    await pen('mouseMoved', 130, 310);
+    await pen('mouseMoved', 140, 330);
+    await pen('mouseReleased', 140, 330);
+    await expect.poll(() => bodies.length).toBe(1);
+    expect(await trace()).toEqual([[[120, 130, 140], [240, 250, 270]]]);
+  });
+});
+
+describe('saved-ink view', () => {
+  test('draws lines only, at the stored stroke width, where they were written', async () => {
+    context = await browser.newContext({ viewport: { width: 400, height: 400 }, deviceScaleFactor: 2 });
+    page = await context.newPage();
+    await page.goto(harness.padUrl.replace('pad.html', 'history.html?strokeWidth=16'));
+    await page.getByTestId('history').waitFor();
+    // The view's corner is at (100, 100): ink points sit at their own coordinates from there.
+    expect(
+      await darkAt([
+        [200, 150], [200, 157], [280, 150], // the first line, 16 wide
+        [100, 220], [150, 220], // the line coming in from outside the view, clipped at its edge
+      ]),
+    ).toEqual([true, true, true, true, true]);
+    expect(
+      await darkAt([
+        [200, 160], [200, 140], // beyond half the width
+        [250, 250], // the one-point stroke: no mark
+        [95, 220], // outside the view
+        [110, 190], // nothing moved or scaled into view
+      ]),
+    ).toEqual([false, false, false, false, false]);
+  });
 });

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { theBox } from '../import.ts';
 import type { Ink } from '../handwrite/ink.ts';
 import { InkCanvas } from '../handwrite/paint.ts';
-import { getPs, MyPainter } from './savedInk.ts';
+import { getPs, MyPainter } from './HistoryPainter.ts';
 
 export function History({ ink }: { ink: Ink }) {
   const painter = new MyPainter(getPs(ink));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { strokeEnd } from '../handwrite/drawing.ts';
 import { recordingCanvas } from '../handwrite/recordingCanvas.ts';
-import { getPs, MyPainter } from './savedInk.ts';
+import { getPs, MyPainter } from './HistoryPainter.ts';
 
 describe('getPs', () => {
   it('flattens strokes into points, each stroke closed by a stroke end; an empty stroke adds nothing', () => {
