@@ -23,7 +23,7 @@ function checkColour(page: Page): Promise<string> {
 
 async function tapText(page: Page, text: string) {
   await settled(page);
-  await page.getByText(text, { exact: true }).tap();
+  await page.getByText(text, { exact: true }).filter({ visible: true }).tap();
 }
 
 test('a new player climbs a level, misses the next and keeps the level', async () => {

@@ -99,9 +99,9 @@ export function Home() {
 
   const _bottom = () => (
     <div style={{ display: 'flex', justifyContent: 'center', gap: 20, marginTop: 120, marginBottom: 30 }}>
-      <ButtonGane onPressed={() => void nav.push(() => <User />)} width={70} height={70} icon={<IonIcon icon={person} style={{ fontSize: 24, color: '#fff' }} />} />
-      <ButtonGane onPressed={highScore} width={70} height={70} icon={<MdiIcon path={mdiPodiumGold} color="#fff" />} />
-      <ButtonGane onPressed={() => void launchUrl(settings.storePage)} width={70} height={70} icon={<MdiIcon path={mdiGooglePlay} color="#fff" />} />
+      <ButtonGane onPressed={() => void nav.push(() => <User />)} label="Study browser" width={70} height={70} icon={<IonIcon icon={person} style={{ fontSize: 24, color: '#fff' }} />} />
+      <ButtonGane onPressed={highScore} label="High score" width={70} height={70} icon={<MdiIcon path={mdiPodiumGold} color="#fff" />} />
+      <ButtonGane onPressed={() => void launchUrl(settings.storePage)} label="Store page" width={70} height={70} icon={<MdiIcon path={mdiGooglePlay} color="#fff" />} />
     </div>
   );
 

@@ -9,6 +9,8 @@ export interface ButtonGaneProps {
   borderColor?: Argb;
   icon?: ReactNode;
   text?: string;
+  /** Accessible name of an icon-only button. */
+  label?: string;
 }
 
 /** The big rounded game button. A text, when given, is shown instead of the icon. */
@@ -20,9 +22,10 @@ export function ButtonGane({
   borderColor = 0xffffffff,
   icon,
   text,
+  label,
 }: ButtonGaneProps & { onPressed: () => void }) {
   return (
-    <AnimatedButton onPressed={onPressed} enabled color={0xffffffff} height={height} width={width} duration={70}>
+    <AnimatedButton onPressed={onPressed} enabled color={0xffffffff} height={height} width={width} duration={70} label={label}>
       <div
         style={{
           boxSizing: 'border-box',

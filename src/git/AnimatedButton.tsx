@@ -10,6 +10,8 @@ export interface AnimatedButtonProps {
   width: number;
   /** Sink and rise time, ms. */
   duration?: number;
+  /** Accessible name, for a button that shows only an icon. */
+  label?: string;
 }
 
 const LIFT = 4;
@@ -18,7 +20,7 @@ const LIFT = 4;
  * A face that sinks by 4 while a finger is down and rises on release, running the action at
  * once. A cancelled press (the finger slid away) rises and runs the action too.
  */
-export function AnimatedButton({ onPressed, children, color = 0xffffffff, height, width, duration = 70 }: AnimatedButtonProps) {
+export function AnimatedButton({ onPressed, children, color = 0xffffffff, height, width, duration = 70, label }: AnimatedButtonProps) {
   const [lift, setLift] = useState(LIFT);
   // A ref, not state: pointerup and lostpointercapture arrive in one task and must not both fire.
   const down = useRef(false);
@@ -31,6 +33,7 @@ export function AnimatedButton({ onPressed, children, color = 0xffffffff, height
   return (
     <div
       role="button"
+      aria-label={label}
       style={{ position: 'relative', width, height, touchAction: 'manipulation', cursor: 'pointer', flex: 'none' }}
       onPointerDown={(e) => {
         e.currentTarget.setPointerCapture?.(e.pointerId);
