@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { projectRoot } from '../config.ts';
 import { EventHub, type Listener, type Write } from './eventHub.ts';
 import { DbError, isPrefix, parseRelativePath, parseRequestPath, pathText, type Path } from './path.ts';
@@ -75,7 +75,7 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
       const silent = /[?&]print=silent(&|$)/.test(request.url);
       if (request.method === 'GET') {
         if (!canRead(rules, at, (p) => store.read(p))) throw new DbError(401, permissionDenied);
-        if (String(request.headers.accept ?? '').includes('text/event-stream')) return follow(request, reply, at);
+        if (String(request.headers.accept ?? '').includes('text/event-stream')) return follow(reply, at);
         return sendJson(reply, 200, presented(store.read(at)));
       }
       const write = describeWrite(request.method, at, request.body);
@@ -93,26 +93,37 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
     },
   });
 
-  function follow(request: FastifyRequest, reply: FastifyReply, at: Path) {
+  function follow(reply: FastifyReply, at: Path) {
     if (hub.size >= maxStreams) throw new DbError(503, 'Too many open event streams');
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, { ...corsHeaders, 'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive' });
+    const open = () => !res.writableEnded && !res.destroyed;
+    const stop = () => {
+      clearInterval(keepAlive);
+      hub.remove(listener);
+    };
     const listener: Listener = {
       path: at,
       send(event, data) {
+        if (!open()) return;
         res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
         if (res.writableLength > maxStreamBacklog) res.destroy();
       },
-      close: () => res.end(),
+      close() {
+        stop();
+        if (open()) res.end();
+      },
     };
     const keepAlive = setInterval(() => listener.send('keep-alive', null), keepAliveMs);
-    res.on('close', () => {
-      clearInterval(keepAlive);
-      hub.remove(listener);
-    });
-    request.raw.socket.setNoDelay(true);
+    res.on('close', stop);
+    res.on('error', stop); // the client went away; nothing to tell it
     hub.add(listener);
+    if (!open() || res.socket?.destroyed !== false) {
+      stop(); // gone before the stream began
+      return;
+    }
+    res.socket.setNoDelay(true);
     listener.send('put', { path: '/', data: presented(store.read(at)) });
   }
 

@@ -135,13 +135,21 @@ describe('RtDatabase against the local service', () => {
     for (const subscription of subscriptions) subscription.cancel();
   });
 
-  it('rejects a refused write with the service’s message', async () => {
-    const strict = await startLocalDatabase({ file: ':memory:' });
-    try {
-      const write = new RtDatabase(strict.url).ref('mojibrush_game/x').set({ level: -1, userName: 'Aki' });
-      await expect(write).rejects.toMatchObject({ name: 'RtDbError', status: 401, message: 'Permission denied' });
-    } finally {
-      await strict.close();
-    }
+  it('reports refusals and the end of the service to its followers', async () => {
+    const strict = await startLocalDatabase({ file: ':memory:' }); // the project's rules
+    const database = new RtDatabase(strict.url);
+    const write = database.ref('mojibrush_game/x').set({ level: -1, userName: 'Aki' });
+    await expect(write).rejects.toMatchObject({ name: 'RtDbError', status: 401, message: 'Permission denied' });
+
+    const refused = vi.fn();
+    database.ref('elsewhere').on().listen(() => {}, refused);
+    await vi.waitFor(() => expect(refused).toHaveBeenCalledWith(expect.objectContaining({ status: 401 })));
+
+    const ended = vi.fn();
+    const events = vi.fn();
+    database.ref('mojibrush_game').on().listen(events, ended);
+    await vi.waitFor(() => expect(events).toHaveBeenCalledOnce());
+    await strict.close();
+    await vi.waitFor(() => expect(ended).toHaveBeenCalledWith(null));
   });
 });
