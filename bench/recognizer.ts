@@ -114,7 +114,8 @@ if (flag('compare')) {
   // The method choice: each stage alone and together, on one sample per kanji.
   const variants: [string, RecognizerOptions][] = [
     ['direction map only', { ...defaultRecognizerOptions, strokeWeight: 0, strokeCountPenalty: 0 }],
-    ['stroke match only (on top 200)', { ...defaultRecognizerOptions, shortlist: 200, strokeWeight: 1000, strokeCountPenalty: 0 }],
+    // Its scores are on another scale, so the rejection thresholds do not apply.
+    ['stroke match only (on top 200)', { ...defaultRecognizerOptions, shortlist: 200, strokeWeight: 1000, strokeCountPenalty: 0, rejectAbove: Infinity }],
     ['combined (default)', defaultRecognizerOptions],
   ];
   for (const [label, distortion, seed] of levels) {

@@ -18,16 +18,6 @@ export function strokeToPolyline([xs, ys]: Stroke): Polyline {
   return out;
 }
 
-export function polylineToStroke(p: Polyline): Stroke {
-  const xs: number[] = [];
-  const ys: number[] = [];
-  for (let i = 0; i < p.length; i += 2) {
-    xs.push(p[i]);
-    ys.push(p[i + 1]);
-  }
-  return [xs, ys];
-}
-
 export function polylineLength(p: Polyline): number {
   let total = 0;
   for (let i = 2; i < p.length; i += 2) total += Math.sqrt((p[i] - p[i - 2]) ** 2 + (p[i + 1] - p[i - 1]) ** 2);
