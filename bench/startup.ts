@@ -54,14 +54,15 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // A fresh install opens on the language picker; note when its title is on screen.
-    await page.addInitScript(() => {
+    // (A string, not a function: tsx would wrap a function in helpers the page lacks.)
+    await page.addInitScript(`
       new MutationObserver((_, observer) => {
-        if (document.body?.innerText.includes('Select Language')) {
-          (window as unknown as { firstScreenAt: number }).firstScreenAt = performance.now();
+        if (document.querySelector('ion-title')?.textContent?.includes('Select Language')) {
+          window.firstScreenAt = performance.now();
           observer.disconnect();
         }
       }).observe(document, { childList: true, subtree: true, characterData: true });
-    });
+    `);
     await page.goto(url);
     await page.waitForFunction(() => 'firstScreenAt' in window);
     times.push(await page.evaluate(() => (window as unknown as { firstScreenAt: number }).firstScreenAt));
