@@ -1,37 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { VitePWA } from 'vite-plugin-pwa';
+import { serviceWorker } from './tools/serviceWorker.ts';
 
 export default defineConfig({
-  plugins: [
-    react(),
-    VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
-      includeAssets: ['icon.svg', 'icon-192.png', 'icon-512.png', 'assets/bg/*.png'],
-      manifest: {
-        name: 'Sumiboo',
-        short_name: 'Sumiboo',
-        description: 'Learn to write Japanese kanji by hand, level by level.',
-        display: 'fullscreen',
-        orientation: 'portrait',
-        background_color: '#ffffff',
-        theme_color: '#95D8F3',
-        start_url: '/',
-        icons: [
-          { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml' },
-        ],
-      },
-      workbox: {
-        // The stroke shards (~5 MB) are precached too, so hints work offline after the first visit.
-        globPatterns: ['**/*.{js,css,html,png,svg,woff2,json}'],
-        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        navigateFallbackDenylist: [/^\/db\//, /^\/inputtools\//],
-      },
-    }),
-  ],
+  plugins: [react(), serviceWorker()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,

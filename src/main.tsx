@@ -6,6 +6,7 @@ import { setTheBox } from './import.ts';
 import { setSystemBars } from './platform/systemBars.ts';
 import { MyApp } from './MyApp.tsx';
 import { StartupFailure } from './shell/StartupFailure.tsx';
+import { registerServiceWorker } from './shell/serviceWorker.ts';
 import './theme.css';
 
 async function main() {
@@ -26,6 +27,7 @@ async function main() {
   window.addEventListener('pagehide', flush);
   document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && flush());
   root.render(<MyApp />);
+  registerServiceWorker();
 }
 
 void main();
