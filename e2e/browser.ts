@@ -1,7 +1,7 @@
 // Headless Chromium for the browser tests: found on PATH or through CHROMIUM_PATH.
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -55,4 +55,22 @@ export async function readBox(page: Page, key: string): Promise<unknown> {
 /** Resolves once the navigation stack has finished its screen changes (slides included). */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => !('navBusy' in document.body.dataset));
+}
+
+/** One browser for the test file that calls this, closed after its last test. */
+export function browserPerFile(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => browser!;
+}
+
+/** Taps the visible element with exactly this text, once the screens have settled. */
+export async function tapText(page: Page, text: string): Promise<void> {
+  await settled(page);
+  await page.getByText(text, { exact: true }).filter({ visible: true }).tap();
 }

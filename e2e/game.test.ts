@@ -1,17 +1,11 @@
 // The game as a new player meets it, on the embedded recogniser: language, name, a level
 // won by writing 一, a miss, game over, and the level kept across a reload.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, phoneContext, readBox, settled } from './browser.ts';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, browserPerFile, phoneContext, readBox, settled, tapText } from './browser.ts';
 import { Finger, kanjiStrokes } from './touch.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 const pad = { x: 45, y: 150, size: 300 };
 const grey = 'rgb(158, 158, 158)';
@@ -21,13 +15,8 @@ function checkColour(page: Page): Promise<string> {
   return page.getByTestId('check').evaluate((el) => getComputedStyle(el).backgroundColor);
 }
 
-async function tapText(page: Page, text: string) {
-  await settled(page);
-  await page.getByText(text, { exact: true }).filter({ visible: true }).tap();
-}
-
 test('a new player climbs a level, misses the next and keeps the level', async () => {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser());
   const page = await context.newPage();
   await page.goto(baseUrl());
   await tapText(page, 'English');

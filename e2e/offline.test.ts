@@ -3,25 +3,18 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { expect, test } from 'vitest';
 import { buildServer } from '../server/app.ts';
 import { optionsFromEnv, projectRoot } from '../server/config.ts';
-import { launchBrowser } from './browser.ts';
+import { browserPerFile } from './browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 test('after one visit the app and its stroke documents load with the server gone', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sumiboo-offline-'));
   const server = await buildServer({ ...optionsFromEnv(), port: 0, appDir: path.join(projectRoot, 'dist'), dataDir });
   const url = await server.listen({ port: 0, host: '127.0.0.1' });
-  const context = await browser.newContext({ viewport: { width: 390, height: 780 }, isMobile: true, hasTouch: true, serviceWorkers: 'allow' });
+  const context = await browser().newContext({ viewport: { width: 390, height: 780 }, isMobile: true, hasTouch: true, serviceWorkers: 'allow' });
   const page = await context.newPage();
   await page.goto(url);
   await page.getByText('Select Language').waitFor();

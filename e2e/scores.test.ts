@@ -1,24 +1,13 @@
 // Scores, the study browser and the settings, against the local database of `npm start`.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { baseUrl, launchBrowser, phoneContext, readBox, settled } from './browser.ts';
+import { baseUrl, browserPerFile, phoneContext, readBox, settled, tapText } from './browser.ts';
 import { Finger, kanjiStrokes } from './touch.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 const pad = { x: 45, y: 150, size: 300 };
-
-async function tapText(page: Page, text: string) {
-  await settled(page);
-  await page.getByText(text, { exact: true }).filter({ visible: true }).tap();
-}
 
 async function newPlayer(page: Page, name: string) {
   await page.goto(baseUrl());
@@ -61,7 +50,7 @@ test('level-ups publish the record, which the table ranks among the others', asy
     seedPlayerC: { level: 9, userName: 'QX57' },
     seedPlayerD: { level: 2, userName: 'Two' },
   });
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser());
   const page = await context.newPage();
   await newPlayer(page, 'Scorer');
   await solve(page, ['一', '十']);
@@ -94,7 +83,7 @@ test('level-ups publish the record, which the table ranks among the others', asy
 });
 
 test('the study browser pages through the solved kanji, with their own inks', async () => {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser());
   const page = await context.newPage();
   await newPlayer(page, 'Student');
   await solve(page, ['一', '十', '人']);
@@ -124,7 +113,7 @@ test('the study browser pages through the solved kanji, with their own inks', as
 });
 
 test('settings change the language at once, the next pad\'s width, and reset the level', async () => {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser());
   const page = await context.newPage();
   await newPlayer(page, 'Setter');
   await solve(page, ['一']);

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { baseUrl, launchBrowser, phoneContext, readBox } from './browser.ts';
+import { describe, expect, test } from 'vitest';
+import { baseUrl, browserPerFile, phoneContext, readBox } from './browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 describe('app shell', () => {
   test('first start asks for the language, then opens on Home from then on', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     await page.goto(baseUrl());
     await page.getByText('Select Language').waitFor();
@@ -28,7 +21,7 @@ describe('app shell', () => {
   });
 
   test('a value written to the box survives a reload', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     await page.goto(baseUrl());
     await page.getByText('Tiếng Việt', { exact: true }).tap();
