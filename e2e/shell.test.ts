@@ -34,4 +34,13 @@ describe('app shell', () => {
     expect(await readBox(again, 'lang')).toBe('vi');
     await context.close();
   });
+
+  test('a store that cannot be opened gets a clear message, not a blank screen', async () => {
+    const context = await phoneContext(browser());
+    const page = await context.newPage();
+    await page.addInitScript('indexedDB.open = () => { throw new DOMException("blocked", "SecurityError"); };');
+    await page.goto(baseUrl());
+    await page.getByText('Sumiboo cannot start').waitFor();
+    await context.close();
+  });
 });
