@@ -74,3 +74,21 @@ export async function tapText(page: Page, text: string): Promise<void> {
   await settled(page);
   await page.getByText(text, { exact: true }).filter({ visible: true }).tap();
 }
+
+/** Stores values in the app's box as a previous run would have; reload the page to read them. */
+export async function writeBox(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (entries) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('sumiboo-main');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('box', 'readwrite');
+      for (const [k, v] of entries) tx.objectStore('box').put(v, k);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, Object.entries(values));
+}

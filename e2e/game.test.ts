@@ -2,7 +2,7 @@
 // won by writing 一, a miss, game over, and the level kept across a reload.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, browserPerFile, phoneContext, readBox, settled, tapText } from './browser.ts';
+import { baseUrl, browserPerFile, phoneContext, readBox, settled, tapText, writeBox } from './browser.ts';
 import { Finger, kanjiStrokes } from './touch.ts';
 
 const browser = browserPerFile();
@@ -87,5 +87,20 @@ test('a new player climbs a level, misses the next and keeps the level', async (
   await page.getByText('Exit?').waitFor({ state: 'detached' });
   await tapText(page, 'Play');
   await page.getByText('Level 1', { exact: true }).waitFor();
+  await context.close();
+});
+
+test('once every kanji is solved, the level screen congratulates and leads home', async () => {
+  const context = await phoneContext(browser());
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  await page.getByText('Select Language').waitFor();
+  await writeBox(page, { lang: 'vi', userName: 'Master', level2021: 1945 });
+  await page.reload();
+  await tapText(page, 'Play');
+  await page.getByText('Xin chúc mừng!').waitFor();
+  await page.getByText('Congratulations!').waitFor();
+  await tapText(page, 'Home');
+  await expect.poll(() => page.getByTestId('home-level').filter({ visible: true }).textContent()).toBe(' Level: 1945 ');
   await context.close();
 });
