@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { baseUrl, browserPerFile, phoneContext, readBox } from './browser.ts';
+import { baseUrl, browserPerFile, phoneContext, readBox, settled, tapText } from './browser.ts';
+import { Finger } from './touch.ts';
 
 const browser = browserPerFile();
 
@@ -41,6 +42,24 @@ describe('app shell', () => {
     await page.addInitScript('indexedDB.open = () => { throw new DOMException("blocked", "SecurityError"); };');
     await page.goto(baseUrl());
     await page.getByText('Sumiboo cannot start').waitFor();
+    await context.close();
+  });
+
+  test('a back-swipe pops a pushed screen and keeps the system back in step', async () => {
+    const context = await phoneContext(browser());
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await tapText(page, 'English');
+    await tapText(page, 'Study');
+    await page.getByText('Study', { exact: true }).filter({ visible: true }).waitFor();
+    await settled(page);
+    const finger = await Finger.on(page);
+    await finger.drag(Array.from({ length: 20 }, (_, i) => [2 + i * 15, 400] as [number, number]));
+    await page.locator('ion-item').first().waitFor({ state: 'detached' });
+    await settled(page);
+    // Back on Home now asks before leaving instead of stepping into stale history.
+    await page.goBack();
+    await page.getByText('Exit?').waitFor();
     await context.close();
   });
 });
