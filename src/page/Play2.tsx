@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { checkmarkCircle, closeCircle, home } from 'ionicons/icons';
+import { checkmark, close, home } from 'ionicons/icons';
 import { mdiFilmstripBoxMultiple } from '@mdi/js';
 import { theTrace } from '../import.ts';
 import { LevelX } from '../catalogue/LevelX.ts';
@@ -106,7 +106,7 @@ export function Play2({ target, meaning, level }: Play2Props) {
         <JelloIn>
           <IonIcon
             data-testid={result ? 'result-match' : 'result-miss'}
-            icon={result ? checkmarkCircle : closeCircle}
+            icon={result ? checkmark : close}
             style={{ fontSize: 300, color: result ? '#4CAF50' : '#F44336', display: 'block' }}
           />
         </JelloIn>
