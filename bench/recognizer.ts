@@ -1,11 +1,13 @@
 // Accuracy and speed of the handwriting recogniser on synthetic handwriting made from the
-// KanjiVG strokes. Run: npx tsx --expose-gc bench/recognizer.ts [--samples N] [--compare]
+// KanjiVG strokes. Run: npx tsx --expose-gc bench/recognizer.ts [--samples N] [--seed S] [--compare]
+// --seed shifts every level's seed, for a held-out set after tuning on the default one.
 import fs from 'node:fs';
 import { levelOrder } from '../src/catalogue/levelOrder.ts';
-import { readKanjivgStrokes, templatesPath } from '../tools/build-recognizer-templates.ts';
+import { kanjivgFile, templatesPath } from '../tools/build-recognizer-templates.ts';
+import { kanjivgStrokeGroups, kanjivgStrokes } from '../recognizer/kanjivg.ts';
 import { decodeTemplates } from '../recognizer/templateFile.ts';
 import { createRecognizer, defaultRecognizerOptions, type Recognizer, type RecognizerOptions } from '../recognizer/recognizer.ts';
-import { distortInk, moderateDistortion, strongDistortion, type Distortion } from '../recognizer/distort.ts';
+import { distortInk, learnerDistortion, moderateDistortion, strongDistortion, type Distortion } from '../recognizer/distort.ts';
 import { seededRandom, type Random } from '../recognizer/random.ts';
 import type { Ink, Polyline } from '../recognizer/ink.ts';
 
@@ -16,6 +18,7 @@ const value = (name: string, fallback: number) => {
   return i >= 0 ? Number(args[i + 1]) : fallback;
 };
 const samplesPerKanji = value('samples', 2);
+const seedShift = value('seed', 0);
 const gc = (globalThis as { gc?: () => void }).gc;
 
 interface Sample {
@@ -23,11 +26,17 @@ interface Sample {
   ink: Ink;
 }
 
-function testSet(sources: Map<string, Polyline[]>, distortion: Distortion, seed: number, perKanji: number): Sample[] {
-  const rnd = seededRandom(seed);
+interface Source {
+  strokes: Polyline[];
+  groups: number[];
+}
+
+function testSet(sources: Map<string, Source>, distortion: Distortion, seed: number, perKanji: number): Sample[] {
+  const rnd = seededRandom(seed + seedShift);
   const out: Sample[] = [];
   for (const kanji of levelOrder) {
-    for (let k = 0; k < perKanji; k++) out.push({ kanji, ink: distortInk(sources.get(kanji)!, distortion, rnd) });
+    const { strokes, groups } = sources.get(kanji)!;
+    for (let k = 0; k < perKanji; k++) out.push({ kanji, ink: distortInk(strokes, distortion, rnd, groups) });
   }
   return out;
 }
@@ -104,11 +113,19 @@ function loadRecognizer(options: RecognizerOptions) {
   return { recognizer, loadMs, heapMb, fileKb: bytes.length / 1024 };
 }
 
-const sources = new Map([...levelOrder].map((k) => [k, readKanjivgStrokes(k)]));
+const sources = new Map(
+  [...levelOrder].map((k) => {
+    const svg = fs.readFileSync(kanjivgFile(k), 'utf8');
+    return [k, { strokes: kanjivgStrokes(svg), groups: kanjivgStrokeGroups(svg) }];
+  }),
+);
 const levels: [string, Distortion, number][] = [
   ['moderate', moderateDistortion, 1],
   ['strong', strongDistortion, 2],
+  ['learner', learnerDistortion, 3],
 ];
+/** Few-stroke kanji, where an empty answer or a near twin hurts most. */
+const simpleKanji = [...levelOrder].filter((k) => sources.get(k)!.strokes.length <= 3);
 
 if (flag('compare')) {
   // The method choice: each stage alone and together, on one sample per kanji.
@@ -139,6 +156,19 @@ if (flag('compare')) {
         `best score p50 ${quantile(e.bestScores, 0.5).toFixed(3)} p99 ${quantile(e.bestScores, 0.99).toFixed(3)} max ${quantile(e.bestScores, 1).toFixed(3)}`,
     );
   }
+  // Each simple kanji written 20 times by the learner: how often it is missed or gets nothing.
+  const simple = simpleKanji.flatMap((kanji) => {
+    const rnd = seededRandom(1000 + seedShift + kanji.codePointAt(0)!);
+    const { strokes, groups } = sources.get(kanji)!;
+    return Array.from({ length: 20 }, () => ({ kanji, ink: distortInk(strokes, learnerDistortion, rnd, groups) }));
+  });
+  const se = evaluate(recognizer, simple);
+  const rejectedSimple = new Map<string, number>();
+  for (const { kanji, ink } of simple) if (recognizer.recognize(ink, 1).length === 0) rejectedSimple.set(kanji, (rejectedSimple.get(kanji) ?? 0) + 1);
+  console.log(
+    `learner, ${simpleKanji.length} kanji of 1–3 strokes ×20  top1 ${pct(se.top1)}  top5 ${pct(se.top5)}  rejected ${pct(se.rejected)}` +
+      (rejectedSimple.size ? `  (${[...rejectedSimple].map(([k, n]) => `${k}×${n}`).join(' ')})` : ''),
+  );
   console.log(`latency per request: median ${quantile(all, 0.5).toFixed(2)} ms, p95 ${quantile(all, 0.95).toFixed(2)} ms, max ${quantile(all, 1).toFixed(2)} ms`);
   const rnd = seededRandom(7);
   const scribbles = Array.from({ length: 1000 }, () => ({ kanji: '', ink: scribble(rnd) }));

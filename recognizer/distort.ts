@@ -29,6 +29,38 @@ export interface Distortion {
   swap: number;
   /** Chance that a sample has one stroke drawn backwards. */
   reverse: number;
+  /** What a novice adds on top; absent at the levels that model a practised hand. */
+  learner?: LearnerHabits;
+}
+
+/**
+ * How a novice's kanji differs from the reference beyond a shaky hand: the parts are out of
+ * proportion, strokes miss their joints, hooks and sweeps are dropped or overdone, curves
+ * come out straight, spacing is uneven, and the stroke order and directions slip.
+ */
+export interface LearnerHabits {
+  /** Spread of the log of each component's own size change, per axis. */
+  componentScale: number;
+  /** Spread of each component's displacement. */
+  componentShift: number;
+  /** Largest overshoot or shortfall at each end of a stroke, as a share of the box. */
+  jointChange: number;
+  /** Chance that a stroke's end hook is left off; the same chance again it is overdone. */
+  hook: number;
+  /** Largest share by which a stroke is pulled towards its straight chord. */
+  straighten: number;
+  /** Largest tilt of a single stroke, in degrees. */
+  strokeRotation: number;
+  /** Strength of the uneven spacing: a smooth monotone warp of each axis. */
+  spacing: number;
+  /** Chance per sample that one stroke is written out of order, anywhere in the sequence. */
+  misorder: number;
+  /** Chance per stroke that it is drawn backwards. */
+  reverseEach: number;
+  /** Size of the ink on the pad, in pixels. */
+  pad: readonly [number, number];
+  /** Mean distance between reported points, in pixels. */
+  pointSpacing: readonly [number, number];
 }
 
 export const moderateDistortion: Distortion = {
@@ -59,17 +91,52 @@ export const strongDistortion: Distortion = {
   reverse: 0.25,
 };
 
+/** A novice on a phone: a finger, a small pad and a kanji met a few days ago. */
+export const learnerDistortion: Distortion = {
+  rotation: 8,
+  shear: 0.15,
+  aspect: 0.2,
+  strokeShift: 0.025,
+  lengthChange: 0.08,
+  wobble: 0.012,
+  jitter: 0.004,
+  join: 0.15,
+  split: 0.1,
+  swap: 0.25,
+  reverse: 0,
+  learner: {
+    componentScale: 0.15,
+    componentShift: 0.04,
+    jointChange: 0.05,
+    hook: 0.3,
+    straighten: 0.6,
+    strokeRotation: 6,
+    spacing: 0.25,
+    misorder: 0.15,
+    reverseEach: 0.06,
+    pad: [200, 350],
+    pointSpacing: [3, 8],
+  },
+};
+
 const BOX = 109;
 
-export function distortInk(template: readonly Polyline[], d: Distortion, rnd: Random): Ink {
-  let strokes = template.map((s) => reshapeStroke(s, d, rnd));
+/**
+ * `groups` gives each stroke's component (see kanjivgStrokeGroups); without it the whole
+ * kanji is one component.
+ */
+export function distortInk(template: readonly Polyline[], d: Distortion, rnd: Random, groups?: readonly number[]): Ink {
+  const habits = d.learner;
+  let strokes = habits ? learnerStrokes(template, groups, habits, rnd) : template.slice();
+  strokes = strokes.map((s) => reshapeStroke(s, d, rnd));
   strokes = rearrange(strokes, d, rnd);
+  if (habits) strokes = learnerSlips(strokes, habits, rnd);
 
   // The whole character: rotation, shear, aspect, then a size and place on a phone pad.
   const angle = (rnd.uniform(-d.rotation, d.rotation) * Math.PI) / 180;
   const shear = rnd.uniform(-d.shear, d.shear);
   const aspect = Math.exp(rnd.uniform(-d.aspect, d.aspect));
-  const size = rnd.uniform(120, 400) / BOX;
+  const size = rnd.uniform(...(habits?.pad ?? [120, 400])) / BOX;
   const offX = rnd.uniform(0, 200);
   const offY = rnd.uniform(0, 200);
   const cos = Math.cos(angle);
@@ -86,7 +153,8 @@ export function distortInk(template: readonly Polyline[], d: Distortion, rnd: Ra
   };
   const jitter = d.jitter * BOX * size;
   const rate = rnd.uniform(60, 120);
-  const speed = rnd.uniform(300, 1200); // pixels per second at the peak of a stroke
+  // Pixels per second at the peak of a stroke; a minimum-jerk stroke peaks at 1.875 × its mean.
+  const speed = habits ? 1.875 * rate * rnd.uniform(...habits.pointSpacing) : rnd.uniform(300, 1200);
   return strokes.map((s) => {
     const placed = new Float64Array(s.length);
     for (let i = 0; i < s.length; i += 2) [placed[i], placed[i + 1]] = place(s[i], s[i + 1]);
@@ -98,6 +166,153 @@ export function distortInk(template: readonly Polyline[], d: Distortion, rnd: Ra
       ys.push(Math.round((sampled[i + 1] + jitter * rnd.normal()) * 10) / 10);
     }
     return [xs, ys] as const;
+  });
+}
+
+/** Component proportions, joints, hooks, straightened curves, tilts and uneven spacing. */
+function learnerStrokes(template: readonly Polyline[], groups: readonly number[] | undefined, h: LearnerHabits, rnd: Random): Polyline[] {
+  // Each component grows or shrinks about its own centre and moves as a whole.
+  const parts = new Map<number, { sx: number; sy: number; dx: number; dy: number; cx: number; cy: number }>();
+  const ids = template.map((_, i) => groups?.[i] ?? 0);
+  for (const id of new Set(ids)) {
+    let minX = Infinity;
+    let minY = Infinity;
+    let maxX = -Infinity;
+    let maxY = -Infinity;
+    template.forEach((s, i) => {
+      if (ids[i] !== id) return;
+      for (let k = 0; k < s.length; k += 2) {
+        minX = Math.min(minX, s[k]);
+        maxX = Math.max(maxX, s[k]);
+        minY = Math.min(minY, s[k + 1]);
+        maxY = Math.max(maxY, s[k + 1]);
+      }
+    });
+    parts.set(id, {
+      sx: Math.exp(rnd.normal() * h.componentScale),
+      sy: Math.exp(rnd.normal() * h.componentScale),
+      dx: rnd.normal() * h.componentShift * BOX,
+      dy: rnd.normal() * h.componentShift * BOX,
+      cx: (minX + maxX) / 2,
+      cy: (minY + maxY) / 2,
+    });
+  }
+  const warpX = monotoneWarp(h.spacing, rnd);
+  const warpY = monotoneWarp(h.spacing, rnd);
+  return template.map((stroke, i) => {
+    const p = parts.get(ids[i])!;
+    let s = resampleToCount(stroke, 48);
+    s = reshapeHook(s, h.hook, rnd);
+    s = straighten(s, rnd.uniform(0, h.straighten));
+    s = changeEnds(s, rnd.uniform(-h.jointChange, h.jointChange) * BOX, rnd.uniform(-h.jointChange, h.jointChange) * BOX);
+    const tilt = (rnd.uniform(-h.strokeRotation, h.strokeRotation) * Math.PI) / 180;
+    const [mx, my] = [(s[0] + s[s.length - 2]) / 2, (s[1] + s[s.length - 1]) / 2];
+    const out = new Float64Array(s.length);
+    for (let k = 0; k < s.length; k += 2) {
+      const x = s[k] - mx;
+      const y = s[k + 1] - my;
+      const tx = mx + Math.cos(tilt) * x - Math.sin(tilt) * y;
+      const ty = my + Math.sin(tilt) * x + Math.cos(tilt) * y;
+      out[k] = warpX(p.cx + (tx - p.cx) * p.sx + p.dx);
+      out[k + 1] = warpY(p.cy + (ty - p.cy) * p.sy + p.dy);
+    }
+    return out;
+  });
+}
+
+/**
+ * x + a·sin(πx/BOX)·…: a smooth map of the box onto itself that stays monotone for |a| < 1,
+ * so parallel strokes keep their order but not their even gaps.
+ */
+function monotoneWarp(strength: number, rnd: Random): (v: number) => number {
+  const a = rnd.uniform(-strength, strength);
+  const b = rnd.uniform(-strength, strength) / 2;
+  return (v) => {
+    const t = v / BOX;
+    return BOX * (t + (a * Math.sin(Math.PI * t) + b * Math.sin(2 * Math.PI * t)) / (2 * Math.PI));
+  };
+}
+
+/**
+ * Finds a sharp turn in the last quarter of the stroke (a hook such as the end of 亅 or 乚)
+ * and, by chance, drops the tail after it or draws it up to twice as long.
+ */
+function reshapeHook(s: Polyline, chance: number, rnd: Random): Polyline {
+  const roll = rnd.next();
+  const grow = rnd.uniform(1.4, 2.2);
+  if (roll >= 2 * chance) return s;
+  const n = s.length / 2;
+  const reach = 3;
+  let corner = -1;
+  for (let k = n - 2; k >= Math.floor(0.75 * n) && k >= reach; k--) {
+    const j = Math.min(n - 1, k + reach);
+    const ax = s[2 * k] - s[2 * (k - reach)];
+    const ay = s[2 * k + 1] - s[2 * (k - reach) + 1];
+    const bx = s[2 * j] - s[2 * k];
+    const by = s[2 * j + 1] - s[2 * k + 1];
+    const la = Math.hypot(ax, ay);
+    const lb = Math.hypot(bx, by);
+    if (la > 0 && lb > 0 && (ax * bx + ay * by) / (la * lb) < Math.cos((60 * Math.PI) / 180)) {
+      corner = k;
+      break;
+    }
+  }
+  if (corner < 0) return s;
+  if (roll < chance) return s.slice(0, 2 * corner + 2);
+  const out = s.slice();
+  for (let k = corner + 1; k < n; k++) {
+    out[2 * k] = s[2 * corner] + grow * (s[2 * k] - s[2 * corner]);
+    out[2 * k + 1] = s[2 * corner + 1] + grow * (s[2 * k + 1] - s[2 * corner + 1]);
+  }
+  return out;
+}
+
+/** Pulls every point the share `by` of the way to the chord between the stroke's ends. */
+function straighten(s: Polyline, by: number): Polyline {
+  const n = s.length / 2;
+  const out = s.slice();
+  for (let k = 1; k < n - 1; k++) {
+    const t = k / (n - 1);
+    out[2 * k] += by * (s[0] + t * (s[2 * n - 2] - s[0]) - s[2 * k]);
+    out[2 * k + 1] += by * (s[1] + t * (s[2 * n - 1] - s[1]) - s[2 * k + 1]);
+  }
+  return out;
+}
+
+/** Carries each end on along its tangent (positive) or cuts it back (negative), in box units. */
+function changeEnds(s: Polyline, start: number, end: number): Polyline {
+  const n = s.length / 2;
+  const len = polylineLength(s);
+  if (n < 2 || len === 0) return s;
+  const step = len / (n - 1);
+  const cutStart = start < 0 ? Math.min(Math.floor(n / 3), Math.round(-start / step)) : 0;
+  const cutEnd = end < 0 ? Math.min(Math.floor(n / 3), Math.round(-end / step)) : 0;
+  const points: number[] = [];
+  const past = (i: number, j: number, by: number) => {
+    const l = Math.hypot(s[2 * i] - s[2 * j], s[2 * i + 1] - s[2 * j + 1]) || 1;
+    points.push(s[2 * i] + ((s[2 * i] - s[2 * j]) / l) * by, s[2 * i + 1] + ((s[2 * i + 1] - s[2 * j + 1]) / l) * by);
+  };
+  if (start > 0) past(0, 1, start);
+  for (let i = cutStart; i < n - cutEnd; i++) points.push(s[2 * i], s[2 * i + 1]);
+  if (end > 0) past(n - 1, n - 2, end);
+  return Float64Array.from(points);
+}
+
+/** A stroke written out of its place, and any stroke drawn backwards. */
+function learnerSlips(strokes: Polyline[], h: LearnerHabits, rnd: Random): Polyline[] {
+  const out = strokes.slice();
+  if (out.length >= 2 && rnd.next() < h.misorder) {
+    const [moved] = out.splice(rnd.int(0, out.length), 1);
+    out.splice(rnd.int(0, out.length + 1), 0, moved);
+  }
+  return out.map((s) => {
+    if (rnd.next() >= h.reverseEach) return s;
+    const r = new Float64Array(s.length);
+    for (let k = 0; k < s.length; k += 2) {
+      r[k] = s[s.length - 2 - k];
+      r[k + 1] = s[s.length - 1 - k];
+    }
+    return r;
   });
 }
 

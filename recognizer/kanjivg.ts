@@ -70,3 +70,39 @@ export function pathToPolyline(d: string): Polyline {
   }
   return Float64Array.from(points);
 }
+
+/**
+ * For each stroke of a KanjiVG document, the index of the top-level component it belongs to
+ * (the radical, the other side, …). Strokes that sit outside every component share one
+ * group, as a learner draws them as one unit; the parts of a split component (囗 around 玉
+ * in 国) are one group too.
+ */
+export function kanjivgStrokeGroups(svg: string): number[] {
+  const groups: number[] = [];
+  // Depth 1 is the document's stroke-path group, 2 the kanji itself, 3 its components.
+  let depth = 0;
+  let current = -1;
+  const byElement = new Map<string, number>();
+  let next = 0;
+  let loose = -1;
+  for (const match of svg.matchAll(/<g\b[^>]*?(\/?)>|<\/g>|<path\b[^>]*?\sd="/g)) {
+    const tag = match[0];
+    if (tag.startsWith('</g')) {
+      if (depth === 3) current = -1;
+      depth--;
+    } else if (tag.startsWith('<g')) {
+      if (match[1] === '/') continue;
+      depth++;
+      if (depth !== 3) continue;
+      const element = /kvg:element="([^"]*)"/.exec(tag)?.[1];
+      current = element !== undefined && byElement.has(element) ? byElement.get(element)! : next++;
+      if (element !== undefined) byElement.set(element, current);
+    } else if (current >= 0) {
+      groups.push(current);
+    } else {
+      if (loose < 0) loose = next++;
+      groups.push(loose);
+    }
+  }
+  return groups;
+}
