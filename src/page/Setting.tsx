@@ -12,6 +12,32 @@ const languageOptions = [
 
 const widths = Array.from({ length: 15 }, (_, i) => i + 1);
 
+/** A settings row: title, the current choice below it, and a drop-down at its end. */
+function SelectRow<T extends string | number>({ title, subtitle, testId, value, options, onChoose }: {
+  title: string;
+  subtitle: string;
+  testId: string;
+  value: T;
+  options: readonly (readonly [T, string])[];
+  onChoose: (value: T) => void;
+}) {
+  return (
+    <IonItem>
+      <IonLabel>
+        <h2>{title}</h2>
+        <p>{subtitle}</p>
+      </IonLabel>
+      <IonSelect slot="end" aria-label={title} data-testid={testId} value={value} interface="popover" onIonChange={(e) => onChoose(e.detail.value as T)}>
+        {options.map(([option, label]) => (
+          <IonSelectOption key={option} value={option}>
+            {label}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </IonItem>
+  );
+}
+
 function labelOf(code: string): string {
   return code === 'vi' ? 'Tiếng Việt' : 'English';
 }
@@ -73,46 +99,22 @@ export function Setting() {
       </IonHeader>
       <IonContent>
         <IonList>
-          <IonItem>
-            <IonLabel>
-              <h2>Language:</h2>
-              <p>{labelOf(code)}</p>
-            </IonLabel>
-            <IonSelect
-              slot="end"
-              aria-label="Language"
-              data-testid="language-select"
-              value={code}
-              interface="popover"
-              onIonChange={(e) => chooseLanguage(String(e.detail.value))}
-            >
-              {languageOptions.map(([value, label]) => (
-                <IonSelectOption key={value} value={value}>
-                  {label}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
-          </IonItem>
-          <IonItem>
-            <IonLabel>
-              <h2>{en ? 'Stroke width:' : 'Độ rộng nét vẽ:'}</h2>
-              <p>{shownWidth}</p>
-            </IonLabel>
-            <IonSelect
-              slot="end"
-              aria-label="Stroke width"
-              data-testid="width-select"
-              value={shownWidth}
-              interface="popover"
-              onIonChange={(e) => chooseWidth(Number(e.detail.value))}
-            >
-              {widths.map((n) => (
-                <IonSelectOption key={n} value={n}>
-                  {n}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
-          </IonItem>
+          <SelectRow
+            title="Language:"
+            subtitle={labelOf(code)}
+            testId="language-select"
+            value={code}
+            options={languageOptions}
+            onChoose={(value) => chooseLanguage(String(value))}
+          />
+          <SelectRow
+            title={en ? 'Stroke width:' : 'Độ rộng nét vẽ:'}
+            subtitle={String(shownWidth)}
+            testId="width-select"
+            value={shownWidth}
+            options={widths.map((n) => [n, String(n)] as const)}
+            onChoose={(value) => chooseWidth(Number(value))}
+          />
         </IonList>
         <div style={{ padding: '20px 10px', display: 'flex', justifyContent: 'center' }}>
           <IonButton onClick={reset} style={{ '--background': '#2196F3', '--color': '#fff' }}>
