@@ -1,6 +1,7 @@
 import { polylineLength, type Ink, type Polyline } from './ink.ts';
 import { resampleToCount } from './normalize.ts';
 import type { Random } from './random.ts';
+import { cutAtCorners } from './strokeMatch.ts';
 
 /**
  * Synthetic handwriting: a template's strokes made to look as if a finger wrote them on a
@@ -100,7 +101,8 @@ export const learnerDistortion: Distortion = {
   lengthChange: 0.08,
   wobble: 0.012,
   jitter: 0.004,
-  join: 0.15,
+  // Novices write in print: a join is rarer than a finger slipping off the glass.
+  join: 0.05,
   split: 0.1,
   swap: 0.25,
   reverse: 0,
@@ -203,7 +205,7 @@ function learnerStrokes(template: readonly Polyline[], groups: readonly number[]
     const p = parts.get(ids[i])!;
     let s = resampleToCount(stroke, 48);
     s = reshapeHook(s, h.hook, rnd);
-    s = straighten(s, rnd.uniform(0, h.straighten));
+    s = straightenCurves(s, rnd.uniform(0, h.straighten));
     s = changeEnds(s, rnd.uniform(-h.jointChange, h.jointChange) * BOX, rnd.uniform(-h.jointChange, h.jointChange) * BOX);
     const tilt = (rnd.uniform(-h.strokeRotation, h.strokeRotation) * Math.PI) / 180;
     const [mx, my] = [(s[0] + s[s.length - 2]) / 2, (s[1] + s[s.length - 1]) / 2];
@@ -267,16 +269,24 @@ function reshapeHook(s: Polyline, chance: number, rnd: Random): Polyline {
   return out;
 }
 
-/** Pulls every point the share `by` of the way to the chord between the stroke's ends. */
-function straighten(s: Polyline, by: number): Polyline {
-  const n = s.length / 2;
-  const out = s.slice();
-  for (let k = 1; k < n - 1; k++) {
-    const t = k / (n - 1);
-    out[2 * k] += by * (s[0] + t * (s[2 * n - 2] - s[0]) - s[2 * k]);
-    out[2 * k + 1] += by * (s[1] + t * (s[2 * n - 1] - s[1]) - s[2 * k + 1]);
+/**
+ * Pulls every point the share `by` of the way to the chord of its piece: a novice's curves
+ * come out flatter, but the corners of 乙 or 口 stay where they are.
+ */
+function straightenCurves(s: Polyline, by: number): Polyline {
+  const out: number[] = [];
+  for (const piece of cutAtCorners(s, 60)) {
+    const n = piece.length / 2;
+    // Pieces share their corner point; it is written once.
+    for (let k = out.length ? 1 : 0; k < n; k++) {
+      const t = k / Math.max(1, n - 1);
+      out.push(
+        piece[2 * k] + by * (piece[0] + t * (piece[2 * n - 2] - piece[0]) - piece[2 * k]),
+        piece[2 * k + 1] + by * (piece[1] + t * (piece[2 * n - 1] - piece[1]) - piece[2 * k + 1]),
+      );
+    }
   }
-  return out;
+  return Float64Array.from(out);
 }
 
 /** Carries each end on along its tangent (positive) or cuts it back (negative), in box units. */
