@@ -132,7 +132,7 @@ if (flag('compare')) {
   const variants: [string, RecognizerOptions][] = [
     ['direction map only', { ...defaultRecognizerOptions, strokeWeight: 0, strokeCountPenalty: 0 }],
     // Its scores are on another scale, so the rejection thresholds do not apply.
-    ['stroke match only (on top 200)', { ...defaultRecognizerOptions, shortlist: 200, strokeWeight: 1000, strokeCountPenalty: 0, rejectAbove: Infinity }],
+    ['stroke match only (on top 200)', { ...defaultRecognizerOptions, shortlist: 200, strokeWeight: 1000, strokeCountPenalty: 0, rejectAbove: { one: 1e9, many: 1e9 } }],
     ['combined (default)', defaultRecognizerOptions],
   ];
   for (const [label, distortion, seed] of levels) {

@@ -30,10 +30,24 @@ export interface RecognizerOptions {
   strokeWeight: number;
   /** Added per stroke of difference between the written and expected counts. */
   strokeCountPenalty: number;
-  /** A best score above this is no kanji at all: nothing is proposed. */
-  rejectAbove: number;
+  /**
+   * A best score above this is no kanji at all: nothing is proposed. The bar falls with the
+   * number of strokes written, from `one` for a single stroke towards `many` as 1/n: a kanji
+   * of few strokes has a sparse direction map that any slant or bend moves a long way, while
+   * a scribble of many strokes matches some dense kanji fairly well by chance.
+   */
+  rejectAbove: { one: number; many: number };
   /** Nor when the best candidate leaves more than this share of the ink unpaired. */
   rejectUnexplained: number;
+  /** When the first reading is rejected, the ink is read once more with these repairs. */
+  secondChance: SecondChanceOptions | null;
+}
+
+export interface SecondChanceOptions {
+  /** Strokes whose end and the next one's start are this close (share of the ink's size) and that run on in the same direction are joined: a finger lifted mid-stroke. */
+  joinGap: number;
+  /** Aspect freedom of the second normalisation. */
+  aspectFreedom: number;
 }
 
 export const defaultRecognizerOptions: RecognizerOptions = {
@@ -47,8 +61,9 @@ export const defaultRecognizerOptions: RecognizerOptions = {
   shortlist: 40,
   strokeWeight: 0.2,
   strokeCountPenalty: 0.01,
-  rejectAbove: 0.5,
-  rejectUnexplained: 0.6,
+  rejectAbove: { one: 0.8, many: 0.35 },
+  rejectUnexplained: 0.7,
+  secondChance: { joinGap: 0.12, aspectFreedom: 0.5 },
 };
 
 export interface Candidate {
@@ -57,6 +72,8 @@ export interface Candidate {
   catalogue: boolean;
   /** Lower is better. */
   score: number;
+  /** Share of the written ink that found no partner in this kanji. */
+  unexplained: number;
 }
 
 interface Prepared {
@@ -72,11 +89,11 @@ export interface Recognizer {
   recognize(ink: Ink, limit?: number): Candidate[];
 }
 
-function prepare(strokes: readonly Polyline[], options: RecognizerOptions): Prepared | null {
+function prepare(strokes: readonly Polyline[], options: RecognizerOptions, normalize = options.normalize): Prepared | null {
   const cleaned = cleanStrokes(strokes);
   const size = inkSize(cleaned);
   const thinned = cleaned.map((s) => thinPoints(s, options.minGap * size));
-  const moments = normalizeStrokes(thinned, options.normalize);
+  const moments = normalizeStrokes(thinned, normalize);
   if (!moments) return null;
   const normalized = moments.map((s) => smoothPolyline(resampleByStep(s, options.step), options.smoothing));
   const features = directionFeatures(normalized, options.features);
@@ -110,9 +127,7 @@ export function createRecognizer(
   const full = new Float32Array(prepared.length * dims);
   prepared.forEach((p, i) => full.set(p.features, i * dims));
 
-  function recognize(ink: Ink, limit = 10): Candidate[] {
-    const input = prepare(ink.map(strokeToPolyline), options);
-    if (!input) return [];
+  function rank(input: Prepared, limit: number): Candidate[] {
     const count = prepared.length;
     const rough = new Float64Array(count);
     for (let t = 0; t < count; t++) rough[t] = 1 - dot(input.pooled, pooled, t * pooledDims, pooledDims);
@@ -124,12 +139,30 @@ export function createRecognizer(
       const fine = matchPieces(input.pieces, prepared[t].pieces, options.strokes);
       const countDiff = Math.abs(input.strokeCount - prepared[t].strokeCount);
       const score = coarse[t] + options.strokeWeight * fine.cost + options.strokeCountPenalty * countDiff;
-      return { t, score, unexplained: fine.unexplained };
+      return { kanji: kanji[t], catalogue: catalogue[t], score, unexplained: fine.unexplained };
     });
     scored.sort((a, b) => a.score - b.score);
-    const best = scored[0];
-    if (!best || best.score > options.rejectAbove || best.unexplained > options.rejectUnexplained) return [];
-    return scored.slice(0, limit).map(({ t, score }) => ({ kanji: kanji[t], catalogue: catalogue[t], score }));
+    return scored.slice(0, limit);
+  }
+
+  const accepted = (ranked: Candidate[], strokeCount: number) => {
+    const best = ranked[0];
+    const { one, many } = options.rejectAbove;
+    const bar = many + (one - many) / Math.max(1, strokeCount);
+    return best !== undefined && best.score <= bar && best.unexplained <= options.rejectUnexplained;
+  };
+
+  function recognize(ink: Ink, limit = 10): Candidate[] {
+    const strokes = ink.map(strokeToPolyline);
+    const input = prepare(strokes, options);
+    if (!input) return [];
+    const first = rank(input, limit);
+    if (accepted(first, input.strokeCount)) return first;
+    if (!options.secondChance) return [];
+    const { joinGap, aspectFreedom } = options.secondChance;
+    const again = prepare(joinBrokenStrokes(cleanStrokes(strokes), joinGap), options, { ...options.normalize, aspectFreedom });
+    const second = again ? rank(again, limit) : [];
+    return again && accepted(second, again.strokeCount) ? second : [];
   }
 
   return { size: prepared.length, recognize };
@@ -150,4 +183,50 @@ function smallest(values: Float64Array, k: number): number[] {
   for (let i = 0; i < values.length; i++) if (values[i] < bound) out.push(i);
   for (let i = 0; i < values.length && out.length < k; i++) if (values[i] === bound) out.push(i);
   return out;
+}
+
+/**
+ * Joins each stroke to the next when the pen lifted only briefly: the next one starts within
+ * `gap` (share of the ink's size) of where this one ended and carries on in its direction.
+ */
+export function joinBrokenStrokes(strokes: readonly Polyline[], gap: number): Polyline[] {
+  const limit = gap * inkSize(strokes);
+  const out: Polyline[] = [];
+  for (const s of strokes) {
+    const last = out[out.length - 1];
+    if (last && last.length >= 4 && s.length >= 4 && runsOn(last, s, limit)) {
+      const joined = new Float64Array(last.length + s.length);
+      joined.set(last);
+      joined.set(s, last.length);
+      out[out.length - 1] = joined;
+    } else {
+      out.push(s);
+    }
+  }
+  return out;
+}
+
+/** Whether `b` starts near the end of `a` heading the way `a` was going (within about 35°). */
+function runsOn(a: Polyline, b: Polyline, limit: number): boolean {
+  const ex = a[a.length - 2];
+  const ey = a[a.length - 1];
+  const gx = b[0] - ex;
+  const gy = b[1] - ey;
+  if (Math.hypot(gx, gy) > limit) return false;
+  const [ax, ay] = heading(a, true, limit);
+  const [bx, by] = heading(b, false, limit);
+  return ax * bx + ay * by > 0.8;
+}
+
+/** Unit direction of travel over about `reach` of ink at the end (or start) of a stroke. */
+function heading(s: Polyline, atEnd: boolean, reach: number): [number, number] {
+  const n = s.length / 2;
+  const from = atEnd ? n - 1 : 0;
+  const dir = atEnd ? -1 : 1;
+  let k = from + dir;
+  while (k > 0 && k < n - 1 && Math.hypot(s[2 * k] - s[2 * from], s[2 * k + 1] - s[2 * from + 1]) < reach) k += dir;
+  const dx = (s[2 * k] - s[2 * from]) * dir;
+  const dy = (s[2 * k + 1] - s[2 * from + 1]) * dir;
+  const l = Math.hypot(dx, dy) || 1;
+  return [dx / l, dy / l];
 }
