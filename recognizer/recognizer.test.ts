@@ -1,9 +1,12 @@
 import fs from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { templatesPath } from '../tools/build-recognizer-templates.ts';
+import { kanjivgFile, templatesPath } from '../tools/build-recognizer-templates.ts';
+import { distortInk, learnerDistortion } from './distort.ts';
 import { drawnInks } from './fixtures/drawnInks.ts';
 import type { Ink } from './ink.ts';
-import { createRecognizer, type Recognizer } from './recognizer.ts';
+import { kanjivgStrokeGroups, kanjivgStrokes } from './kanjivg.ts';
+import { seededRandom } from './random.ts';
+import { createRecognizer, joinBrokenStrokes, type Recognizer } from './recognizer.ts';
 import { decodeTemplates } from './templateFile.ts';
 
 let recognizer: Recognizer;
@@ -50,6 +53,30 @@ describe('recognizer', () => {
     }
   });
 
+  // The game's Check button stays grey on an empty answer, so a novice's simple kanji must
+  // always get one, and the right one.
+  it.each([...'一十人日木'])('reads a learner\'s %s first, seed after seed', (kanji) => {
+    const svg = fs.readFileSync(kanjivgFile(kanji), 'utf8');
+    const strokes = kanjivgStrokes(svg);
+    const groups = kanjivgStrokeGroups(svg);
+    const misses: string[] = [];
+    for (let seed = 1; seed <= 12; seed++) {
+      const ranked = recognizer.recognize(distortInk(strokes, learnerDistortion, seededRandom(seed), groups));
+      if (ranked[0]?.kanji !== kanji) misses.push(`seed ${seed}: ${ranked.slice(0, 3).map((c) => c.kanji).join('') || 'nothing'}`);
+    }
+    expect(misses).toEqual([]);
+  });
+
+  it('reads a 十 whose vertical was broken by a lifted finger', () => {
+    const juu = drawnInks.find((d) => d.kanji === '十')!.ink;
+    // Whichever stroke is the vertical, cut it in two with a small gap.
+    const v = juu.findIndex(([xs, ys]) => Math.abs(ys[ys.length - 1] - ys[0]) > Math.abs(xs[xs.length - 1] - xs[0]));
+    const [xs, ys] = juu[v];
+    const half = Math.floor(xs.length / 2);
+    const broken: Ink = [...juu.slice(0, v), [xs.slice(0, half), ys.slice(0, half)], [xs.slice(half + 1), ys.slice(half + 1)], ...juu.slice(v + 1)];
+    expect(recognizer.recognize(broken)[0]?.kanji).toBe('十');
+  });
+
   const zigzag: Ink = [[Array.from({ length: 30 }, (_, i) => (i % 2 ? 250 : 50)), Array.from({ length: 30 }, (_, i) => 50 + 7 * i)]];
   const spiral: Ink = [[
     Array.from({ length: 300 }, (_, i) => 150 + (10 + 0.4 * i) * Math.cos(0.2 * i)),
@@ -64,6 +91,15 @@ describe('recognizer', () => {
     ['one spot touched twice', [[[12, 12], [30, 30]], [[12], [30]]]],
   ] as [string, Ink][])('proposes nothing for %s', (_name, ink) => {
     expect(recognizer.recognize(ink)).toEqual([]);
+  });
+
+  it.each([
+    ['a vertical broken in two', [[0, 0, 0, 40], [0, 46, 0, 100]], 1],
+    ['the two strokes of 十', [[0, 50, 100, 50], [50, 0, 50, 100]], 2],
+    ['the two lines of 二', [[10, 20, 90, 20], [0, 80, 100, 80]], 2],
+    ['a turn at the lift, as in 口', [[0, 0, 0, 100], [0, 100, 100, 100]], 2],
+  ] as [string, number[][], number][])('joins strokes only across a brief lift: %s', (_name, strokes, count) => {
+    expect(joinBrokenStrokes(strokes.map((s) => Float64Array.from(s)), 0.12)).toHaveLength(count);
   });
 
   it('gives the same answer for the same ink whatever came before', () => {

@@ -39,15 +39,12 @@ export interface RecognizerOptions {
   rejectAbove: { one: number; many: number };
   /** Nor when the best candidate leaves more than this share of the ink unpaired. */
   rejectUnexplained: number;
-  /** When the first reading is rejected, the ink is read once more with these repairs. */
-  secondChance: SecondChanceOptions | null;
-}
-
-export interface SecondChanceOptions {
-  /** Strokes whose end and the next one's start are this close (share of the ink's size) and that run on in the same direction are joined: a finger lifted mid-stroke. */
+  /**
+   * A stroke that starts within this share of the ink's size of where the previous one ended,
+   * running on in its direction, may be the same stroke broken by a lifted finger: the ink is
+   * read a second time with such strokes joined, and the better reading wins. 0 never joins.
+   */
   joinGap: number;
-  /** Aspect freedom of the second normalisation. */
-  aspectFreedom: number;
 }
 
 export const defaultRecognizerOptions: RecognizerOptions = {
@@ -63,7 +60,7 @@ export const defaultRecognizerOptions: RecognizerOptions = {
   strokeCountPenalty: 0.01,
   rejectAbove: { one: 0.8, many: 0.35 },
   rejectUnexplained: 0.7,
-  secondChance: { joinGap: 0.12, aspectFreedom: 0.5 },
+  joinGap: 0.12,
 };
 
 export interface Candidate {
@@ -89,11 +86,10 @@ export interface Recognizer {
   recognize(ink: Ink, limit?: number): Candidate[];
 }
 
-function prepare(strokes: readonly Polyline[], options: RecognizerOptions, normalize = options.normalize): Prepared | null {
-  const cleaned = cleanStrokes(strokes);
+function prepare(cleaned: readonly Polyline[], options: RecognizerOptions): Prepared | null {
   const size = inkSize(cleaned);
   const thinned = cleaned.map((s) => thinPoints(s, options.minGap * size));
-  const moments = normalizeStrokes(thinned, normalize);
+  const moments = normalizeStrokes(thinned, options.normalize);
   if (!moments) return null;
   const normalized = moments.map((s) => smoothPolyline(resampleByStep(s, options.step), options.smoothing));
   const features = directionFeatures(normalized, options.features);
@@ -114,7 +110,7 @@ export function createRecognizer(
   const catalogue: boolean[] = [];
   const prepared: Prepared[] = [];
   for (const t of templates) {
-    const p = prepare(t.strokes, options);
+    const p = prepare(cleanStrokes(t.strokes), options);
     if (!p) continue;
     kanji.push(t.kanji);
     catalogue.push(t.catalogue);
@@ -153,16 +149,18 @@ export function createRecognizer(
   };
 
   function recognize(ink: Ink, limit = 10): Candidate[] {
-    const strokes = ink.map(strokeToPolyline);
+    const strokes = cleanStrokes(ink.map(strokeToPolyline));
     const input = prepare(strokes, options);
     if (!input) return [];
     const first = rank(input, limit);
-    if (accepted(first, input.strokeCount)) return first;
-    if (!options.secondChance) return [];
-    const { joinGap, aspectFreedom } = options.secondChance;
-    const again = prepare(joinBrokenStrokes(cleanStrokes(strokes), joinGap), options, { ...options.normalize, aspectFreedom });
-    const second = again ? rank(again, limit) : [];
-    return again && accepted(second, again.strokeCount) ? second : [];
+    const firstOk = accepted(first, input.strokeCount);
+    const joined = options.joinGap > 0 ? joinBrokenStrokes(strokes, options.joinGap) : strokes;
+    if (joined.length < strokes.length) {
+      const again = prepare(joined, options);
+      const second = again ? rank(again, limit) : [];
+      if (again && accepted(second, again.strokeCount) && (!firstOk || second[0].score < first[0].score)) return second;
+    }
+    return firstOk ? first : [];
   }
 
   return { size: prepared.length, recognize };
