@@ -58,6 +58,8 @@ export interface LearnerHabits {
   misorder: number;
   /** Chance per stroke that it is drawn backwards. */
   reverseEach: number;
+  /** Chance that a dot (a stroke under 15 % of the box) is a mere tap of the finger. */
+  tap: number;
   /** Size of the ink on the pad, in pixels. */
   pad: readonly [number, number];
   /** Mean distance between reported points, in pixels. */
@@ -116,6 +118,7 @@ export const learnerDistortion: Distortion = {
     spacing: 0.25,
     misorder: 0.15,
     reverseEach: 0.06,
+    tap: 0.2,
     pad: [200, 350],
     pointSpacing: [3, 8],
   },
@@ -203,10 +206,14 @@ function learnerStrokes(template: readonly Polyline[], groups: readonly number[]
   const warpY = monotoneWarp(h.spacing, rnd);
   return template.map((stroke, i) => {
     const p = parts.get(ids[i])!;
-    let s = resampleToCount(stroke, 48);
-    s = reshapeHook(s, h.hook, rnd);
-    s = straightenCurves(s, rnd.uniform(0, h.straighten));
-    s = changeEnds(s, rnd.uniform(-h.jointChange, h.jointChange) * BOX, rnd.uniform(-h.jointChange, h.jointChange) * BOX);
+    const tapped = rnd.next() < h.tap && polylineLength(stroke) < 0.15 * BOX;
+    // A tap still reports a couple of points, all within a pixel or so.
+    let s = tapped ? resampleToCount(stroke, 3).map((v, k, all) => all[k % 2] + (v - all[k % 2]) * 0.05) : resampleToCount(stroke, 48);
+    if (!tapped) {
+      s = reshapeHook(s, h.hook, rnd);
+      s = straightenCurves(s, rnd.uniform(0, h.straighten));
+      s = changeEnds(s, rnd.uniform(-h.jointChange, h.jointChange) * BOX, rnd.uniform(-h.jointChange, h.jointChange) * BOX);
+    }
     const tilt = (rnd.uniform(-h.strokeRotation, h.strokeRotation) * Math.PI) / 180;
     const [mx, my] = [(s[0] + s[s.length - 2]) / 2, (s[1] + s[s.length - 1]) / 2];
     const out = new Float64Array(s.length);
