@@ -45,6 +45,10 @@ export interface RecognizerOptions {
    * read a second time with such strokes joined, and the better reading wins. 0 never joins.
    */
   joinGap: number;
+  /** A rejected ink is read again turned by each of these angles (degrees): a novice's slant. */
+  retryTurns: readonly number[];
+  /** A turned reading must clear the rejection bar by this much: each retry is one more chance for a scribble. */
+  retryMargin: number;
 }
 
 export const defaultRecognizerOptions: RecognizerOptions = {
@@ -61,6 +65,8 @@ export const defaultRecognizerOptions: RecognizerOptions = {
   rejectAbove: { one: 0.8, many: 0.35 },
   rejectUnexplained: 0.7,
   joinGap: 0.12,
+  retryTurns: [-10, 10],
+  retryMargin: 0.05,
 };
 
 export interface Candidate {
@@ -141,10 +147,10 @@ export function createRecognizer(
     return scored.slice(0, limit);
   }
 
-  const accepted = (ranked: Candidate[], strokeCount: number) => {
+  const accepted = (ranked: Candidate[], strokeCount: number, margin = 0) => {
     const best = ranked[0];
     const { one, many } = options.rejectAbove;
-    const bar = many + (one - many) / Math.max(1, strokeCount);
+    const bar = many + (one - many) / Math.max(1, strokeCount) - margin;
     return best !== undefined && best.score <= bar && best.unexplained <= options.rejectUnexplained;
   };
 
@@ -160,7 +166,14 @@ export function createRecognizer(
       const second = again ? rank(again, limit) : [];
       if (again && accepted(second, again.strokeCount) && (!firstOk || second[0].score < first[0].score)) return second;
     }
-    return firstOk ? first : [];
+    if (firstOk) return first;
+    let best: Candidate[] = [];
+    for (const degrees of options.retryTurns) {
+      const turned = prepare(turn(joined, degrees), options);
+      const ranked = turned ? rank(turned, limit) : [];
+      if (turned && accepted(ranked, turned.strokeCount, options.retryMargin) && (!best[0] || ranked[0].score < best[0].score)) best = ranked;
+    }
+    return best;
   }
 
   return { size: prepared.length, recognize };
@@ -227,4 +240,18 @@ function heading(s: Polyline, atEnd: boolean, reach: number): [number, number] {
   const dy = (s[2 * k + 1] - s[2 * from + 1]) * dir;
   const l = Math.hypot(dx, dy) || 1;
   return [dx / l, dy / l];
+}
+
+/** The strokes turned by `degrees` about the origin; normalisation recentres them anyway. */
+function turn(strokes: readonly Polyline[], degrees: number): Polyline[] {
+  const c = Math.cos((degrees * Math.PI) / 180);
+  const s = Math.sin((degrees * Math.PI) / 180);
+  return strokes.map((p) => {
+    const out = new Float64Array(p.length);
+    for (let i = 0; i < p.length; i += 2) {
+      out[i] = c * p[i] - s * p[i + 1];
+      out[i + 1] = s * p[i] + c * p[i + 1];
+    }
+    return out;
+  });
 }
