@@ -22,6 +22,11 @@ const transform = (ink: Ink, f: (x: number, y: number) => [number, number]): Ink
     return [points.map((p) => p[0]), points.map((p) => p[1])] as const;
   });
 
+const rotation = (degrees: number) => (x: number, y: number): [number, number] => {
+  const a = (degrees * Math.PI) / 180;
+  return [Math.cos(a) * x - Math.sin(a) * y, Math.sin(a) * x + Math.cos(a) * y];
+};
+
 describe('recognizer', () => {
   it('loads every catalogue kanji', () => {
     expect(recognizer.size).toBe(1945);
@@ -36,10 +41,10 @@ describe('recognizer', () => {
   it.each([
     ['shrunk and moved to a corner', (x: number, y: number): [number, number] => [x / 4 + 500, y / 4 + 7]],
     ['squashed to a wide aspect', (x: number, y: number): [number, number] => [x * 1.3, y * 0.8]],
-    ['rotated by 8 degrees', (x: number, y: number): [number, number] => {
-      const a = (8 * Math.PI) / 180;
-      return [Math.cos(a) * x - Math.sin(a) * y, Math.sin(a) * x + Math.cos(a) * y];
-    }],
+    ['rotated by 8 degrees', rotation(8)],
+    // A novice's slant: the one-line 一 went unanswered at this angle.
+    ['rotated by 12 degrees', rotation(12)],
+    ['rotated by 12 degrees the other way', rotation(-12)],
   ])('still reads every drawn kanji when %s', (_name, f) => {
     for (const { kanji, ink } of drawnInks) expect(recognizer.recognize(transform(ink, f))[0]?.kanji).toBe(kanji);
   });
