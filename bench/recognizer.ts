@@ -170,7 +170,7 @@ if (flag('compare')) {
       (rejectedSimple.size ? `  (${[...rejectedSimple].map(([k, n]) => `${k}×${n}`).join(' ')})` : ''),
   );
   console.log(`latency per request: median ${quantile(all, 0.5).toFixed(2)} ms, p95 ${quantile(all, 0.95).toFixed(2)} ms, max ${quantile(all, 1).toFixed(2)} ms`);
-  const rnd = seededRandom(7);
+  const rnd = seededRandom(7 + seedShift);
   const scribbles = Array.from({ length: 1000 }, () => ({ kanji: '', ink: scribble(rnd) }));
   const s = evaluate(recognizer, scribbles);
   console.log(`scribbles n=1000  rejected ${pct(s.rejected)}  best score p1 ${quantile(s.bestScores, 0.01).toFixed(3)} p50 ${quantile(s.bestScores, 0.5).toFixed(3)}`);
