@@ -1,4 +1,5 @@
 import { RtDatabase } from '../dbwrap/RtDatabase.ts';
+import { values } from '../basekit/function/object.ts';
 import type { Ink } from '../handwrite/ink.ts';
 import { theBox } from '../import.ts';
 import { settings } from '../settings.ts';
@@ -70,7 +71,7 @@ export function saveStore(kanji: string, ink: Ink): void {
 export function rankScores(table: unknown): ScoreRecord[] {
   if (table === null || table === undefined) return [];
   if (typeof table !== 'object') throw new TypeError('The score table is not a map');
-  const records = Object.values(table) as unknown[];
+  const records = values(table as Record<string, unknown>);
   for (const record of records) {
     if (typeof record !== 'object' || record === null || !Number.isInteger((record as { level?: unknown }).level)) {
       throw new TypeError('A score record has no integer "level"');

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { mdiGoogleDownasaur } from '@mdi/js';
 import { MdiIcon } from '../controls/MdiIcon.tsx';
+import { cssPadding, padding_bottom } from '../basekit/style.ts';
 import { ScreenBar } from '../shell/ScreenBar.tsx';
 
 export function NoInterNet() {
@@ -9,7 +10,7 @@ export function NoInterNet() {
       <ScreenBar />
       <IonContent>
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-          <div style={{ paddingBottom: 20 }}>
+          <div style={{ padding: cssPadding(padding_bottom(20)) }}>
             <MdiIcon path={mdiGoogleDownasaur} size={40} />
           </div>
           <div style={{ fontSize: 26, textAlign: 'center' }}>No Internet Connection!</div>

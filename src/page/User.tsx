@@ -72,7 +72,7 @@ export function User() {
     animateScroll(el, page * el.clientWidth, 300);
   };
 
-  const levelText = <span style={{ fontSize: 18, ...{ padding: cssPadding(padding_right()) } }}>{`Level: ${level}`}</span>;
+  const levelText = <span style={{ fontSize: 18, padding: cssPadding(padding_right()) }}>{`Level: ${level}`}</span>;
 
   if (entries.length === 0) {
     return (

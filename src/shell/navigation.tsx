@@ -162,10 +162,6 @@ class NavigatorImpl implements Navigator {
     const top = this.stack.at(-1);
     if (this.el) this.el.swipeGesture = this.stack.length > 1 && !top?.onBack;
   }
-
-  get depth() {
-    return this.stack.length;
-  }
 }
 
 /** A screen whose code is still on its way shows as a blank page for that moment. */
