@@ -8,7 +8,7 @@ import { ScreenBar } from '../shell/ScreenBar.tsx';
 import { useScreenState } from '../shell/navigation.tsx';
 
 /** The test player of the ads is listed without its name. */
-export function rowTitle(userName: unknown): string {
+function rowTitle(userName: unknown): string {
   if (userName === undefined || userName === null) return '';
   const text = String(userName);
   return text === 'QX57' ? 'Unknow' : text;

@@ -44,13 +44,8 @@ export class WebAdService implements AdService {
   }
 }
 
-let service: AdService = Capacitor.isNativePlatform() ? new NativeAdService() : new WebAdService();
+const service: AdService = Capacitor.isNativePlatform() ? new NativeAdService() : new WebAdService();
 
 export function adService(): AdService {
   return service;
-}
-
-/** For tests: put a recording service in place. */
-export function setAdService(next: AdService): void {
-  service = next;
 }
