@@ -3,12 +3,12 @@
 // --seed shifts every level's seed, for a held-out set after tuning on the default one.
 import fs from 'node:fs';
 import { levelOrder } from '../src/catalogue/levelOrder.ts';
-import { kanjivgFile, templatesPath } from '../tools/build-recognizer-templates.ts';
-import { kanjivgStrokeGroups, kanjivgStrokes } from '../recognizer/kanjivg.ts';
+import { templatesPath } from '../tools/build-recognizer-templates.ts';
+import { kanjivgStrokeGroups, kanjivgStrokes, readKanjivg } from '../tools/kanjivg.ts';
 import { decodeTemplates } from '../recognizer/templateFile.ts';
 import { createRecognizer, defaultRecognizerOptions, type Recognizer, type RecognizerOptions } from '../recognizer/recognizer.ts';
-import { distortInk, learnerDistortion, moderateDistortion, strongDistortion, type Distortion } from '../recognizer/distort.ts';
-import { seededRandom, type Random } from '../recognizer/random.ts';
+import { distortInk, learnerDistortion, moderateDistortion, strongDistortion, type Distortion } from '../synthetic/distort.ts';
+import { seededRandom, type Random } from '../synthetic/random.ts';
 import type { Ink, Polyline } from '../recognizer/ink.ts';
 
 const args = process.argv.slice(2);
@@ -115,7 +115,7 @@ function loadRecognizer(options: RecognizerOptions) {
 
 const sources = new Map(
   [...levelOrder].map((k) => {
-    const svg = fs.readFileSync(kanjivgFile(k), 'utf8');
+    const svg = readKanjivg(k);
     return [k, { strokes: kanjivgStrokes(svg), groups: kanjivgStrokeGroups(svg) }];
   }),
 );

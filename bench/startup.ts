@@ -43,7 +43,7 @@ console.log(`start-up files: ${files.join(', ')}`);
 console.log(`start-up JS ${kb(js)} gzip, CSS ${kb(css)} gzip (target: JS at most 250 KB), stroke data in it: ${strokeData ? 'YES' : 'no'}`);
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sumiboo-bench-'));
-const app = await buildServer({ ...optionsFromEnv(), port: 0, appDir: dist, dataDir });
+const app = await buildServer({ ...optionsFromEnv({}), port: 0, appDir: dist, dataDir });
 const url = await app.listen({ port: 0, host: '127.0.0.1' });
 const browser = await launchBrowser();
 const times: number[] = [];

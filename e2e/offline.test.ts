@@ -12,7 +12,7 @@ const browser = browserPerFile();
 
 test('after one visit the app and its stroke documents load with the server gone', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sumiboo-offline-'));
-  const server = await buildServer({ ...optionsFromEnv(), port: 0, appDir: path.join(projectRoot, 'dist'), dataDir });
+  const server = await buildServer({ ...optionsFromEnv({}), port: 0, appDir: path.join(projectRoot, 'dist'), dataDir });
   const url = await server.listen({ port: 0, host: '127.0.0.1' });
   const context = await browser().newContext({ viewport: { width: 390, height: 780 }, isMobile: true, hasTouch: true, serviceWorkers: 'allow' });
   const page = await context.newPage();

@@ -1,11 +1,8 @@
 // Touch input for the browser tests: one-finger drags through Chromium's touch emulation,
 // which the page receives as pointer events of type "touch", and kanji written from their
 // own KanjiVG strokes.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { kanjivgStrokes } from '../recognizer/kanjivg.ts';
-import { projectRoot } from '../server/config.ts';
+import { kanjivgStrokes, readKanjivg } from '../tools/kanjivg.ts';
 
 export type Point = [x: number, y: number];
 
@@ -31,8 +28,7 @@ export class Finger {
 
 /** The kanji's KanjiVG strokes, scaled from its 109-unit box into a square of `size` at (x, y). */
 export function kanjiStrokes(kanji: string, box: { x: number; y: number; size: number }): Point[][] {
-  const hex = kanji.codePointAt(0)!.toString(16).padStart(5, '0');
-  const svg = fs.readFileSync(path.join(projectRoot, `node_modules/@madcat/kanjivg/dist/orig/main/${hex}.svg`), 'utf8');
+  const svg = readKanjivg(kanji);
   const k = box.size / 109;
   return kanjivgStrokes(svg).map((line) => {
     const points: Point[] = [];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { minCostAssignment } from './assignment.ts';
-import { seededRandom } from './random.ts';
+import { seededRandom } from '../synthetic/random.ts';
 
 function bruteForce(cost: Float64Array, n: number): number {
   let best = Infinity;

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { kanjivgFile, templatesPath } from '../tools/build-recognizer-templates.ts';
-import { distortInk, learnerDistortion } from './distort.ts';
+import { templatesPath } from '../tools/build-recognizer-templates.ts';
+import { distortInk, learnerDistortion } from '../synthetic/distort.ts';
 import { drawnInks } from './fixtures/drawnInks.ts';
 import type { Ink } from './ink.ts';
-import { kanjivgStrokeGroups, kanjivgStrokes } from './kanjivg.ts';
-import { seededRandom } from './random.ts';
+import { kanjivgStrokeGroups, kanjivgStrokes, readKanjivg } from '../tools/kanjivg.ts';
+import { seededRandom } from '../synthetic/random.ts';
 import { createRecognizer, joinBrokenStrokes, type Recognizer } from './recognizer.ts';
 import { decodeTemplates } from './templateFile.ts';
 
@@ -61,7 +61,7 @@ describe('recognizer', () => {
   // The game's Check button stays grey on an empty answer, so a novice's simple kanji must
   // always get one, and the right one.
   it.each([...'一十人日木'])('reads a learner\'s %s first, seed after seed', (kanji) => {
-    const svg = fs.readFileSync(kanjivgFile(kanji), 'utf8');
+    const svg = readKanjivg(kanji);
     const strokes = kanjivgStrokes(svg);
     const groups = kanjivgStrokeGroups(svg);
     const misses: string[] = [];

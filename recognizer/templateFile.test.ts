@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeTemplates, encodeTemplates } from './templateFile.ts';
-import { kanjivgStrokes } from './kanjivg.ts';
+import { kanjivgStrokes } from '../tools/kanjivg.ts';
 
 const hi = `<svg><g><path id="kvg:065e5-s1" d="M31.5,24.5c1.12,1.12,1.74,2.75,1.74,4.75c0,1.6-0.16,38.11-0.09,53.5"/>
 <path d="M33.48,26c0.8-0.05,37.67-3.01,40.77-3.25s5,1.75,5,4.25"/></g></svg>`;

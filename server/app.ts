@@ -1,14 +1,14 @@
 import fs from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import type { ServerOptions } from './config.ts';
+import { databaseFile, type ServerOptions } from './config.ts';
 import { databasePlugin } from './database/plugin.ts';
 import { recognitionService } from './recognition.ts';
 
 /** One process serves the built app and the local stand-ins for the online services. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ bodyLimit: options.bodyLimit, logger: false });
-  await app.register(databasePlugin, { prefix: '/db', file: options.dbFile });
+  await app.register(databasePlugin, { prefix: '/db', file: databaseFile(options) });
   await app.register(recognitionService);
 
   if (fs.existsSync(options.appDir)) {

@@ -9,22 +9,25 @@ export interface ServerOptions {
   host: string;
   /** Folder of the built app (vite build output). */
   appDir: string;
-  /** Folder for the local database file. */
+  /** Folder of the local services' files. */
   dataDir: string;
   /** Largest request body accepted, in bytes. */
   bodyLimit: number;
-  /** SQLite file of the local realtime database. */
-  dbFile: string;
+  /** SQLite file of the local realtime database; rtdb.sqlite in dataDir unless set. */
+  dbFile?: string;
+}
+
+export function databaseFile(options: ServerOptions): string {
+  return options.dbFile ?? path.join(options.dataDir, 'rtdb.sqlite');
 }
 
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
-  const dataDir = env.SUMIBOO_DATA_DIR ?? path.join(projectRoot, 'data');
   return {
     port: env.PORT ? Number(env.PORT) : 8080,
     host: env.HOST ?? '127.0.0.1',
     appDir: env.SUMIBOO_APP_DIR ?? path.join(projectRoot, 'dist'),
-    dataDir,
+    dataDir: env.SUMIBOO_DATA_DIR ?? path.join(projectRoot, 'data'),
     bodyLimit: 1024 * 1024,
-    dbFile: env.SUMIBOO_DB_FILE ?? path.join(dataDir, 'rtdb.sqlite'),
+    dbFile: env.SUMIBOO_DB_FILE,
   };
 }

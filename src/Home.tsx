@@ -9,7 +9,7 @@ import { useBackHandler, useNavigator, useScreenState } from './shell/navigation
 import { useObservable } from './shell/useObservable.ts';
 import { tr } from './catalogue/lang.ts';
 import { HexColor, cssColor } from './basekit/style.ts';
-import { ButtonGane } from './controls/ButtonGame.tsx';
+import { ButtonGane } from './controls/ButtonGane.tsx';
 import { MdiIcon } from './controls/MdiIcon.tsx';
 import { Background } from './controls/Background.tsx';
 import { isCoMang } from './platform/connectivity.ts';
@@ -18,7 +18,7 @@ import { exitApp } from './platform/exit.ts';
 import { settings } from './settings.ts';
 import { acceptedName, NAME_MAX_LENGTH } from './playerName.ts';
 import { HighScore, MoreApp, Play1, Setting, User, preloadGame } from './page/screens.ts';
-import { NoInterNet } from './page/NoInternet.tsx';
+import { NoInterNet } from './page/NoInterNet.tsx';
 
 const statusBarColor = cssColor(HexColor('#95D8F3'));
 

@@ -2,23 +2,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { levelOrder } from '../src/catalogue/levelOrder.ts';
-import { kanjivgStrokes } from '../recognizer/kanjivg.ts';
+import { kanjivgStrokes, readKanjivg } from './kanjivg.ts';
 import { simplifyPolyline } from '../recognizer/simplify.ts';
 import { encodeTemplates, type TemplateSource } from '../recognizer/templateFile.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const kanjivgDir = path.join(root, 'node_modules/@madcat/kanjivg/dist/orig/main');
 export const templatesPath = path.join(root, 'recognizer/generated/templates.bin');
 
 /** In KanjiVG units (the box is 109 wide): well under a pen's width. */
 const SIMPLIFY_TOLERANCE = 0.3;
 
-export function kanjivgFile(kanji: string): string {
-  return path.join(kanjivgDir, `${kanji.codePointAt(0)!.toString(16).padStart(5, '0')}.svg`);
-}
-
 export function readKanjivgStrokes(kanji: string) {
-  return kanjivgStrokes(fs.readFileSync(kanjivgFile(kanji), 'utf8'));
+  return kanjivgStrokes(readKanjivg(kanji));
 }
 
 /** Builds the recogniser's templates from the KanjiVG documents of the catalogue. */

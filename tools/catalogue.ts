@@ -5,11 +5,11 @@ import path from 'node:path';
 import { levelOrder } from '../src/catalogue/levelOrder.ts';
 import { gradeLabelOfLevel, type KanjiRow } from '../src/catalogue/kanjiRow.ts';
 import { parseVnTable } from '../src/catalogue/vnTable.ts';
-import { toStoredSvg, codePointHex } from './storedSvg.ts';
+import { readKanjivg } from './kanjivg.ts';
+import { toStoredSvg } from './storedSvg.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const kanjidicDir = path.join(root, 'node_modules/kanji/dist/data/kanjidic');
-const kanjivgDir = path.join(root, 'node_modules/@madcat/kanjivg/dist/orig/main');
 
 /** Shard size of the lazily loaded stroke documents: one shard per 50 levels. */
 export const STROKE_SHARD_SIZE = 50;
@@ -60,7 +60,7 @@ export function buildCatalogue(): Catalogue {
   const rows: KanjiRow[] = [];
   const svgs = new Map<string, string>();
   [...levelOrder].forEach((kanji, level) => {
-    const svg = toStoredSvg(fs.readFileSync(path.join(kanjivgDir, `${codePointHex(kanji)}.svg`), 'utf8'));
+    const svg = toStoredSvg(readKanjivg(kanji));
     svgs.set(kanji, svg);
     const facts = kanjidicFacts(kanji);
     const vnLine = vn.get(kanji);

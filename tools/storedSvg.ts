@@ -2,10 +2,6 @@
 // DOCTYPE, no namespace declarations, elements separated by single tabs, and radical
 // groups marked red for the hint screen's renderer.
 
-export function codePointHex(kanji: string): string {
-  return kanji.codePointAt(0)!.toString(16).padStart(5, '0');
-}
-
 export function toStoredSvg(kanjivg: string): string {
   return kanjivg
     .replace(/<\?xml[^>]*\?>/g, '')

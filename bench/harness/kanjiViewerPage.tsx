@@ -1,8 +1,8 @@
 // A page with nothing but the stroke viewer playing 鑑 (23 strokes) as the hint screen's tile
 // does: the box of a 390 px wide phone screen less the tile's 60 px margins. Query: ?duration=ms
 import { createRoot } from 'react-dom/client';
-import { KanjiViewer } from '../../src/git/kanji_view/KanjiViewer.tsx';
-import kan from '../../src/git/kanji_view/fixtures/09451.svg?raw';
+import { KanjiViewer } from '../../src/strokeOrder/KanjiViewer.tsx';
+import kan from '../../src/strokeOrder/fixtures/09451.svg?raw';
 
 declare global {
   interface Window {

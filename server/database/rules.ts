@@ -1,4 +1,4 @@
-import { childAt, replaceAt, type JsonTree } from '../../src/dbwrap/tree.ts';
+import { childAt, replaceAt, type JsonTree } from '../../jsontree/tree.ts';
 import { isPrefix, parseRelativePath, type Path } from './path.ts';
 import { parseRule, ruleHolds, type RuleExpression, type RuleSnapshot, type RuleVariables } from './ruleExpression.ts';
 import type { Change } from './store.ts';

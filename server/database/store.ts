@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { isBranch, setOwn, type JsonTree } from '../../src/dbwrap/tree.ts';
+import { isBranch, setOwn, type JsonTree } from '../../jsontree/tree.ts';
 import type { Path } from './path.ts';
 
 /** One replacement of the value at `path`; null deletes. Values are in stored form. */

@@ -1,4 +1,4 @@
-import { isBranch, setOwn, type JsonTree } from '../../src/dbwrap/tree.ts';
+import { isBranch, setOwn, type JsonTree } from '../../jsontree/tree.ts';
 import { DbError, isValidKey, type Path } from './path.ts';
 
 /** The online service nests at most 32 levels below the root. */

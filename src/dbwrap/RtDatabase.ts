@@ -1,5 +1,5 @@
 import { RestNode, type Fetch } from './rest.ts';
-import type { JsonTree } from './tree.ts';
+import type { JsonTree } from '../../jsontree/tree.ts';
 
 /**
  * The thin wrapper through which the app talks to the realtime database.

@@ -1,5 +1,5 @@
 import { readEvents } from './eventStream.ts';
-import { replaceAt, splitPath, type JsonTree } from './tree.ts';
+import { replaceAt, splitPath, type JsonTree } from '../../jsontree/tree.ts';
 
 /**
  * The realtime database client: a node of the tree addressed over the

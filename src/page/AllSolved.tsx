@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { ButtonGane } from '../controls/ButtonGame.tsx';
+import { ButtonGane } from '../controls/ButtonGane.tsx';
 import { Background } from '../controls/Background.tsx';
 import { useNavigator } from '../shell/navigation.tsx';
 import { Home } from '../Home.tsx';

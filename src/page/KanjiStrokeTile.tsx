@@ -3,7 +3,7 @@ import { IonRippleEffect } from '@ionic/react';
 import { delay_ } from '../basekit/function/function.ts';
 import { kanjiInfo } from '../catalogue/kanjiInfo.ts';
 import { kanjiSvgIfLoaded, loadKanjiSvg } from '../catalogue/kanjiSvg.ts';
-import { KanjiViewer } from '../git/kanji_view/KanjiViewer.tsx';
+import { KanjiViewer } from '../strokeOrder/KanjiViewer.tsx';
 import { durationMsFor } from './strokeDuration.ts';
 
 /** The kanji's stroke document: empty until its shard has arrived, and if it never does. */

@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { theBox } from '../import.ts';
-import { ButtonGane } from '../controls/ButtonGame.tsx';
+import { ButtonGane } from '../controls/ButtonGane.tsx';
 import { Background } from '../controls/Background.tsx';
 import { useNavigator } from '../shell/navigation.tsx';
 import { Home } from '../Home.tsx';

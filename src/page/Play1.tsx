@@ -3,7 +3,7 @@ import { theBox } from '../import.ts';
 import { targetOfLevel } from '../catalogue/kanjiInfo.ts';
 import { meaningLine } from '../catalogue/meaning.ts';
 import { tr } from '../catalogue/lang.ts';
-import { ButtonGane } from '../controls/ButtonGame.tsx';
+import { ButtonGane } from '../controls/ButtonGane.tsx';
 import { Background } from '../controls/Background.tsx';
 import { useNavigator, useScreenState } from '../shell/navigation.tsx';
 import { Play2 } from './screens.ts';

@@ -11,7 +11,7 @@ import { delay_ } from '../basekit/function/function.ts';
 import { border_, decorationStyle } from '../basekit/style.ts';
 import { MdiIcon } from '../controls/MdiIcon.tsx';
 import { Background } from '../controls/Background.tsx';
-import { JelloIn } from '../git/JelloIn.tsx';
+import { JelloIn } from '../motion/JelloIn.tsx';
 import { adService } from '../platform/ads.ts';
 import { registry } from '../shell/registry.ts';
 import { useNavigator, useScreenState } from '../shell/navigation.tsx';

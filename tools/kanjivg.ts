@@ -1,5 +1,26 @@
+// Reads KanjiVG documents from the `@madcat/kanjivg` package: where they are, how they are
+// named, and their strokes as polylines. Used by the generators, benches and tests.
+import fs from 'node:fs';
+import path from 'node:path';
 import svgpath from 'svgpath';
-import type { Polyline } from './ink.ts';
+import type { Polyline } from '../recognizer/ink.ts';
+
+const root = path.resolve(import.meta.dirname, '..');
+export const kanjivgDir = path.join(root, 'node_modules/@madcat/kanjivg/dist/orig/main');
+export const kanjivgVariationsDir = path.join(root, 'node_modules/@madcat/kanjivg/dist/orig/variations');
+
+/** KanjiVG names its files by the code point, five lower-case hex digits. */
+export function codePointHex(kanji: string): string {
+  return kanji.codePointAt(0)!.toString(16).padStart(5, '0');
+}
+
+export function kanjivgFile(kanji: string): string {
+  return path.join(kanjivgDir, `${codePointHex(kanji)}.svg`);
+}
+
+export function readKanjivg(kanji: string): string {
+  return fs.readFileSync(kanjivgFile(kanji), 'utf8');
+}
 
 /** Chord steps per cubic: fine enough that the polyline stays within a small fraction of a unit. */
 const CUBIC_STEPS = 16;

@@ -1,7 +1,7 @@
-import { polylineLength, type Ink, type Polyline } from './ink.ts';
-import { resampleToCount } from './normalize.ts';
+import { polylineLength, type Ink, type Polyline } from '../recognizer/ink.ts';
+import { resampleToCount } from '../recognizer/normalize.ts';
 import type { Random } from './random.ts';
-import { cutAtCorners } from './strokeMatch.ts';
+import { cutAtCorners } from '../recognizer/strokeMatch.ts';
 
 /**
  * Synthetic handwriting: a template's strokes made to look as if a finger wrote them on a

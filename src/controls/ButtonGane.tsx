@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AnimatedButton } from '../git/AnimatedButton.tsx';
+import { AnimatedButton } from '../motion/AnimatedButton.tsx';
 import { cssColor, type Argb } from '../basekit/style.ts';
 
 export interface ButtonGaneProps {
