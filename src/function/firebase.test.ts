@@ -35,7 +35,7 @@ describe('CreateUserId', () => {
     expect(theBox.get('userId')).toBe(id);
     // What "RESET LEVEL" writes:
     theBox.put('level2021', 0);
-    theBox.put('storeSave', {});
+    theBox.put('storeSave', new Map());
     expect(CreateUserId()).toBe(id);
   });
 
@@ -115,7 +115,8 @@ describe('pushLevelFirebase', () => {
   });
 
   it('ends the publication when the stored name is not a string', async () => {
-    theBox.put('userName', 7);
+    // A value of another type, as a damaged store could hold.
+    theBox.put('userName', 7 as unknown as string);
     await expect(pushLevelFirebase(3)).rejects.toThrow(TypeError);
     expect(theBox.get('userId')).toBeUndefined();
   });

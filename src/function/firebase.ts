@@ -46,7 +46,7 @@ export function drawUserId(fill: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array 
  */
 export async function pushLevelFirebase(level: number): Promise<void> {
   const database = new RtDatabase(settings.databaseUrl);
-  const userName = theBox.get<unknown>('userName', 'noName');
+  const userName: unknown = theBox.get('userName', 'noName');
   if (typeof userName !== 'string') throw new TypeError('"userName" in the box is not a string');
   const record: ScoreRecord = { level, userName };
   database
@@ -57,7 +57,7 @@ export async function pushLevelFirebase(level: number): Promise<void> {
 
 /** Archives the accepted ink of `kanji`; a kanji solved again keeps its place and gets the new ink. */
 export function saveStore(kanji: string, ink: Ink): void {
-  const archive = theBox.get<unknown>('storeSave', new Map<string, Ink>());
+  const archive: unknown = theBox.get('storeSave', new Map<string, Ink>());
   if (!(archive instanceof Map)) throw new TypeError('"storeSave" in the box is not a map');
   archive.set(kanji, ink);
   theBox.put('storeSave', archive);

@@ -15,7 +15,7 @@ import { History } from './History.tsx';
 
 /** The archive as [kanji, ink] pairs, in solving order. */
 function archiveEntries(): [string, Ink][] {
-  const archive = theBox.get<unknown>('storeSave', new Map());
+  const archive: unknown = theBox.get('storeSave', new Map());
   return archive instanceof Map ? full(archive as Map<string, Ink>) : [];
 }
 

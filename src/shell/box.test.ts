@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, test } from 'vitest';
+import type { Ink } from '../handwrite/ink.ts';
 import { Box, IndexedDbBackend, MemoryBackend } from './box.ts';
 
 describe('Box', () => {
@@ -16,7 +17,7 @@ describe('Box', () => {
 
   test('a write is visible at once and reaches IndexedDB, maps keeping their order', async () => {
     const box = await Box.open('persist', new IndexedDbBackend('persist'));
-    const archive = new Map<string, unknown>([
+    const archive = new Map<string, Ink>([
       ['日', [[[1.5], [2.5]]]],
       ['一', [[[3.0, 4.0], [5.0, 6.0]]]],
     ]);

@@ -2,8 +2,21 @@
 // and reach storage in the background. Maps keep their insertion order in storage because
 // IndexedDB stores values by structured clone.
 import { createStore, entries, promisifyRequest, type UseStore } from 'idb-keyval';
+import type { Ink } from '../handwrite/ink.ts';
 
-export type BoxValue = string | number | boolean | Map<string, unknown> | unknown[] | Record<string, unknown>;
+/** Every key of the box and the type of value it holds. Each read still names its own default. */
+export interface BoxKeys {
+  /** "en" or "vi". */
+  lang: string;
+  level2021: number;
+  strokeWidth: number;
+  userName: string;
+  userId: string;
+  /** Each solved kanji's accepted ink, in solving order. */
+  storeSave: Map<string, Ink>;
+}
+
+export type BoxKey = keyof BoxKeys;
 
 export interface BoxBackend {
   loadAll(): Promise<[string, unknown][]>;
@@ -57,17 +70,17 @@ export class Box {
     return new Box(name, new Map(await backend.loadAll()), backend);
   }
 
-  get(key: string): unknown;
-  get<T>(key: string, defaultValue: T): T;
-  get(key: string, defaultValue?: unknown): unknown {
+  get<K extends BoxKey>(key: K): BoxKeys[K] | undefined;
+  get<K extends BoxKey>(key: K, defaultValue: BoxKeys[K]): BoxKeys[K];
+  get(key: BoxKey, defaultValue?: unknown): unknown {
     return this.memory.has(key) ? this.memory.get(key) : defaultValue;
   }
 
-  has(key: string): boolean {
+  has(key: BoxKey): boolean {
     return this.memory.has(key);
   }
 
-  put(key: string, value: BoxValue): void {
+  put<K extends BoxKey>(key: K, value: BoxKeys[K]): void {
     this.memory.set(key, value);
     // Cloned now: the database is reached a little later, and changes the caller makes to
     // the value in between belong to the next put. A failed write is logged; the value
