@@ -154,32 +154,28 @@ describe('ink pad', () => {
     expect(await trace()).toEqual([[[100, 120], [300 - top, 300 - top]]]);
   });
 
-  test('undo hides the last stroke but keeps theTrace and the candidates until the next stroke ends', async () => {
+  test('undo judges what is left: the remaining ink is sent, and with none left the candidates go', async () => {
     await openPad();
     await drag(...line(60, 150, 330, 150));
     await drag(...line(60, 400, 330, 400));
     await expect.poll(() => bodies.length).toBe(2);
     await expect.poll(() => page.getByTestId('draw-candidates').textContent()).toBe('右');
-    const both = await trace();
-
-    await page.getByTestId('draw-undo').tap();
-    expect(await darkAt([[200, 150], [200, 400]])).toEqual([true, false]);
-    expect(await trace()).toEqual(both);
-    expect(await page.getByTestId('draw-candidates').textContent()).toBe('右');
-    expect(bodies).toHaveLength(2);
 
     proposals = ['雨'];
-    await drag(...line(200, 250, 200, 350, 2));
+    await page.getByTestId('draw-undo').tap();
+    expect(await darkAt([[200, 150], [200, 400]])).toEqual([true, false]);
     await expect.poll(() => bodies.length).toBe(3);
     const kept = '[[60.0,87.0,114.0,141.0,168.0,195.0,222.0,249.0,276.0,303.0,330.0],[90.0,90.0,90.0,90.0,90.0,90.0,90.0,90.0,90.0,90.0,90.0]]';
-    expect(bodies[2]).toBe(body('411.0', '891.0', `[${kept},[[200.0,200.0,200.0],[190.0,240.0,290.0]]]`));
+    expect(bodies[2]).toBe(body('411.0', '891.0', `[${kept}]`));
+    expect(await trace()).toEqual(JSON.parse(`[${kept}]`));
     await expect.poll(() => page.getByTestId('draw-candidates').textContent()).toBe('雨');
 
-    // Undo until nothing is left, and once more: nothing changes.
+    // Undo until nothing is left, and once more: no request, no candidates, an empty trace.
     await page.getByTestId('draw-undo').tap();
     await page.getByTestId('draw-undo').tap();
-    await page.getByTestId('draw-undo').tap();
-    expect(await darkAt([[200, 150], [200, 300]])).toEqual([false, false]);
+    expect(await darkAt([[200, 150]])).toEqual([false]);
+    expect(await page.getByTestId('draw-candidates').textContent()).toBe('');
+    expect(await trace()).toEqual([]);
     expect(bodies).toHaveLength(3);
   });
 

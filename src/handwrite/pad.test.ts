@@ -57,23 +57,36 @@ describe('Pad', () => {
     expect(drawn()).toBe('123.456,88.04 0.15,-0.04 -3.25,1000.05 | -20,5000 |');
   });
 
-  it('undo drops the last stroke from view but not from theTrace, until the next stroke ends', () => {
+  it('undo judges the ink that is left: a new theTrace, sent as at a stroke end', () => {
     stroke([1, 1], [2, 2]);
     stroke([3, 3]);
-    const before = theTrace;
+    const before = theTrace!;
     pad.undo();
     expect(drawn()).toBe('1,1 2,2 |');
-    expect(theTrace).toBe(before);
-    expect(controller.candidates.value).toBe('水');
-    expect(sent).toHaveLength(2);
+    expect(theTrace).toEqual([[[1, 2], [1, 2]]]);
+    expect(theTrace).not.toBe(before);
+    expect(before).toHaveLength(2); // the list stored before is never changed
+    expect(sent).toEqual([before.slice(0, 1), before, theTrace]);
+    expect(sent[2]).toBe(theTrace);
+    expect(controller.candidates.value).toBe('水'); // until the answer comes back
     stroke([4, 4]);
     expect(theTrace).toEqual([[[1, 2], [1, 2]], [[4], [4]]]);
   });
 
-  it('undo with nothing finished changes nothing; mid-stroke it drops the stroke so far from view', () => {
+  it('undo of the last stroke leaves an empty theTrace and no candidates, and sends nothing', () => {
+    stroke([1, 1], [2, 2]);
+    pad.undo();
+    expect(drawn()).toBe('');
+    expect(theTrace).toEqual([]);
+    expect(controller.candidates.value).toBe('');
+    expect(sent).toHaveLength(1);
+  });
+
+  it('undo with nothing finished shows nothing new; mid-stroke it drops the stroke so far from view', () => {
     pad.undo();
     expect(pad.drawingList).toEqual([]);
     expect(pad.finishedStrokes).toEqual([]);
+    expect(sent).toEqual([]);
     stroke([1, 1]);
     pad.addPoint(5, 5);
     pad.undo();

@@ -1,5 +1,6 @@
 // The ink pad's state and its three operations: recording a stroke, undo and clear. Each
-// stroke end replaces the global theTrace and sends it for recognition without waiting.
+// stroke end and each undo replaces the global theTrace and sends it for recognition without
+// waiting, so what is judged is always the ink that shows.
 import { Capacitor } from '@capacitor/core';
 import { setTheTrace, theBox } from '../import.ts';
 import { findHandWriteApiController, kanjiHandwriteApi, type HandWriteApiController } from './api.ts';
@@ -42,19 +43,32 @@ export class Pad {
   endStroke(): void {
     this.finishedStrokes.push(this.currentStroke);
     this.currentStroke = [];
-    const ink = inkOf(this.finishedStrokes);
-    setTheTrace(ink);
-    // The candidates come back through the controller; a failure leaves them as they were.
-    this.recognize(ink).catch(() => {});
+    this.publish();
     this.drawingList.push(strokeEnd);
     this.onChange();
   }
 
-  /** Drops the last finished stroke from view. theTrace and the candidates stay as they were. */
+  /** Drops the last finished stroke; the remaining ink is judged again, as after a stroke. */
   undo(): void {
     this.drawingList = withoutLastStroke(this.drawingList);
     this.finishedStrokes.pop();
+    this.publish();
     this.onChange();
+  }
+
+  /**
+   * Makes the finished strokes the ink of record: a new theTrace, sent for recognition. With
+   * no stroke left there is nothing to read, so the candidates go, as on clear.
+   */
+  private publish(): void {
+    const ink = inkOf(this.finishedStrokes);
+    setTheTrace(ink);
+    if (ink.length === 0) {
+      this.controller.setKanji('');
+      return;
+    }
+    // The candidates come back through the controller; a failure leaves them as they were.
+    this.recognize(ink).catch(() => {});
   }
 
   /** Empties the drawing and the candidates. theTrace and a stroke in progress are kept. */

@@ -80,14 +80,15 @@ describe('check', () => {
   });
 
   test.each([
-    ['empty candidates', '', async () => '日'],
-    ['no catalogue kanji', '日', async () => ''],
-    ['a failed request', '日', () => Promise.reject(new Error('offline'))],
-  ])('%s: no outcome, nothing stored or shown', async (_, candidates, answer) => {
-    const { challenge, calls, deps } = setup(answer);
+    ['empty candidates', '', ink, async () => '日'],
+    ['an empty pad under late candidates', '日', [], async () => '日'],
+    ['no catalogue kanji', '日', ink, async () => ''],
+    ['a failed request', '日', ink, () => Promise.reject(new Error('offline'))],
+  ])('%s: no outcome, nothing stored or shown', async (_, candidates, trace, answer) => {
+    const { challenge, calls, deps } = setup(answer, { trace: () => trace });
     expect(await challenge.check(candidates)).toBe('none');
     expect(calls).toEqual([]);
-    if (candidates === '') expect(deps.recognize).not.toHaveBeenCalled();
+    if (candidates === '' || trace.length === 0) expect(deps.recognize).not.toHaveBeenCalled();
   });
 
   test('a failed publication does not disturb the game', async () => {

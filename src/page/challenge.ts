@@ -52,9 +52,12 @@ export class Challenge {
   /** A tap on Check, with the candidates the button was built with. */
   async check(candidates: string): Promise<Outcome> {
     if (candidates.length === 0) return 'none';
+    // Late candidates for ink since undone may light the button over an empty pad.
+    const trace = this.deps.trace();
+    if (!trace?.length) return 'none';
     let answer: string | undefined;
     try {
-      answer = await this.deps.recognize(this.deps.trace());
+      answer = await this.deps.recognize(trace);
     } catch {
       return 'none';
     }
