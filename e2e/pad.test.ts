@@ -225,16 +225,20 @@ describe('ink pad', () => {
 });
 
 describe('saved-ink view', () => {
-  test('draws lines only, at the stored stroke width, where they were written', async () => {
+  async function openView(query: string) {
     context = await browser.newContext({ viewport: { width: 400, height: 400 }, deviceScaleFactor: 2 });
     page = await context.newPage();
-    await page.goto(harness.padUrl.replace('pad.html', 'history.html?strokeWidth=16'));
+    await page.goto(harness.padUrl.replace('pad.html', `history.html?${query}`));
     await page.getByTestId('history').waitFor();
+  }
+
+  test('draws lines only, at the stored stroke width, where they were written when they fit', async () => {
+    await openView('strokeWidth=16');
     // The view's corner is at (100, 100): ink points sit at their own coordinates from there.
     expect(
       await darkAt([
         [200, 150], [200, 157], [280, 150], // the first line, 16 wide
-        [100, 220], [150, 220], // the line coming in from outside the view, clipped at its edge
+        [110, 220], [200, 220], // the line along the left edge
       ]),
     ).toEqual([true, true, true, true, true]);
     expect(
@@ -242,8 +246,15 @@ describe('saved-ink view', () => {
         [200, 160], [200, 140], // beyond half the width
         [250, 250], // the one-point stroke: no mark
         [95, 220], // outside the view
-        [110, 190], // nothing moved or scaled into view
       ]),
-    ).toEqual([false, false, false, false, false]);
+    ).toEqual([false, false, false, false]);
+  });
+
+  test('an ink taller than the view is shrunk with its line width and centred, whole', async () => {
+    // 400 tall plus a 10 wide line into 250: scale 0.61, a line 6 wide down the middle from
+    // edge to edge, round ends included.
+    await openView(`strokeWidth=10&ink=${encodeURIComponent('[[[125.0,125.0],[100.0,500.0]]]')}`);
+    expect(await darkAt([[225, 102], [225, 225], [225, 348], [223, 225], [227, 225]])).toEqual([true, true, true, true, true]);
+    expect(await darkAt([[229, 225], [221, 225], [225, 250 + 105]])).toEqual([false, false, false]);
   });
 });

@@ -1,5 +1,5 @@
-// A page with one History view of a fixed ink, 100 px from the top-left corner, over a
-// memory box. Query: ?strokeWidth=N
+// A page with one History view, 250 px square, 100 px from the top-left corner, over a
+// memory box. Query: ?strokeWidth=N&ink=JSON (default: a small ink that fits as written)
 import { createRoot } from 'react-dom/client';
 import { Box, MemoryBackend } from '../../src/shell/box.ts';
 import { setTheBox } from '../../src/import.ts';
@@ -11,12 +11,13 @@ const box = await Box.open('harness', new MemoryBackend());
 if (query.has('strokeWidth')) box.put('strokeWidth', Number(query.get('strokeWidth')));
 setTheBox(box);
 
-// A horizontal line, a one-point stroke, and a line that starts outside the view.
-const ink: Ink = [
+// A horizontal line, a one-point stroke, and a line along the left edge.
+const fits: Ink = [
   [[20.0, 180.0], [50.0, 50.0]],
   [[150.0], [150.0]],
-  [[-50.0, 100.0], [120.0, 120.0]],
+  [[10.0, 100.0], [120.0, 120.0]],
 ];
+const ink: Ink = query.has('ink') ? JSON.parse(query.get('ink')!) : fits;
 
 createRoot(document.getElementById('root')!).render(
   <div style={{ position: 'absolute', left: 100, top: 100, width: 250, height: 250 }}>

@@ -1,4 +1,4 @@
-// One saved ink, drawn where it was written: no scaling, no offset, the current stroke width.
+// One saved ink, drawn where it was written, or shrunk and centred when it would not show whole.
 import { useEffect, useRef } from 'react';
 import { theBox } from '../import.ts';
 import type { Ink } from '../handwrite/ink.ts';
@@ -23,7 +23,7 @@ export function History({ ink }: { ink: Ink }) {
       canvas.height = Math.round(height * ratio);
       if (width === 0 || height === 0) return;
       context.setTransform(canvas.width / width, 0, 0, canvas.height / height, 0, 0);
-      latest.current.paint(new InkCanvas(context), theBox.get('strokeWidth', 6.0));
+      latest.current.paint(new InkCanvas(context), theBox.get('strokeWidth', 6.0), { width, height });
     });
     resizes.observe(canvas);
     return () => resizes.disconnect();
