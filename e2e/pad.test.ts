@@ -179,6 +179,24 @@ describe('ink pad', () => {
     expect(bodies).toHaveLength(3);
   });
 
+  test.each([
+    ['?lang=en', 'No answer from the recogniser'],
+    ['?lang=vi', 'Bộ nhận dạng chưa trả lời'],
+  ])('when no recogniser answers (%s), the bar says so until an answer comes', async (query, notice) => {
+    await openPad(query);
+    await page.unroute('**/inputtools/request?**');
+    await page.route('**/inputtools/request?**', (route) => route.abort('internetdisconnected'));
+    await drag(...line(60, 150, 330, 150));
+    await expect.poll(() => page.getByTestId('draw-candidates').textContent()).toBe(notice);
+
+    await page.unroute('**/inputtools/request?**');
+    await page.route('**/inputtools/request?**', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(['SUCCESS', [['id', ['右'], [], {}]]]) }),
+    );
+    await drag(...line(60, 400, 330, 400));
+    await expect.poll(() => page.getByTestId('draw-candidates').textContent()).toBe('右');
+  });
+
   test('clear empties the pad and the candidates but keeps theTrace', async () => {
     await openPad();
     await drag(...line(60, 150, 330, 150));

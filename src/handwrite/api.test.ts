@@ -109,11 +109,24 @@ describe('kanjiHandwriteApi', () => {
     ['an error array without element 1', { status: 400, contentType: json, body: '["FAILED_TO_PARSE_REQUEST_BODY"]' }],
     ['a proposal list that is not a list', { status: 200, contentType: json, body: '["SUCCESS",[["id","右"]]]' }],
     ['an unknown charset', { status: 200, contentType: 'application/json; charset=x-klingon', body: answer(['右']) }],
-  ])('fails on %s, keeping the candidates', async (_, r) => {
+  ])('fails on %s, keeping the candidates and marking the failure', async (_, r) => {
     reply = r;
     await expect(kanjiHandwriteApi(ink)).rejects.toThrow();
     expect(controller.candidates.value).toBe('前');
     expect(controller.lastInk.value).toBe(ink);
+    expect(controller.failed.value).toBe(true);
+  });
+
+  it.each([
+    ['proposals', { status: 200, contentType: json, body: answer(['右']) }],
+    ['no string (201)', { status: 201, contentType: json, body: '' }],
+  ])('an answer with %s clears a failure', async (_, r) => {
+    reply = { status: 200, contentType: json, body: 'busy' };
+    await kanjiHandwriteApi(ink).catch(() => undefined);
+    expect(controller.failed.value).toBe(true);
+    reply = r;
+    await kanjiHandwriteApi(ink);
+    expect(controller.failed.value).toBe(false);
   });
 
   it('fails when the host cannot be reached, having set lastInk first', async () => {

@@ -13,6 +13,8 @@ export class HandWriteApiController {
   readonly candidates = new Observable<string>('');
   /** The very ink last passed to `kanjiHandwriteApi`. */
   readonly lastInk = new Observable<Ink>([]);
+  /** True while the last request got no answer from any recogniser. */
+  readonly failed = new Observable<boolean>(false);
 
   setKanji(kanji: string): void {
     this.candidates.value = kanji;
@@ -76,6 +78,19 @@ export function charsetOf(contentType: string | null): string {
 export async function kanjiHandwriteApi(trace: Ink): Promise<string | undefined> {
   const controller = findHandWriteApiController();
   controller.lastInk.value = trace;
+  let result: string | undefined;
+  try {
+    result = await askService(trace);
+  } catch (error) {
+    controller.failed.value = true;
+    throw error;
+  }
+  controller.failed.value = false;
+  if (result !== undefined) controller.setKanji(result);
+  return result;
+}
+
+async function askService(trace: Ink): Promise<string | undefined> {
   // CSS pixels of the screen are its logical pixels: physical pixels over the pixel ratio.
   const { width, height } = globalThis.screen;
   const response = await fetch(`${settings.recognitionHost.replace(/\/+$/, '')}${recognitionPath}`, {
@@ -88,7 +103,5 @@ export async function kanjiHandwriteApi(trace: Ink): Promise<string | undefined>
   // fetch's text() would always assume UTF-8, so decode by the answer's own charset.
   const bytes = await response.arrayBuffer();
   const text = new TextDecoder(charsetOf(response.headers.get('content-type'))).decode(bytes);
-  const result = catalogueKanjiOf(proposalsOf(JSON.parse(text)));
-  controller.setKanji(result);
-  return result;
+  return catalogueKanjiOf(proposalsOf(JSON.parse(text)));
 }

@@ -15,6 +15,7 @@ export function Draw({ text }: { text: string }) {
   // Created with the host screen, so a controller it registers belongs to that screen.
   const pad = useScreenState(() => createPad(text));
   const candidates = useObservable(pad.controller.candidates);
+  const failed = useObservable(pad.controller.failed);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [presentAlert] = useIonAlert();
 
@@ -45,7 +46,11 @@ export function Draw({ text }: { text: string }) {
             display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none',
           }}
         >
-          {[...candidates].map((kanji, i) => (
+          {failed ? (
+            <div data-testid="draw-unavailable" className="draw-unavailable">
+              {tr('No answer from the recogniser', 'Bộ nhận dạng chưa trả lời')}
+            </div>
+          ) : [...candidates].map((kanji, i) => (
             <button key={i} type="button" className="draw-candidate ion-activatable" style={{ padding: inset }}>
               {kanji}
               <IonRippleEffect />
@@ -64,7 +69,7 @@ export function Draw({ text }: { text: string }) {
 
 function ToolButton({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
   return (
-    <IonButton fill="clear" aria-label={label} data-testid={`draw-${label.toLowerCase()}`} onClick={onClick} style={{ color: '#fff' }}>
+    <IonButton fill="clear" className="draw-tool" aria-label={label} data-testid={`draw-${label.toLowerCase()}`} onClick={onClick} style={{ color: '#fff' }}>
       <IonIcon slot="icon-only" icon={icon} style={{ fontSize: 24 }} />
     </IonButton>
   );
