@@ -27,7 +27,7 @@ function SelectRow<T extends string | number>({ title, subtitle, testId, value, 
         <h2>{title}</h2>
         <p>{subtitle}</p>
       </IonLabel>
-      <IonSelect slot="end" aria-label={title} data-testid={testId} value={value} interface="popover" onIonChange={(e) => onChoose(e.detail.value as T)}>
+      <IonSelect slot="end" className="setting-select" justify="end" aria-label={title} data-testid={testId} value={value} interface="popover" onIonChange={(e) => onChoose(e.detail.value as T)}>
         {options.map(([option, label]) => (
           <IonSelectOption key={option} value={option}>
             {label}
