@@ -90,16 +90,19 @@ test('a new player climbs a level, misses the next and keeps the level', async (
   await context.close();
 });
 
-test('once every kanji is solved, the level screen congratulates and leads home', async () => {
+test.each([
+  ['en', 'Congratulations!', 'Xin chúc mừng!'],
+  ['vi', 'Xin chúc mừng!', 'Congratulations!'],
+])('once every kanji is solved, the level screen congratulates in %s only and leads home', async (lang, shown, other) => {
   const context = await phoneContext(browser());
   const page = await context.newPage();
   await page.goto(baseUrl());
   await page.getByText('Select Language').waitFor();
-  await writeBox(page, { lang: 'vi', userName: 'Master', level2021: 1945 });
+  await writeBox(page, { lang, userName: 'Master', level2021: 1945 });
   await page.reload();
   await tapText(page, 'Play');
-  await page.getByText('Xin chúc mừng!').waitFor();
-  await page.getByText('Congratulations!').waitFor();
+  await page.getByText(shown).waitFor();
+  expect(await page.getByText(other).count()).toBe(0);
   await tapText(page, 'Home');
   await expect.poll(() => page.getByTestId('home-level').filter({ visible: true }).textContent()).toBe(' Level: 1945 ');
   await context.close();
