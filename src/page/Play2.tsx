@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { checkmark, close, home } from 'ionicons/icons';
 import { mdiFilmstripBoxMultiple } from '@mdi/js';
 import { theTrace } from '../import.ts';
@@ -33,6 +33,8 @@ const blue = 0xff2196f3;
 export function Play2({ target, meaning, level }: Play2Props) {
   const nav = useNavigator();
   const [result, setResult] = useState<boolean | undefined>(undefined);
+  // Hints waiting for their ad; each tap starts its own.
+  const [hintsWaiting, setHintsWaiting] = useState(0);
   const state = useScreenState(() => {
     // Registered before the pad is built, so the pad and the client find this one.
     const controller = registry.findOrPut(HandWriteApiController, () => new HandWriteApiController());
@@ -57,6 +59,7 @@ export function Play2({ target, meaning, level }: Play2Props) {
         nextLevel: () => void nav.replace(() => <Play1 />),
         gameOver: () => void nav.replace(() => <GameOver />),
         openHint: () => void nav.push(() => <Hint kanji={target} />),
+        hintBusy: (busy) => setHintsWaiting((n) => n + (busy ? 1 : -1)),
       }),
   );
 
@@ -75,8 +78,15 @@ export function Play2({ target, meaning, level }: Play2Props) {
 
   const _posi = () => (
     <div style={{ position: 'absolute', left: 20, right: 20, bottom: 60, display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
-      <button type="button" className="plain-button" style={pill} onClick={() => void challenge.hint()}>
-        <MdiIcon path={mdiFilmstripBoxMultiple} size={22} />
+      <button
+        type="button"
+        data-testid="hint"
+        aria-busy={hintsWaiting > 0}
+        className="plain-button hint-button"
+        style={pill}
+        onClick={() => void challenge.hint()}
+      >
+        {hintsWaiting > 0 ? <IonSpinner name="crescent" style={{ width: 22, height: 22, color: 'currentColor' }} /> : <MdiIcon path={mdiFilmstripBoxMultiple} size={22} />}
         <span>Hint</span>
       </button>
       <button

@@ -5,10 +5,17 @@ import type { AdService } from '../platform/ads.ts';
 import type { Ink } from '../handwrite/ink.ts';
 import { Challenge, outcomeOf, type ChallengeDeps } from './challenge.ts';
 
-/** An ad service that records what the challenge asks of it. */
+/** Never settles: a load still under way, or a wait that is not over. */
+const pending = new Promise<never>(() => {});
+
+/** An ad service that records what the challenge asks of it; its ads load as `loads` says. */
 class RecordingAds implements AdService {
   log: string[] = [];
   private made = 0;
+  constructor(
+    readonly showsAds = true,
+    private loads: () => Promise<boolean> = () => pending,
+  ) {}
   initialize(appId: string) {
     this.log.push(`init ${appId}`);
   }
@@ -16,7 +23,10 @@ class RecordingAds implements AdService {
     const n = ++this.made;
     this.log.push(`create#${n} ${unitId}`);
     return {
-      load: () => this.log.push(`load#${n}`),
+      load: () => {
+        this.log.push(`load#${n}`);
+        return this.loads();
+      },
       show: () => this.log.push(`show#${n}`),
       dispose: () => this.log.push(`dispose#${n}`),
     };
@@ -25,8 +35,7 @@ class RecordingAds implements AdService {
 
 const ink: Ink = [[[1.0, 2.0], [3.0, 4.0]]];
 
-function setup(answer: () => Promise<string | undefined>, overrides: Partial<ChallengeDeps> = {}) {
-  const ads = new RecordingAds();
+function setup(answer: () => Promise<string | undefined>, overrides: Partial<ChallengeDeps> = {}, ads = new RecordingAds()) {
   const calls: string[] = [];
   const deps: ChallengeDeps = {
     target: '日',
@@ -43,6 +52,7 @@ function setup(answer: () => Promise<string | undefined>, overrides: Partial<Cha
     nextLevel: () => calls.push('Play1'),
     gameOver: () => calls.push('GameOver'),
     openHint: () => calls.push('Hint'),
+    hintBusy: (busy) => calls.push(busy ? 'busy' : 'idle'),
     ...overrides,
   };
   return { challenge: new Challenge(deps), ads, calls, deps };
@@ -99,7 +109,7 @@ describe('check', () => {
 });
 
 describe('ads', () => {
-  test('set-up initialises and loads; each hint loads a new ad and shows it after 1 s; tear-down disposes', async () => {
+  test('set-up initialises and loads; each hint loads a new ad and shows it after 1 s at most; tear-down disposes', async () => {
     const { challenge, ads, calls } = setup(async () => '目');
     challenge.setUp();
     await challenge.hint();
@@ -120,7 +130,19 @@ describe('ads', () => {
       'show#3',
       'dispose#3',
     ]);
-    expect(calls).toEqual(['wait 1000', 'Hint', 'wait 1000', 'Hint', 'cross', 'wait 1500', 'GameOver']);
+    expect(calls).toEqual(['busy', 'wait 1000', 'idle', 'Hint', 'busy', 'wait 1000', 'idle', 'Hint', 'cross', 'wait 1500', 'GameOver']);
+  });
+
+  test.each([
+    ['no ad network', false, () => pending, ['Hint'], false],
+    ['an ad that cannot load', true, async () => false, ['busy', 'idle', 'Hint'], false],
+    ['an ad that loads within the second', true, async () => true, ['busy', 'idle', 'Hint'], true],
+  ])('with %s the hint opens without waiting out the second', async (_, showsAds, loads, expected, shown) => {
+    // A wait that never ends: the hint must not depend on it.
+    const { challenge, ads, calls } = setup(async () => '目', { delay: () => pending }, new RecordingAds(showsAds, loads));
+    await challenge.hint();
+    expect(calls).toEqual(expected);
+    expect(ads.log.includes('show#1')).toBe(shown);
   });
 
   test('the test player gets the test pair, anyone else the own ids', async () => {

@@ -30,6 +30,8 @@ export interface ChallengeDeps {
   nextLevel: () => void;
   gameOver: () => void;
   openHint: () => void;
+  /** The hint is waiting for its ad: the button shows it at once. */
+  hintBusy: (busy: boolean) => void;
 }
 
 export class Challenge {
@@ -43,10 +45,11 @@ export class Challenge {
     this.createInterstitialAd();
   }
 
-  private createInterstitialAd(): void {
+  /** Holds a new ad, loading; settles true once it can show, false when it cannot. */
+  private createInterstitialAd(): Promise<boolean> {
     const ad = this.deps.ads.createInterstitial(new admob()._getInter());
-    ad.load();
     this.ad = ad;
+    return ad.load();
   }
 
   /** A tap on Check, with the candidates the button was built with. */
@@ -79,10 +82,21 @@ export class Challenge {
     return outcome;
   }
 
+  /**
+   * The hint, after an ad where one can show. The ad gets up to a second to load; where none
+   * can show (the web, a failed load) the hint opens as soon as that is known.
+   */
   async hint(): Promise<void> {
-    this.createInterstitialAd();
-    await this.deps.delay(1000);
-    this.ad?.show();
+    const loaded = this.createInterstitialAd();
+    if (!this.deps.ads.showsAds) {
+      this.deps.openHint();
+      return;
+    }
+    this.deps.hintBusy(true);
+    // Still loading after the second: asked to show anyway, as the ad network allows.
+    const canShow = await Promise.race([loaded, this.deps.delay(1000).then(() => true)]);
+    if (canShow) this.ad?.show();
+    this.deps.hintBusy(false);
     this.deps.openHint();
   }
 

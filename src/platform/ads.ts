@@ -4,12 +4,15 @@ import { Capacitor } from '@capacitor/core';
 import { AdMob } from '@capacitor-community/admob';
 
 export interface InterstitialAd {
-  load(): void;
+  /** Starts loading. Settles true once the ad is ready to show, false if it cannot load; never rejects. */
+  load(): Promise<boolean>;
   show(): void;
   dispose(): void;
 }
 
 export interface AdService {
+  /** False where no interstitial can ever show. */
+  readonly showsAds: boolean;
   initialize(appId: string): void;
   createInterstitial(unitId: string): InterstitialAd;
 }
@@ -18,6 +21,8 @@ const ignore = () => undefined;
 
 /** AdMob through the Capacitor community plugin. The app id itself is set in the native shell. */
 export class NativeAdService implements AdService {
+  readonly showsAds = true;
+
   initialize(_appId: string): void {
     AdMob.initialize({}).catch(ignore);
   }
@@ -25,7 +30,11 @@ export class NativeAdService implements AdService {
   createInterstitial(unitId: string): InterstitialAd {
     let disposed = false;
     return {
-      load: () => void AdMob.prepareInterstitial({ adId: unitId }).catch(ignore),
+      load: () =>
+        AdMob.prepareInterstitial({ adId: unitId }).then(
+          () => true,
+          () => false,
+        ),
       show: () => {
         if (!disposed) AdMob.showInterstitial().catch(ignore);
       },
@@ -37,10 +46,12 @@ export class NativeAdService implements AdService {
 }
 
 export class WebAdService implements AdService {
+  readonly showsAds = false;
+
   initialize(): void {}
 
   createInterstitial(): InterstitialAd {
-    return { load() {}, show() {}, dispose() {} };
+    return { load: async () => false, show() {}, dispose() {} };
   }
 }
 
