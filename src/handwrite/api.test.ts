@@ -142,6 +142,33 @@ describe('kanjiHandwriteApi', () => {
     }
   });
 
+  it('an answer or a failure for an ink since replaced by a later one changes nothing', async () => {
+    // Holds its requests; the first gets an answer, the second a dropped connection.
+    const waiting: http.ServerResponse[] = [];
+    const slow = http.createServer((_, res) => void waiting.push(res));
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    const saved = host.url;
+    try {
+      host.url = `http://127.0.0.1:${(slow.address() as AddressInfo).port}`;
+      const late = kanjiHandwriteApi([[[1], [1]]]);
+      const lateFailure = kanjiHandwriteApi([[[2], [2]]]);
+      await vi.waitFor(() => expect(waiting).toHaveLength(2));
+      host.url = saved;
+      reply = { status: 200, contentType: json, body: answer(['九']) };
+      await kanjiHandwriteApi(ink);
+      waiting[0].writeHead(200, { 'Content-Type': json }).end(answer(['丸']));
+      waiting[1].socket!.destroy();
+      await expect(late).resolves.toBe('丸');
+      await expect(lateFailure).rejects.toThrow();
+      expect(controller.candidates.value).toBe('九');
+      expect(controller.failed.value).toBe(false);
+    } finally {
+      host.url = saved;
+      slow.closeAllConnections();
+      slow.close();
+    }
+  });
+
   it('registers a controller when none is registered', async () => {
     registry.release(1);
     reply = { status: 200, contentType: json, body: answer(['右']) };

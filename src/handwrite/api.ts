@@ -73,20 +73,26 @@ export function charsetOf(contentType: string | null): string {
 
 /**
  * Sends `trace` for recognition. Finishes with the catalogue kanji among the proposals (maybe
- * ""), with undefined on status 201, or with an error; `candidates` changes only on an answer.
+ * ""), with undefined on status 201, or with an error; `candidates` changes only on an answer
+ * to the ink last sent.
  */
 export async function kanjiHandwriteApi(trace: Ink): Promise<string | undefined> {
   const controller = findHandWriteApiController();
   controller.lastInk.value = trace;
+  // Answers can overtake each other; one for an ink that is no longer the last one sent
+  // (since written on, undone or emptied) must not speak for the pad.
+  const current = () => controller.lastInk.value === trace;
   let result: string | undefined;
   try {
     result = await askService(trace);
   } catch (error) {
-    controller.failed.value = true;
+    if (current()) controller.failed.value = true;
     throw error;
   }
-  controller.failed.value = false;
-  if (result !== undefined) controller.setKanji(result);
+  if (current()) {
+    controller.failed.value = false;
+    if (result !== undefined) controller.setKanji(result);
+  }
   return result;
 }
 

@@ -75,10 +75,13 @@ describe('Pad', () => {
 
   it('undo of the last stroke leaves an empty theTrace and no candidates, and sends nothing', () => {
     stroke([1, 1], [2, 2]);
+    controller.lastInk.value = theTrace!; // as the client records it
     pad.undo();
     expect(drawn()).toBe('');
     expect(theTrace).toEqual([]);
     expect(controller.candidates.value).toBe('');
+    // An answer still on its way is for an ink that is no longer the last one.
+    expect(controller.lastInk.value).toBe(theTrace);
     expect(sent).toHaveLength(1);
   });
 

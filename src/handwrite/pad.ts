@@ -58,12 +58,14 @@ export class Pad {
 
   /**
    * Makes the finished strokes the ink of record: a new theTrace, sent for recognition. With
-   * no stroke left there is nothing to read, so the candidates go, as on clear.
+   * no stroke left there is nothing to read: the candidates go, as on clear, and so does the
+   * last ink sent, so that an answer still on its way is not taken for this one.
    */
   private publish(): void {
     const ink = inkOf(this.finishedStrokes);
     setTheTrace(ink);
     if (ink.length === 0) {
+      this.controller.lastInk.value = ink;
       this.controller.setKanji('');
       return;
     }

@@ -49,7 +49,6 @@ export function Play2({ target, meaning, level }: Play2Props) {
         level,
         recognize: (trace) => kanjiHandwriteApi(trace ?? []),
         trace: () => theTrace,
-        lastInk: () => state.controller.lastInk.value,
         setLevel: (n) => state.levelX.setLevel(n),
         pushLevelFirebase,
         saveStore,

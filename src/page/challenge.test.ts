@@ -42,7 +42,6 @@ function setup(answer: () => Promise<string | undefined>, overrides: Partial<Cha
     level: 7,
     recognize: vi.fn(answer),
     trace: () => ink,
-    lastInk: () => ink,
     setLevel: (n) => calls.push(`setLevel ${n}`),
     pushLevelFirebase: async (n) => void calls.push(`push ${n}`),
     saveStore: (k) => calls.push(`save ${k}`),
@@ -99,6 +98,20 @@ describe('check', () => {
     expect(await challenge.check(candidates)).toBe('none');
     expect(calls).toEqual([]);
     if (candidates === '' || trace.length === 0) expect(deps.recognize).not.toHaveBeenCalled();
+  });
+
+  test('a match archives the ink that was judged, even if the pad changed while it was', async () => {
+    let trace: Ink = ink;
+    const saved: Ink[] = [];
+    const { challenge } = setup(
+      async () => {
+        trace = [];
+        return '日';
+      },
+      { trace: () => trace, saveStore: (_, judged) => saved.push(judged) },
+    );
+    expect(await challenge.check('日')).toBe('match');
+    expect(saved).toEqual([ink]);
   });
 
   test('a failed publication does not disturb the game', async () => {

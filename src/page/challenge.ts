@@ -20,7 +20,6 @@ export interface ChallengeDeps {
   level: number;
   recognize: (trace: Ink | undefined) => Promise<string | undefined>;
   trace: () => Ink | undefined;
-  lastInk: () => Ink;
   setLevel: (n: number) => void;
   pushLevelFirebase: (level: number) => Promise<void>;
   saveStore: (kanji: string, ink: Ink) => void;
@@ -70,7 +69,8 @@ export class Challenge {
       this.deps.showResult(true);
       this.deps.setLevel(level + 1);
       this.deps.pushLevelFirebase(level + 1).catch(() => undefined);
-      this.deps.saveStore(this.deps.target, this.deps.lastInk());
+      // The ink that was judged, even if the pad has changed while it was.
+      this.deps.saveStore(this.deps.target, trace);
       await this.deps.delay(1000);
       this.deps.nextLevel();
     } else if (outcome === 'miss') {
