@@ -14,7 +14,7 @@ import { Background } from '../controls/Background.tsx';
 import { JelloIn } from '../motion/JelloIn.tsx';
 import { adService } from '../platform/ads.ts';
 import { registry } from '../shell/registry.ts';
-import { useNavigator, useScreenState } from '../shell/navigation.tsx';
+import { useNavigator, useNoBackSwipe, useScreenState } from '../shell/navigation.tsx';
 import { useObservable } from '../shell/useObservable.ts';
 import { Challenge } from './challenge.ts';
 import { GameOver, Hint, Play1 } from './screens.ts';
@@ -35,6 +35,8 @@ export function Play2({ target, meaning, level }: Play2Props) {
   const [result, setResult] = useState<boolean | undefined>(undefined);
   // Hints waiting for their ad; each tap starts its own.
   const [hintsWaiting, setHintsWaiting] = useState(0);
+  // The pad owns every touch, the left edge included; Home and the system back still leave.
+  useNoBackSwipe();
   const state = useScreenState(() => {
     // Registered before the pad is built, so the pad and the client find this one.
     const controller = registry.findOrPut(HandWriteApiController, () => new HandWriteApiController());

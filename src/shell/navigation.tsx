@@ -13,6 +13,8 @@ interface ScreenEntry {
   render: ScreenRender;
   /** Set by a screen that handles the system back itself. */
   onBack?: () => void;
+  /** Set by a screen whose every touch is its own, such as writing near the left edge. */
+  noSwipe?: boolean;
 }
 
 export interface Navigator {
@@ -157,10 +159,16 @@ class NavigatorImpl implements Navigator {
     this.updateSwipe();
   }
 
-  /** The back-swipe only where going back simply pops the screen. */
+  setNoSwipe(id: number, noSwipe: boolean) {
+    const entry = this.stack.find((e) => e.id === id);
+    if (entry) entry.noSwipe = noSwipe;
+    this.updateSwipe();
+  }
+
+  /** The back-swipe only where going back simply pops the screen and the screen allows it. */
   private updateSwipe() {
     const top = this.stack.at(-1);
-    if (this.el) this.el.swipeGesture = this.stack.length > 1 && !top?.onBack;
+    if (this.el) this.el.swipeGesture = this.stack.length > 1 && !top?.onBack && !top?.noSwipe;
   }
 }
 
@@ -205,6 +213,15 @@ export function useScreenState<T>(create: () => T): T {
   const id = useScreenId();
   const [state] = useState(() => registry.creating(id, create));
   return state;
+}
+
+/** Turns the back-swipe off while this screen is on top; the system back still goes back. */
+export function useNoBackSwipe() {
+  const id = useScreenId();
+  useEffect(() => {
+    navigator.setNoSwipe(id, true);
+    return () => navigator.setNoSwipe(id, false);
+  }, [id]);
 }
 
 /** Makes the system back on this screen run `handler` instead of going back. */
