@@ -1,6 +1,6 @@
 // Headless Chromium for the browser tests: found on PATH or through CHROMIUM_PATH.
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 
 export function chromiumPath(): string {
@@ -25,14 +25,15 @@ export function launchBrowser(): Promise<Browser> {
 
 export const baseUrl = (): string => inject('baseUrl');
 
-/** A phone-sized touch context, as the app is played. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+/** A phone-sized touch context, as the app is played; `options` override the defaults. */
+export function phoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 780 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
     serviceWorkers: 'block',
+    ...options,
   });
 }
 

@@ -58,7 +58,7 @@ export function Play2({ target, meaning, level }: Play2Props) {
         ads: adService(),
         showResult: setResult,
         nextLevel: () => void nav.replace(() => <Play1 />),
-        gameOver: () => void nav.replace(() => <GameOver />),
+        gameOver: () => void nav.replace(() => <GameOver kanji={target} />),
         openHint: () => void nav.push(() => <Hint kanji={target} />),
         hintBusy: (busy) => setHintsWaiting((n) => n + (busy ? 1 : -1)),
       }),

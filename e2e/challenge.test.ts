@@ -1,0 +1,210 @@
+// The writing challenge judged as the player sees it, on a 390 × 844 phone with real touch
+// input and the embedded recogniser: undo before Check, a stroke at the left edge, what game
+// over teaches, and the accepted ink in the study view.
+import { expect, test } from 'vitest';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { baseUrl, browserPerFile, phoneContext, readBox, settled, tapText, writeBox } from './browser.ts';
+import { Finger, kanjiStrokes, type Point } from './touch.ts';
+
+const browser = browserPerFile();
+
+const box = { x: 45, y: 200, size: 300 };
+const grey = 'rgb(158, 158, 158)';
+const blue = 'rgb(33, 150, 243)';
+
+interface Game {
+  page: Page;
+  finger: Finger;
+  /** The ink of every recognition request so far, in order. */
+  sent: number[][][][];
+  /** How many of them have been answered or have failed. */
+  finished: () => number;
+  close(): Promise<void>;
+}
+
+/** A returning player at `level`, on the writing challenge. */
+async function challengeAt(level: number, lang = 'en', options: BrowserContextOptions = {}): Promise<Game> {
+  const context = await phoneContext(browser(), { viewport: { width: 390, height: 844 }, ...options });
+  const page = await context.newPage();
+  const sent: number[][][][] = [];
+  let finished = 0;
+  const recognition = (url: string) => url.includes('/inputtools/request');
+  page.on('request', (request) => {
+    if (recognition(request.url())) sent.push(JSON.parse(request.postData()!).requests[0].ink);
+  });
+  page.on('requestfinished', (request) => void (recognition(request.url()) && finished++));
+  page.on('requestfailed', (request) => void (recognition(request.url()) && finished++));
+  await page.goto(baseUrl());
+  await page.getByText('Select Language').waitFor();
+  await writeBox(page, { lang, userName: 'Aki', level2021: level });
+  await page.reload();
+  await tapText(page, 'Play');
+  await tapText(page, 'Start');
+  await settled(page);
+  return { page, finger: await Finger.on(page), sent, finished: () => finished, close: () => context.close() };
+}
+
+function checkColour(page: Page): Promise<string> {
+  return page.getByTestId('check').evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+/** Waits until `requests` requests have been sent and every one of them has finished. */
+async function recognised(game: Game, requests: number): Promise<void> {
+  await expect.poll(() => game.sent.length).toBe(requests);
+  await expect.poll(() => game.finished()).toBe(requests);
+  await game.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+/** Where a canvas holds ink: the box of its opaque pixels, in CSS pixels from its corner. */
+async function inkBounds(page: Page, testId: string) {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  return page
+    .getByTestId(testId)
+    .filter({ visible: true })
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const { width, height } = canvas;
+      const data = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
+      let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          if (data[(y * width + x) * 4 + 3] < 128) continue;
+          [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x + 1), Math.max(bottom, y + 1)];
+        }
+      }
+      const k = width / canvas.clientWidth;
+      return { left: left / k, top: top / k, right: right / k, bottom: bottom / k, width: canvas.clientWidth, height: canvas.clientHeight };
+    });
+}
+
+test('丸 with its dot undone is judged as the 九 that shows', async () => {
+  const game = await challengeAt(4); // 九
+  const { page, finger } = game;
+  const maru = kanjiStrokes('丸', box);
+  await finger.write(maru);
+  await recognised(game, 3);
+  await page.getByTestId('draw-undo').tap();
+  await recognised(game, 4);
+  expect(game.sent[3]).toHaveLength(2);
+  expect(await checkColour(page)).toBe(blue);
+
+  await page.getByTestId('check').tap();
+  await page.getByTestId('result-match').waitFor();
+  expect(game.sent[4]).toEqual(game.sent[3]);
+  await page.getByText('Level 5', { exact: true }).waitFor();
+  const archive = (await readBox(page, 'storeSave')) as [string, unknown[]][];
+  expect(archive.map(([kanji, ink]) => [kanji, ink.length])).toEqual([['九', 2]]);
+  await game.close();
+});
+
+test.each([
+  ['en', 'two', 'no-preference'],
+  ['vi', 'NHỊ: hai, thứ hai, nhị phân', 'reduce'],
+] as const)('二 undone is judged as what is left; game over (%s) teaches the answer', async (lang, meaning, reducedMotion) => {
+  const game = await challengeAt(3, lang, { reducedMotion }); // 二
+  const { page, finger } = game;
+  const ni = kanjiStrokes('二', box);
+
+  // Every stroke undone: nothing to judge, whatever the bar showed before.
+  await finger.write(ni);
+  await recognised(game, 2);
+  await page.getByTestId('draw-undo').tap();
+  await page.getByTestId('draw-undo').tap();
+  expect(await checkColour(page)).toBe(grey);
+  await page.getByTestId('check').tap();
+  await page.waitForTimeout(500);
+  expect(await page.getByTestId('result-match').count()).toBe(0);
+  expect(game.sent).toHaveLength(3); // the undo to one stroke; none for the empty pad or the tap
+
+  // 二 without its lower stroke is 一: a miss.
+  await finger.write(ni);
+  await recognised(game, 5);
+  await page.getByTestId('draw-undo').tap();
+  await recognised(game, 6);
+  await page.getByTestId('check').tap();
+  const cross = page.getByTestId('result-miss');
+  await cross.waitFor();
+  expect(game.sent[6]).toEqual([game.sent[3][0]]);
+  if (reducedMotion === 'reduce') {
+    // No entrance: the cross is there at full strength from its first frame.
+    expect(await cross.evaluate((el) => getComputedStyle(el.parentElement!).opacity)).toBe('1');
+  }
+
+  await page.getByText('GAME').waitFor();
+  await settled(page);
+  expect(await page.getByTestId('game-over-kanji').textContent()).toBe('二');
+  expect(await page.getByTestId('game-over-meaning').textContent()).toBe(meaning);
+  // The replay tile plays the answer's strokes, reduced motion or not.
+  await expect
+    .poll(() => page.locator('.kanji-stroke-tile canvas[data-layer="strokes"]').evaluate((c: HTMLCanvasElement) => {
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let black = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i] >= 128) black++;
+      return black;
+    }), { timeout: 5000 })
+    .toBeGreaterThan(500);
+
+  await page.goBack();
+  await expect.poll(() => page.getByTestId('home-level').filter({ visible: true }).textContent()).toBe(' Level: 3 ');
+  expect(await readBox(page, 'level2021')).toBe(3);
+  await game.close();
+});
+
+test('a stroke from the left edge is ink, not a back-swipe; Home and the system back still leave', async () => {
+  const game = await challengeAt(0);
+  const { page, finger } = game;
+  const stroke: Point[] = Array.from({ length: 20 }, (_, i) => [10 + i * 15, 400]);
+  await finger.drag(stroke);
+  await recognised(game, 1);
+  await settled(page);
+  expect(game.sent[0][0][0][0]).toBe(10);
+  await page.getByTestId('draw-canvas').waitFor();
+  const ink = await inkBounds(page, 'draw-canvas');
+  expect(ink.left).toBeGreaterThan(5);
+  expect(ink.left).toBeLessThan(10);
+  expect(ink.right).toBeGreaterThan(290);
+
+  // The hint above it still goes back by a swipe, to the challenge as it was.
+  await page.getByTestId('hint').tap();
+  await page.getByTestId('hint-title').waitFor();
+  await settled(page);
+  await finger.drag(Array.from({ length: 20 }, (_, i) => [2 + i * 15, 400]));
+  await page.getByTestId('hint-title').waitFor({ state: 'detached' });
+  await settled(page);
+  expect((await inkBounds(page, 'draw-canvas')).right).toBeGreaterThan(290);
+
+  await page.goBack();
+  await page.getByTestId('home-level').filter({ visible: true }).waitFor();
+  await tapText(page, 'Play');
+  await tapText(page, 'Start');
+  await settled(page);
+  await page.getByRole('button', { name: 'Home' }).tap();
+  await page.getByTestId('draw-canvas').waitFor({ state: 'detached' });
+  await game.close();
+});
+
+test('a kanji written in the lower third shows whole in the study view', async () => {
+  const game = await challengeAt(0, 'en', { reducedMotion: 'reduce' });
+  const { page, finger } = game;
+  const ichi = kanjiStrokes('一', { x: 45, y: 560, size: 300 });
+  await finger.write(ichi);
+  await expect.poll(() => checkColour(page)).toBe(blue);
+  const written = await inkBounds(page, 'draw-canvas');
+  expect(written.top).toBeGreaterThan(written.height * 2 / 3);
+  await page.getByTestId('check').tap();
+  await page.getByText('Level 1', { exact: true }).waitFor();
+
+  await settled(page);
+  await page.goBack();
+  await settled(page);
+  await page.getByRole('button', { name: 'Study browser' }).filter({ visible: true }).tap();
+  await page.getByTestId('study-kanji').waitFor();
+  await settled(page);
+  const shown = await inkBounds(page, 'history');
+  expect(written.bottom).toBeGreaterThan(shown.height); // it would not fit as written
+  // Inside the view, and at its written size: only moved, since it fits once centred.
+  expect(shown.top).toBeGreaterThan(0);
+  expect(shown.bottom).toBeLessThan(shown.height - 1);
+  expect(shown.right - shown.left).toBeCloseTo(written.right - written.left, -1);
+  expect(shown.bottom - shown.top).toBeCloseTo(written.bottom - written.top, -1);
+  await game.close();
+});
