@@ -90,7 +90,7 @@ describe('paint settings', () => {
     const canvas = new RecordingCanvas();
     make(new FakeAnimation(1, 'completed')).paint(canvas, { width: 100, height: 100 });
     expect(canvas.draws.map((d) => d.paint)).toEqual(
-      colors.map((color) => ({ color, style: 'stroke', strokeWidth: 2, strokeCap: cap, antiAlias: true })),
+      colors.map((color) => ({ color, strokeWidth: 2, strokeCap: cap, isAntiAlias: true })),
     );
   });
 });
