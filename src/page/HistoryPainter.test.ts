@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { strokeEnd } from '../handwrite/drawing.ts';
-import { recordingCanvas } from '../handwrite/recordingCanvas.ts';
+import { recordingCanvas } from '../handwrite/testing/recordingCanvas.ts';
 import { getPs, MyPainter } from './HistoryPainter.ts';
 
 describe('getPs', () => {
