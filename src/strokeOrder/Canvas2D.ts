@@ -1,5 +1,5 @@
 import { cssColor } from '../basekit/style.ts';
-import { devicePixelSize, fitCanvas } from '../canvas/deviceCanvas.ts';
+import { fitCanvas } from '../canvas/deviceCanvas.ts';
 import type { Paint } from '../canvas/paint.ts';
 import type { Canvas, Size } from './Canvas.ts';
 import type { PaintSurface } from './KanjiViewerHost.ts';
@@ -81,15 +81,12 @@ export class Canvas2D implements Canvas {
  * pixels, clears it, and lets the painter draw in logical pixels.
  */
 export class CanvasElementSurface implements PaintSurface {
-  constructor(
-    private readonly element: HTMLCanvasElement,
-    private readonly pixelRatio: () => number = () => globalThis.devicePixelRatio || 1,
-  ) {}
+  constructor(private readonly element: HTMLCanvasElement) {}
 
   paint(painter: PathPainter | undefined, size: Size): void {
     const ctx = this.element.getContext('2d');
     if (!ctx) return;
-    fitCanvas(this.element, ctx, size, devicePixelSize(size, undefined, this.pixelRatio()));
+    fitCanvas(this.element, ctx, size);
     // Paint even an empty canvas: the one-by-one painter's report is how a run's end is seen.
     if (!painter) return;
     ctx.save();
