@@ -6,8 +6,6 @@ import zlib from 'node:zlib';
 import type { Plugin } from 'vite';
 
 const compressible = /\.(js|css|html|json|svg|webmanifest)$/;
-// The service worker is written by another plugin at the same time, and is small.
-const skipped = /(^|\/)(sw\.js|workbox-[^/]*\.js)$/;
 
 function* files(dir: string): Generator<string> {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -18,16 +16,14 @@ function* files(dir: string): Generator<string> {
 }
 
 export function precompress(): Plugin {
-  let outDir = 'dist';
   return {
     name: 'sumiboo-precompress',
     apply: 'build',
-    configResolved(config) {
-      outDir = path.resolve(config.root, config.build.outDir);
-    },
-    closeBundle() {
-      for (const file of files(outDir)) {
-        if (!compressible.test(file) || skipped.test(file)) continue;
+    // Once the bundle and the public files are written, before the service worker is.
+    writeBundle({ dir }) {
+      if (!dir) return;
+      for (const file of files(dir)) {
+        if (!compressible.test(file)) continue;
         fs.writeFileSync(`${file}.gz`, zlib.gzipSync(fs.readFileSync(file), { level: 9 }));
       }
     },
