@@ -1,39 +1,24 @@
-// Script time per animation frame of the stroke viewer playing 鑑 (23 strokes), in headless
-// Chromium, unthrottled and at 4x CPU throttling. Target: under 2 ms per frame at 4x.
-// Run: npx tsx bench/kanji-viewer.ts [--duration ms] [--profile]  (--profile: top functions by self time at 4x)
+// Script time per animation frame of the stroke viewer playing 鑑 (23 strokes) in its 270 × 270
+// hint tile, on the page built as the app ships, in headless Chromium, unthrottled and at 4x
+// CPU throttling. Every frame counts, the first too (it parses the document and makes the
+// painters): that is the frame the player sees the hint start on. Target: at 4x, the median
+// frame under 2 ms and the longest under 16 ms (one frame at 60 Hz).
+// Run: npx tsx bench/kanji-viewer.ts [--duration ms] [--runs N] [--profile]
+//   --profile: top functions by self time, in the first run at 4x
 // Each requestAnimationFrame callback is timed in the page; the viewer asks for one per frame,
 // so one callback is one frame's ticking, building and painting (raster happens off the main thread).
-import { createServer } from 'vite';
-import react from '@vitejs/plugin-react';
-import { projectRoot } from '../server/config.ts';
 import { launchBrowser } from '../e2e/browser.ts';
+import { serveBuiltPages } from './builtPages.ts';
+import { figure, median, quantile } from './figures.ts';
 
 const args = process.argv.slice(2);
-const durationArg = args.indexOf('--duration');
-const duration = durationArg >= 0 ? Number(args[durationArg + 1]) : 15334;
+const option = (name: string, fallback: number) => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 ? Number(args[i + 1]) : fallback;
+};
+const duration = option('duration', 15334);
+const runs = option('runs', 3);
 const profile = args.includes('--profile');
-
-const server = await createServer({
-  configFile: false,
-  root: projectRoot,
-  plugins: [react()],
-  logLevel: 'error',
-  server: { host: '127.0.0.1', port: 0, hmr: false },
-  optimizeDeps: { entries: ['bench/harness/kanji-viewer.html'] },
-});
-await server.listen();
-const address = server.httpServer!.address();
-if (address === null || typeof address === 'string') throw new Error('no port');
-const url = `http://127.0.0.1:${address.port}/bench/harness/kanji-viewer.html?duration=${duration}`;
-
-const browser = await launchBrowser();
-
-function stats(values: number[]) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  const mean = values.reduce((s, v) => s + v, 0) / values.length;
-  return { frames: values.length, mean, median: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1] };
-}
 
 interface ProfileNode {
   id: number;
@@ -53,13 +38,21 @@ function printProfile(p: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?
   for (const [k, ms] of top) console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${k}`);
 }
 
-const fmt = (ms: number) => ms.toFixed(3).padStart(7);
+interface RunStats {
+  frames: number;
+  median: number;
+  p95: number;
+  max: number;
+  first: number;
+}
 
-try {
-  console.log(`stroke viewer, 鑑 (23 strokes), ${duration} ms run, 270 x 540 px at device pixel ratio 2`);
-  console.log('throttle  frames  mean ms  median    p95      max    first frame (parse + painters)');
-  for (const rate of [1, 4]) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2 });
+const page = 'bench/harness/kanji-viewer.html';
+const [browser, pages] = await Promise.all([launchBrowser(), serveBuiltPages([page], { isolated: true })]);
+
+/** One fresh page playing the whole animation at CPU slow-down `rate`. */
+async function run(rate: number, profiling: boolean): Promise<RunStats> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2 });
+  try {
     await context.addInitScript(() => {
       const request = window.requestAnimationFrame.bind(window);
       const times: number[] = [];
@@ -74,26 +67,41 @@ try {
           }
         });
     });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    const tab = await context.newPage();
+    const cdp = await context.newCDPSession(tab);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const profiling = profile && rate === 4;
     if (profiling) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       await cdp.send('Profiler.start');
     }
-    await page.goto(url);
-    await page.waitForFunction(() => window.viewerBench?.finished, undefined, { timeout: duration + 60_000, polling: 200 });
+    await tab.goto(`${pages.url(page)}?duration=${duration}`);
+    await tab.waitForFunction(() => window.viewerBench?.finished, undefined, { timeout: duration + 60_000, polling: 200 });
     if (profiling) printProfile((await cdp.send('Profiler.stop')).profile);
-    const times = await page.evaluate(() => (window as unknown as { frameTimes: number[] }).frameTimes);
-    // The first frame parses the document and makes the painters; later ones reuse them.
-    const [first, ...rest] = times;
-    const s = stats(rest);
-    console.log(`${`${rate}x`.padStart(8)}  ${String(s.frames).padStart(6)}  ${fmt(s.mean)} ${fmt(s.median)} ${fmt(s.p95)} ${fmt(s.max)}    ${fmt(first)}`);
+    const times = await tab.evaluate(() => (window as unknown as { frameTimes: number[] }).frameTimes);
+    const first = times[0];
+    return { frames: times.length, median: median([...times]), p95: quantile([...times], 0.95), max: Math.max(...times), first };
+  } finally {
     await context.close();
+  }
+}
+
+const fmt = (ms: number) => ms.toFixed(3).padStart(7);
+
+try {
+  console.log(`stroke viewer, production build: 鑑 (23 strokes), ${duration} ms run, 270 x 270 px at device pixel ratio 2, medians of ${runs} runs`);
+  console.log('throttle  frames  median    p95      max    first frame (parse + painters)');
+  for (const rate of [1, 4]) {
+    const results: RunStats[] = [];
+    for (let i = 0; i < runs; i++) results.push(await run(rate, profile && rate === 4 && i === 0));
+    const of = (key: keyof RunStats) => median(results.map((r) => r[key]));
+    console.log(`${`${rate}x`.padStart(8)}  ${String(of('frames')).padStart(6)}  ${fmt(of('median'))} ${fmt(of('p95'))} ${fmt(of('max'))}    ${fmt(of('first'))}`);
+    if (rate === 4) {
+      figure('stroke viewer: median frame at 4x CPU', of('median'), 'ms', { max: 2 });
+      figure('stroke viewer: longest frame at 4x CPU, first included', of('max'), 'ms', { max: 16 });
+    }
   }
 } finally {
   await browser.close();
-  await server.close();
+  await pages.close();
 }

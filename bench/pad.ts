@@ -1,15 +1,14 @@
 // Script time per pointer move on the ink pad, with 200, 2,000 and 20,000 points already
-// written, in headless Chromium. The moves are real touch input. The page is cross-origin
-// isolated, so performance.now() has microsecond resolution, and it times from outside the
-// app: every pointermove and touchmove dispatch (all listeners, from the first capture on
-// window to the last bubble there) and every animation-frame callback.
-// Run: npx tsx bench/pad.ts [--moves N]
-import fs from 'node:fs';
-import path from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+// written, in headless Chromium, on the pad page built as the app ships. The moves are real
+// touch input. The page is cross-origin isolated, so performance.now() has microsecond
+// resolution, and it times from outside the app: every pointermove and touchmove dispatch
+// (all listeners, from the first capture on window to the last bubble there) and every
+// animation-frame callback. Each case runs in several fresh pages; the medians are printed.
+// Run: npx tsx bench/pad.ts [--moves N] [--runs N]
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser.ts';
-import { startHarness } from '../e2e/harness/server.ts';
-import { projectRoot } from '../server/config.ts';
+import { serveBuiltPages } from './builtPages.ts';
+import { figure, median } from './figures.ts';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) => {
@@ -17,6 +16,7 @@ const option = (name: string, fallback: number) => {
   return i >= 0 ? Number(args[i + 1]) : fallback;
 };
 const moves = option('moves', 300);
+const runs = option('runs', 3);
 const sizes = [200, 2_000, 20_000];
 
 interface Timing {
@@ -120,17 +120,26 @@ async function stroke(page: Page, cdp: CDPSession, count: number) {
   return () => touch('touchEnd');
 }
 
-const [browser, harness] = await Promise.all([launchBrowser(), startHarness({ isolated: true })]);
-try {
-  const rows = [];
-  for (const size of sizes) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+/** Milliseconds per move, but for the longest frames. */
+interface CaseTiming {
+  perMoveMs: number;
+  dispatchMs: number;
+  rafCallMs: number;
+  frameMs: number;
+  longestFrameMs: number;
+  undoFrameMs: number;
+}
+
+/** One fresh page with `size` points on the pad: the timings of a stroke of `moves` moves and of an undo. */
+async function runCase(browser: Browser, padUrl: string, size: number): Promise<CaseTiming> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+  try {
     const page = await context.newPage();
     await page.addInitScript(installTiming);
     await page.route('**/inputtools/request?**', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json; charset=UTF-8', body: '["SUCCESS",[["id",["右"],[],{}]]]' }),
     );
-    await page.goto(harness.padUrl);
+    await page.goto(padUrl);
     await page.getByTestId('draw-canvas').waitFor();
     if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('harness is not cross-origin isolated');
     await prefill(page, size);
@@ -149,20 +158,39 @@ try {
     // Undo repaints the whole list: what each frame would cost if it redrew everything.
     const undo = await timed(page, () => page.getByTestId('draw-undo').tap());
     if (move.moves !== moves) console.warn(`${size}: ${move.moves} pointermove events for ${moves} touch moves`);
-    rows.push({
-      points: size,
-      moves,
+    return {
       perMoveMs: (move.dispatchMs + move.frameMs) / moves,
       dispatchMs: move.dispatchMs / moves,
       rafCallMs: move.rafCallMs / moves,
       frameMs: move.frameMs / moves,
       longestFrameMs: move.longestFrameMs,
       undoFrameMs: undo.longestFrameMs,
-    });
+    };
+  } finally {
     await context.close();
   }
+}
+
+const padPage = 'e2e/harness/pad.html';
+const [browser, pages] = await Promise.all([launchBrowser(), serveBuiltPages([padPage], { isolated: true })]);
+try {
+  const rows = [];
+  for (const size of sizes) {
+    const results: CaseTiming[] = [];
+    for (let run = 0; run < runs; run++) results.push(await runCase(browser, pages.url(padPage), size));
+    const of = (key: keyof CaseTiming) => median(results.map((r) => r[key]));
+    rows.push({
+      points: size,
+      perMoveMs: of('perMoveMs'),
+      dispatchMs: of('dispatchMs'),
+      rafCallMs: of('rafCallMs'),
+      frameMs: of('frameMs'),
+      longestFrameMs: of('longestFrameMs'),
+      undoFrameMs: of('undoFrameMs'),
+    });
+  }
   const ms = (v: number, digits = 3) => `${v.toFixed(digits)} ms`;
-  console.log(`ink pad: script time per pointer move (${moves} touch moves, device pixel ratio 3, headless Chromium)`);
+  console.log(`ink pad, production build: script time per pointer move (${moves} touch moves, device pixel ratio 3, headless Chromium), medians of ${runs} runs`);
   console.log('points on pad | per move  | handlers (rAF calls)   | frames    | longest frame | full repaint (undo)');
   for (const r of rows) {
     console.log(
@@ -170,12 +198,10 @@ try {
         ms(r.longestFrameMs).padStart(13), ms(r.undoFrameMs, 2).padStart(19)].join(' | '),
     );
   }
-  const ratio = rows.at(-1)!.perMoveMs / rows[0].perMoveMs;
-  console.log(`per move, 20,000 vs 200 points: ${ratio.toFixed(2)}x (target: within 2x, and under 1 ms)`);
-  const out = path.join(projectRoot, 'bench', 'out');
-  fs.mkdirSync(out, { recursive: true });
-  fs.writeFileSync(path.join(out, 'pad.json'), JSON.stringify({ moves, rows, ratio }, null, 2));
+  const most = rows.at(-1)!;
+  figure('pad: script time per move with 20,000 points', most.perMoveMs, 'ms', { max: 1 });
+  figure('pad: per move, 20,000 vs 200 points', most.perMoveMs / rows[0].perMoveMs, 'x', { max: 2 });
 } finally {
   await browser.close();
-  await harness.close();
+  await pages.close();
 }

@@ -1,76 +1,132 @@
-// Start-up cost: the size of what index.html loads before the first screen (JS and CSS,
-// gzip), and the time to the first screen in headless Chromium at 4x CPU throttling,
-// median of several fresh starts. Run after `vite build`: npx tsx bench/startup.ts [--runs N]
+// Start-up as a player on a light phone gets it: the app served by `npm start`'s server, in
+// headless Chromium under DevTools' "Slow 4G" network profile and 4x CPU throttling, each
+// start in a fresh browser profile (nothing cached, no service worker). Two starts: the first
+// one, on the language picker, and a returning player's, on Home, which also warms the game's
+// screens. For each it counts every script and style that crosses the network until it falls
+// quiet, in bytes on the wire (gzip, as the server sends them), and times the first screen;
+// medians of several starts. Run after `npm run build`: npx tsx bench/startup.ts [--runs N]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { buildServer } from '../server/app.ts';
 import { optionsFromEnv, projectRoot } from '../server/config.ts';
 import { launchBrowser } from '../e2e/browser.ts';
+import { figure, median } from './figures.ts';
 
 const runsArg = process.argv.indexOf('--runs');
-const runs = runsArg >= 0 ? Number(process.argv[runsArg + 1]) : 7;
+const runs = runsArg >= 0 ? Number(process.argv[runsArg + 1]) : 5;
 const dist = path.join(projectRoot, 'dist');
+if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
 
-/** The files index.html loads up front: its entry script, module preloads and stylesheets. */
-function startupFiles(): string[] {
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  return [...new Set(refs)].filter((r) => !r.includes('registerSW'));
+// DevTools' "Slow 4G" preset: 562.5 ms round trip, about 1.4 Mbit/s down and 675 kbit/s up.
+const slow4g = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1_000_000 * 0.9) / 8, uploadThroughput: (750 * 1000 * 0.9) / 8 };
+
+interface Start {
+  /** Milliseconds from navigation to the first screen's title on screen. */
+  firstScreenMs: number;
+  jsBytes: number;
+  cssBytes: number;
+  files: string[];
 }
 
-function gzipSize(file: string): number {
-  return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+// Set up in the page before the app: note when the first screen is on screen. (A string, not a
+// function: tsx would wrap a function in helpers the page lacks.)
+const watchFirstScreen = `
+  new MutationObserver((_, observer) => {
+    const title = document.querySelector('ion-title')?.textContent ?? '';
+    if (title.includes('Select Language') || document.querySelector('[data-testid="home-level"]')) {
+      window.firstScreenAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+`;
+
+async function start(browser: Browser, url: string, storageState?: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<Start> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 780 }, isMobile: true, hasTouch: true, serviceWorkers: 'block', storageState });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', slow4g);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const urls = new Map<string, string>();
+    const bytes = { js: 0, css: 0 };
+    const files: string[] = [];
+    let lastActivity = Date.now();
+    cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+      urls.set(requestId, request.url);
+      lastActivity = Date.now();
+    });
+    cdp.on('Network.loadingFailed', ({ requestId }) => {
+      urls.delete(requestId);
+      lastActivity = Date.now();
+    });
+    cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+      const file = new URL(urls.get(requestId) ?? 'about:blank').pathname;
+      urls.delete(requestId);
+      lastActivity = Date.now();
+      const kind = /\.js$/.test(file) ? 'js' : /\.css$/.test(file) ? 'css' : undefined;
+      if (!kind) return;
+      bytes[kind] += encodedDataLength;
+      files.push(file);
+    });
+    await page.addInitScript(watchFirstScreen);
+    await page.goto(url);
+    await page.waitForFunction(() => 'firstScreenAt' in window, undefined, { timeout: 60_000 });
+    const firstScreenMs = await page.evaluate(() => (window as unknown as { firstScreenAt: number }).firstScreenAt);
+    // What the first screen goes on to fetch (Home warms the game's screens) counts too: wait
+    // for the network to fall quiet, longer than one round trip of this profile.
+    while (urls.size > 0 || Date.now() - lastActivity < 2000) await new Promise((resolve) => setTimeout(resolve, 100));
+    return { firstScreenMs, jsBytes: bytes.js, cssBytes: bytes.css, files };
+  } finally {
+    await context.close();
+  }
 }
 
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-const files = startupFiles();
-let js = 0;
-let css = 0;
-let strokeData = false;
-for (const ref of files) {
-  const file = path.join(dist, ref.replace(/^\//, ''));
-  const size = gzipSize(file);
-  if (ref.endsWith('.js')) js += size;
-  else css += size;
-  // Stroke documents carry KanjiVG ids; none may ride in the start-up bundle.
-  if (fs.readFileSync(file, 'utf8').includes('kvg:StrokePaths')) strokeData = true;
+/** A profile that has picked its language, so that the app opens on Home. */
+async function returningPlayer(browser: Browser, url: string) {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByText('English', { exact: true }).click();
+    await page.getByTestId('home-level').waitFor();
+    return await context.storageState({ indexedDB: true });
+  } finally {
+    await context.close();
+  }
 }
-console.log(`start-up files: ${files.join(', ')}`);
-console.log(`start-up JS ${kb(js)} gzip, CSS ${kb(css)} gzip (target: JS at most 250 KB), stroke data in it: ${strokeData ? 'YES' : 'no'}`);
 
+/** Stroke documents carry KanjiVG ids: none may ride in what start-up loads. */
+function carriesStrokeData(files: string[]): boolean {
+  return files.some((file) => fs.readFileSync(path.join(dist, file), 'utf8').includes('kvg:StrokePaths'));
+}
+
+const kb = (n: number) => n / 1024;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sumiboo-bench-'));
 const app = await buildServer({ ...optionsFromEnv({}), port: 0, appDir: dist, dataDir });
 const url = await app.listen({ port: 0, host: '127.0.0.1' });
 const browser = await launchBrowser();
-const times: number[] = [];
 try {
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 780 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // A fresh install opens on the language picker; note when its title is on screen.
-    // (A string, not a function: tsx would wrap a function in helpers the page lacks.)
-    await page.addInitScript(`
-      new MutationObserver((_, observer) => {
-        if (document.querySelector('ion-title')?.textContent?.includes('Select Language')) {
-          window.firstScreenAt = performance.now();
-          observer.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true, characterData: true });
-    `);
-    await page.goto(url);
-    await page.waitForFunction(() => 'firstScreenAt' in window);
-    times.push(await page.evaluate(() => (window as unknown as { firstScreenAt: number }).firstScreenAt));
-    await context.close();
+  const returning = await returningPlayer(browser, url);
+  const cases = [
+    { name: 'first start (language picker)', key: 'first start', state: undefined },
+    { name: 'returning player (Home)', key: 'Home', state: returning },
+  ];
+  console.log(`start-up under Slow 4G and 4x CPU throttling, fresh profile each time, medians of ${runs} starts`);
+  for (const { name, key, state } of cases) {
+    const starts: Start[] = [];
+    for (let i = 0; i < runs; i++) starts.push(await start(browser, url, state));
+    const files = [...new Set(starts.flatMap((s) => s.files))].sort();
+    console.log(`\n${name}: ${files.length} scripts and styles: ${files.join(', ')}`);
+    console.log(`stroke data among them: ${carriesStrokeData(files) ? 'YES' : 'no'}`);
+    figure(`start-up JS on the wire, ${key}`, kb(median(starts.map((s) => s.jsBytes))), 'KB', { max: 250 });
+    figure(`start-up CSS on the wire, ${key}`, kb(median(starts.map((s) => s.cssBytes))), 'KB');
+    figure(`first screen, ${key}`, median(starts.map((s) => s.firstScreenMs)), 'ms', { max: 5000 });
   }
 } finally {
   await browser.close();
   await app.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
-console.log(`first screen at 4x CPU throttling: median ${median(times).toFixed(0)} ms over ${runs} starts (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}; target 1500 ms)`);

@@ -14,9 +14,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (fs.existsSync(options.appDir)) {
     await app.register(fastifyStatic, {
       root: options.appDir,
+      // The build writes a gzip copy of each text file (tools/precompress.ts).
+      preCompressed: true,
       // The service worker and its manifest must never be served stale.
       setHeaders(res, filePath) {
-        if (/(sw\.js|workbox-[^/]*\.js|manifest\.webmanifest|index\.html)$/.test(filePath)) {
+        if (/(sw\.js|workbox-[^/]*\.js|manifest\.webmanifest|index\.html)(\.gz)?$/.test(filePath)) {
           res.header('Cache-Control', 'no-cache');
         }
       },

@@ -5,6 +5,8 @@ import { Box } from './shell/box.ts';
 import { setTheBox } from './import.ts';
 import { setSystemBars } from './platform/systemBars.ts';
 import { MyApp } from './MyApp.tsx';
+import { provideScreens } from './page/screens.ts';
+import { screenTable } from './screenTable.ts';
 import { StartupFailure } from './shell/StartupFailure.tsx';
 import { registerServiceWorker } from './shell/serviceWorker.ts';
 import './theme.css';
@@ -22,6 +24,7 @@ async function main() {
     return;
   }
   setTheBox(box);
+  provideScreens(screenTable);
   // Writes are already under way; this only hurries the last of them when the page goes away.
   const flush = () => void box.flush();
   window.addEventListener('pagehide', flush);

@@ -5,14 +5,12 @@ import path from 'node:path';
 import { levelOrder } from '../src/catalogue/levelOrder.ts';
 import { gradeLabelOfLevel, type KanjiRow } from '../src/catalogue/kanjiRow.ts';
 import { parseVnTable } from '../src/catalogue/vnTable.ts';
+import { STROKE_SHARD_DIR, strokeShardFile, strokeShardOfLevel } from '../src/catalogue/strokeShards.ts';
 import { readKanjivg } from './kanjivg.ts';
 import { toStoredSvg } from './storedSvg.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const kanjidicDir = path.join(root, 'node_modules/kanji/dist/data/kanjidic');
-
-/** Shard size of the lazily loaded stroke documents: one shard per 50 levels. */
-export const STROKE_SHARD_SIZE = 50;
 
 // Reviewed by hand: these rows read so in the app's own word lists.
 const overrides: Record<string, Partial<KanjiRow>> = {
@@ -89,13 +87,14 @@ export function writeCatalogue(catalogue: Catalogue) {
   const table = catalogue.rows.map((r) => [r.mean, r.vn, r.level, r.stroke, r.han]);
   fs.writeFileSync(path.join(generated, 'kanjiInfo.json'), JSON.stringify(table));
 
-  const strokesDir = path.join(root, 'public/strokes');
-  fs.rmSync(strokesDir, { recursive: true, force: true });
-  fs.mkdirSync(strokesDir, { recursive: true });
-  const kanji = [...levelOrder];
-  for (let start = 0; start < kanji.length; start += STROKE_SHARD_SIZE) {
-    const shard: Record<string, string> = {};
-    for (const k of kanji.slice(start, start + STROKE_SHARD_SIZE)) shard[k] = catalogue.svgs.get(k)!;
-    fs.writeFileSync(path.join(strokesDir, `${start / STROKE_SHARD_SIZE}.json`), JSON.stringify(shard));
-  }
+  const publicDir = path.join(root, 'public');
+  fs.rmSync(path.join(publicDir, STROKE_SHARD_DIR), { recursive: true, force: true });
+  fs.mkdirSync(path.join(publicDir, STROKE_SHARD_DIR), { recursive: true });
+  const shards: Record<string, string>[] = [];
+  [...levelOrder].forEach((k, level) => {
+    (shards[strokeShardOfLevel(level)] ??= {})[k] = catalogue.svgs.get(k)!;
+  });
+  shards.forEach((shard, index) => {
+    fs.writeFileSync(path.join(publicDir, strokeShardFile(index)), JSON.stringify(shard));
+  });
 }

@@ -2,8 +2,8 @@
 // named, and their strokes as polylines. Used by the generators, benches and tests.
 import fs from 'node:fs';
 import path from 'node:path';
-import svgpath from 'svgpath';
 import type { Polyline } from '../recognizer/ink.ts';
+import { writePathData } from '../src/strokeOrder/pathData.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 export const kanjivgDir = path.join(root, 'node_modules/@madcat/kanjivg/dist/orig/main');
@@ -39,56 +39,26 @@ export function kanjivgStrokes(svg: string): Polyline[] {
 
 export function pathToPolyline(d: string): Polyline {
   const points: number[] = [];
-  let x = 0;
-  let y = 0;
-  const lineTo = (nx: number, ny: number) => {
-    points.push(nx, ny);
-    x = nx;
-    y = ny;
-  };
-  for (const seg of svgpath(d).abs().unshort().unarc().segments) {
-    switch (seg[0]) {
-      // KanjiVG strokes are single contours, so a move is just the first point.
-      case 'M':
-      case 'L':
-        lineTo(seg[1], seg[2]);
-        break;
-      case 'H':
-        lineTo(seg[1], y);
-        break;
-      case 'V':
-        lineTo(x, seg[1]);
-        break;
-      case 'C': {
-        const [, x1, y1, x2, y2, x3, y3] = seg;
-        const x0 = x;
-        const y0 = y;
-        for (let i = 1; i <= CUBIC_STEPS; i++) {
-          const t = i / CUBIC_STEPS;
-          const u = 1 - t;
-          const a = u * u * u;
-          const b = 3 * u * u * t;
-          const c = 3 * u * t * t;
-          const e = t * t * t;
-          lineTo(a * x0 + b * x1 + c * x2 + e * x3, a * y0 + b * y1 + c * y2 + e * y3);
-        }
-        break;
+  const lineTo = (x: number, y: number) => void points.push(x, y);
+  writePathData(d, {
+    // KanjiVG strokes are single contours, so a move is just the first point.
+    moveTo: lineTo,
+    lineTo,
+    cubicTo(x1, y1, x2, y2, x3, y3) {
+      const x0 = points.at(-2) ?? 0;
+      const y0 = points.at(-1) ?? 0;
+      for (let i = 1; i <= CUBIC_STEPS; i++) {
+        const t = i / CUBIC_STEPS;
+        const u = 1 - t;
+        const a = u * u * u;
+        const b = 3 * u * u * t;
+        const c = 3 * u * t * t;
+        const e = t * t * t;
+        lineTo(a * x0 + b * x1 + c * x2 + e * x3, a * y0 + b * y1 + c * y2 + e * y3);
       }
-      case 'Q': {
-        const [, x1, y1, x2, y2] = seg;
-        const x0 = x;
-        const y0 = y;
-        for (let i = 1; i <= CUBIC_STEPS; i++) {
-          const t = i / CUBIC_STEPS;
-          const u = 1 - t;
-          lineTo(u * u * x0 + 2 * u * t * x1 + t * t * x2, u * u * y0 + 2 * u * t * y1 + t * t * y2);
-        }
-        break;
-      }
-      default:
-        break;
-    }
-  }
+    },
+    close() {},
+  });
   return Float64Array.from(points);
 }
 

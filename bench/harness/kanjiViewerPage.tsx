@@ -1,5 +1,6 @@
 // A page with nothing but the stroke viewer playing 鑑 (23 strokes) as the hint screen's tile
-// does: the box of a 390 px wide phone screen less the tile's 60 px margins. Query: ?duration=ms
+// does: the tile is as wide as a 390 px phone screen and square, and the viewer fills it less
+// its 60 px padding, 270 × 270. Query: ?duration=ms
 import { createRoot } from 'react-dom/client';
 import { KanjiViewer } from '../../src/strokeOrder/KanjiViewer.tsx';
 import kan from '../../src/strokeOrder/fixtures/09451.svg?raw';
@@ -14,7 +15,7 @@ const duration = Number(new URLSearchParams(location.search).get('duration') ?? 
 window.viewerBench = { finished: false };
 
 createRoot(document.getElementById('root')!).render(
-  <div style={{ width: 270, height: 540, margin: 60 }}>
+  <div style={{ width: 270, height: 270, margin: 60 }}>
     {KanjiViewer.str(kan, duration, () => (window.viewerBench.finished = true), true)}
   </div>,
 );

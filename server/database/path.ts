@@ -69,6 +69,5 @@ export function pathText(path: Path): string {
 }
 
 function printable(key: string): string {
-  // eslint-disable-next-line no-control-regex
   return key.slice(0, 40).replace(/[\u0000-\u001f\u007f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { HexColor, border_, noInsets, padding_ } from './style.ts';
+import { HexColor, border_, cssColor, noInsets, padding_ } from './style.ts';
 import { full, values } from './function/object.ts';
 
 describe('padding_', () => {
@@ -23,6 +23,14 @@ describe('HexColor', () => {
 
   test('a non-hex digit fails', () => expect(() => HexColor('#95D8GG')).toThrow());
 });
+
+test.each([
+  [0xff000000, '#000000'],
+  [0xff95d8f3, '#95d8f3'],
+  [0x1f000000, '#0000001f'],
+  [0x00ffffff, '#ffffff00'],
+  [0x0000ff, '#0000ff00'],
+])('cssColor(%s) is %s', (argb, css) => expect(cssColor(argb)).toBe(css));
 
 test('border_ is a pill with a faint black border', () => {
   expect(border_(0xff2196f3, 1)).toEqual({ fill: 0xff2196f3, borderWidth: 1, borderColor: 0x42000000, radius: 9999 });

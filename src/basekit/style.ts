@@ -37,13 +37,11 @@ export function cssPadding(i: Insets): string {
 /** A 32-bit ARGB colour. */
 export type Argb = number;
 
-/** CSS colour for an ARGB value. */
+/** CSS colour for an ARGB value: #rrggbb when opaque, else #rrggbbaa. */
 export function cssColor(argb: Argb): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
+  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');
+  const alpha = (argb >>> 24) & 0xff;
+  return alpha === 0xff ? `#${rgb}` : `#${rgb}${alpha.toString(16).padStart(2, '0')}`;
 }
 
 export interface Decoration {

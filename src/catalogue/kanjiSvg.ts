@@ -1,14 +1,14 @@
 // Stroke documents are ~5 MB in all, so they stay out of the start-up bundle: they are
-// fetched in shards of 50 levels when a hint needs one (the service worker keeps them offline).
+// fetched a shard of levels at a time when a hint needs one (the service worker keeps them offline).
 import { levelOrder } from './levelOrder.ts';
+import { strokeShardFile, strokeShardOfLevel } from './strokeShards.ts';
 
-const SHARD_SIZE = 50;
 const shards = new Map<number, Promise<Record<string, string>>>();
 const loaded = new Map<string, string>();
 
 function shardUrl(index: number): string {
   const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
-  return `${base}strokes/${index}.json`;
+  return base + strokeShardFile(index);
 }
 
 function loadShard(index: number): Promise<Record<string, string>> {
@@ -41,6 +41,8 @@ export async function loadKanjiSvg(kanji: string): Promise<string> {
   if (level < 0) throw new Error(`${kanji} is not in the catalogue`);
   const cached = loaded.get(kanji);
   if (cached !== undefined) return cached;
-  const docs = await loadShard(Math.floor(level / SHARD_SIZE));
-  return docs[kanji];
+  const docs = await loadShard(strokeShardOfLevel(level));
+  const svg = docs[kanji];
+  if (svg === undefined) throw new Error(`${kanji} is missing from its stroke shard`);
+  return svg;
 }

@@ -1,7 +1,7 @@
 // The pad's record of what was written: the drawing list that the painter draws, and the
 // ink that is built from the finished strokes for recognition.
 import type { Ink } from './ink.ts';
-import type { Paint } from './paint.ts';
+import type { Paint } from '../canvas/paint.ts';
 
 export interface Position {
   readonly x: number;

@@ -6,7 +6,8 @@ import { setTheTrace, theBox } from '../import.ts';
 import { findHandWriteApiController, kanjiHandwriteApi, type HandWriteApiController } from './api.ts';
 import { DrawingPoints, inkOf, strokeEnd, withoutLastStroke, type DrawingEntry, type Position } from './drawing.ts';
 import type { Ink } from './ink.ts';
-import { inkPaint, type Paint, type StrokeCap } from './paint.ts';
+import type { Paint, StrokeCap } from '../canvas/paint.ts';
+import { inkPaint } from './paint.ts';
 
 export class Pad {
   /** Every point gets this paint: it is fixed for the pad's life, so one object serves all. */

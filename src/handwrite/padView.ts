@@ -1,5 +1,6 @@
 // Binds a pad to a canvas: pointer input in, ink out. Handlers only record points and mark
 // the canvas dirty; drawing happens once per animation frame, and only for what changed.
+import { fitCanvas, devicePixelSize } from '../canvas/deviceCanvas.ts';
 import { InkCanvas } from './paint.ts';
 import { DrawingPainter } from './painter.ts';
 import { OneFingerDrag, type PointerSample } from './padInput.ts';
@@ -93,15 +94,11 @@ export class PadView {
     c.restore();
   };
 
-  /** Sizes the backing store in device pixels, so lines stay sharp, and repaints. */
+  /** Sizes the backing store in device pixels and repaints. */
   private resize(entry: ResizeObserverEntry): void {
-    const { width, height } = entry.contentRect;
-    const device = entry.devicePixelContentBoxSize?.[0];
-    const ratio = globalThis.devicePixelRatio || 1;
-    this.canvas.width = device ? device.inlineSize : Math.round(width * ratio);
-    this.canvas.height = device ? device.blockSize : Math.round(height * ratio);
-    // Resizing resets the context: drawing in logical pixels needs the scale set again.
-    if (width > 0 && height > 0) this.context.setTransform(this.canvas.width / width, 0, 0, this.canvas.height / height, 0, 0);
+    const logical = entry.contentRect;
+    fitCanvas(this.canvas, this.context, logical, devicePixelSize(logical, entry.devicePixelContentBoxSize?.[0]));
+    // Resizing resets the context's styles as well as its pixels.
     this.painter.invalidate();
     this.schedule();
   }

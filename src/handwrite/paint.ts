@@ -1,16 +1,7 @@
-// How ink is drawn: a paint (colour, width, cap) and the two marks the painters make with
-// it, a straight line and a dot, on a Canvas 2D context.
-import type { Argb } from '../basekit/style.ts';
-
-export type StrokeCap = 'butt' | 'round';
-
-export interface Paint {
-  readonly color: Argb;
-  readonly strokeWidth: number;
-  readonly strokeCap: StrokeCap;
-  /** Canvas 2D always anti-aliases; kept so that a paint says what it draws. */
-  readonly isAntiAlias: boolean;
-}
+// How ink is drawn: the pad's paint and the two marks the painters make with it, a straight
+// line and a dot, on a Canvas 2D context.
+import { cssColor, type Argb } from '../basekit/style.ts';
+import type { Paint, StrokeCap } from '../canvas/paint.ts';
 
 /** Opaque black. */
 export const inkColor: Argb = 0xff000000;
@@ -24,12 +15,6 @@ export type InkContext = Pick<
   CanvasRenderingContext2D,
   'beginPath' | 'moveTo' | 'lineTo' | 'stroke' | 'arc' | 'fill' | 'fillRect' | 'strokeStyle' | 'fillStyle' | 'lineWidth' | 'lineCap'
 >;
-
-function cssOf(argb: Argb): string {
-  const hex = (argb & 0xffffff).toString(16).padStart(6, '0');
-  const alpha = (argb >>> 24) & 0xff;
-  return alpha === 0xff ? `#${hex}` : `#${hex}${alpha.toString(16).padStart(2, '0')}`;
-}
 
 /**
  * A context with paints applied lazily: setting a style on a context costs a parse, so a
@@ -48,7 +33,7 @@ export class InkCanvas {
   private use(paint: Paint): void {
     if (paint === this.applied) return;
     const c = this.context;
-    c.strokeStyle = c.fillStyle = cssOf(paint.color);
+    c.strokeStyle = c.fillStyle = cssColor(paint.color);
     c.lineWidth = paint.strokeWidth;
     c.lineCap = paint.strokeCap;
     this.applied = paint;

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DrawingPoints, strokeEnd, type DrawingEntry } from './drawing.ts';
-import { inkPaint, type StrokeCap } from './paint.ts';
+import type { StrokeCap } from '../canvas/paint.ts';
+import { inkPaint } from './paint.ts';
 import { DrawingPainter, paintDrawing } from './painter.ts';
-import { recordingCanvas as recorder } from './recordingCanvas.ts';
+import { recordingCanvas as recorder } from './testing/recordingCanvas.ts';
 
 function drawingList(cap: StrokeCap, strokes: [number, number][][], inProgress: [number, number][] = []): DrawingEntry[] {
   const paint = inkPaint(6, cap);

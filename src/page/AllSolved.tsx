@@ -3,7 +3,7 @@ import { ButtonGane } from '../controls/ButtonGane.tsx';
 import { Background } from '../controls/Background.tsx';
 import { tr } from '../catalogue/lang.ts';
 import { useNavigator } from '../shell/navigation.tsx';
-import { Home } from '../Home.tsx';
+import { Home } from './screens.ts';
 
 /** Shown in place of the level screen once every kanji of the level order is solved. */
 export function AllSolved({ level }: { level: number }) {

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { theBox } from '../import.ts';
 import type { Ink } from '../handwrite/ink.ts';
 import { InkCanvas } from '../handwrite/paint.ts';
+import { fitCanvas } from '../canvas/deviceCanvas.ts';
 import { getPs, MyPainter } from './HistoryPainter.ts';
 
 export function History({ ink }: { ink: Ink }) {
@@ -17,13 +18,10 @@ export function History({ ink }: { ink: Ink }) {
     // Painted when the canvas gets its size, and again only if that size changes (which
     // wipes it); a rebuild alone does not repaint.
     const resizes = new ResizeObserver(([entry]) => {
-      const { width, height } = entry.contentRect;
-      const ratio = globalThis.devicePixelRatio || 1;
-      canvas.width = Math.round(width * ratio);
-      canvas.height = Math.round(height * ratio);
-      if (width === 0 || height === 0) return;
-      context.setTransform(canvas.width / width, 0, 0, canvas.height / height, 0, 0);
-      latest.current.paint(new InkCanvas(context), theBox.get('strokeWidth', 6.0), { width, height });
+      const logical = entry.contentRect;
+      fitCanvas(canvas, context, logical);
+      if (logical.width === 0 || logical.height === 0) return;
+      latest.current.paint(new InkCanvas(context), theBox.get('strokeWidth', 6.0), logical);
     });
     resizes.observe(canvas);
     return () => resizes.disconnect();

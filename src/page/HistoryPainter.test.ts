@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { strokeEnd } from '../handwrite/drawing.ts';
 import type { Ink } from '../handwrite/ink.ts';
-import { recordingCanvas } from '../handwrite/recordingCanvas.ts';
+import { recordingCanvas } from '../handwrite/testing/recordingCanvas.ts';
 import { fitInk, getPs, MyPainter } from './HistoryPainter.ts';
 
 describe('getPs', () => {

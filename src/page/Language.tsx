@@ -3,7 +3,7 @@ import { theBox } from '../import.ts';
 import { ButtonGane } from '../controls/ButtonGane.tsx';
 import { Background } from '../controls/Background.tsx';
 import { useNavigator } from '../shell/navigation.tsx';
-import { Home } from '../Home.tsx';
+import { Home } from './screens.ts';
 
 const green = 0xff4caf50;
 

@@ -17,8 +17,7 @@ import { registry } from '../shell/registry.ts';
 import { useNavigator, useNoBackSwipe, useScreenState } from '../shell/navigation.tsx';
 import { useObservable } from '../shell/useObservable.ts';
 import { Challenge } from './challenge.ts';
-import { GameOver, Hint, Play1 } from './screens.ts';
-import { Home } from '../Home.tsx';
+import { GameOver, Hint, Home, Play1 } from './screens.ts';
 
 export interface Play2Props {
   target: string;

@@ -3,7 +3,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabe
 import { chevronBack } from 'ionicons/icons';
 import { theBox } from '../import.ts';
 import { useBackHandler, useNavigator, useScreenState } from '../shell/navigation.tsx';
-import { Home } from '../Home.tsx';
+import { Home } from './screens.ts';
 
 const languageOptions = [
   ['en', 'English'],

@@ -1,28 +1,53 @@
-// Screens past the first one load as separate chunks, so start-up fetches only the shell,
-// Home, the language picker and the no-connection notice (needed exactly when nothing loads). Home warms the game's chunks while the player reads the menu.
-import { lazy } from 'react';
+// Screens name one another through this table instead of importing one another: the game's
+// screens lead back to Home and Home leads to them, so direct imports would go round in a
+// circle. The app fills the table at start-up (screenTable.ts), where every screen past the
+// first ones becomes a separately loaded chunk.
+import { createElement, type ComponentType } from 'react';
 
-const load = {
-  Play1: () => import('./Play1.tsx'),
-  Play2: () => import('./Play2.tsx'),
-  GameOver: () => import('./GameOver.tsx'),
-  Hint: () => import('./Hint.tsx'),
-  HighScore: () => import('./HighScore.tsx'),
-  User: () => import('./User.tsx'),
-  Setting: () => import('./Setting.tsx'),
-  MoreApp: () => import('./MoreApp.tsx'),
-};
+export interface ScreenTable {
+  Home: ComponentType;
+  Play1: ComponentType;
+  Play2: ComponentType<{ target: string; meaning: string; level: number }>;
+  GameOver: ComponentType<{ kanji: string }>;
+  Hint: ComponentType<{ kanji: string }>;
+  HighScore: ComponentType;
+  User: ComponentType;
+  Setting: ComponentType;
+  MoreApp: ComponentType;
+  /** Fetches the game's screens ahead of need; a failure here only means a later fetch. */
+  preloadGame(): void;
+}
 
-export const Play1 = lazy(() => load.Play1().then((m) => ({ default: m.Play1 })));
-export const Play2 = lazy(() => load.Play2().then((m) => ({ default: m.Play2 })));
-export const GameOver = lazy(() => load.GameOver().then((m) => ({ default: m.GameOver })));
-export const Hint = lazy(() => load.Hint().then((m) => ({ default: m.Hint })));
-export const HighScore = lazy(() => load.HighScore().then((m) => ({ default: m.HighScore })));
-export const User = lazy(() => load.User().then((m) => ({ default: m.User })));
-export const Setting = lazy(() => load.Setting().then((m) => ({ default: m.Setting })));
-export const MoreApp = lazy(() => load.MoreApp().then((m) => ({ default: m.MoreApp })));
+type ScreenName = Exclude<keyof ScreenTable, 'preloadGame'>;
 
-/** Fetches the game's screens ahead of need; a failure here only means a later fetch. */
+let table: ScreenTable | undefined;
+
+export function provideScreens(screens: ScreenTable): void {
+  table = screens;
+}
+
+function provided(): ScreenTable {
+  if (!table) throw new Error('A screen was shown before the app provided its screens');
+  return table;
+}
+
+/** A stand-in that renders the provided screen of that name with the props it is given. */
+function screen<K extends ScreenName>(name: K): ScreenTable[K] {
+  const standIn = (props: object) => createElement(provided()[name] as ComponentType<object>, props);
+  standIn.displayName = name;
+  return standIn as ScreenTable[K];
+}
+
+export const Home = screen('Home');
+export const Play1 = screen('Play1');
+export const Play2 = screen('Play2');
+export const GameOver = screen('GameOver');
+export const Hint = screen('Hint');
+export const HighScore = screen('HighScore');
+export const User = screen('User');
+export const Setting = screen('Setting');
+export const MoreApp = screen('MoreApp');
+
 export function preloadGame(): void {
-  for (const name of ['Play1', 'Play2', 'GameOver', 'Hint'] as const) load[name]().catch(() => undefined);
+  provided().preloadGame();
 }

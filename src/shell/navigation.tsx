@@ -24,7 +24,6 @@ export interface Navigator {
   back(): void;
 }
 
-const NavigatorContext = createContext<NavigatorImpl | null>(null);
 const ScreenContext = createContext<number>(0);
 
 const HISTORY_KEY = 'sumiboo';
@@ -197,7 +196,7 @@ export function AppNavigator({ root }: { root: ScreenRender }) {
 }
 
 export function useNavigator(): Navigator {
-  return useContext(NavigatorContext) ?? navigator;
+  return navigator;
 }
 
 /** The id of the screen this view belongs to. */

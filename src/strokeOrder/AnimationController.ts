@@ -19,7 +19,6 @@ export class AnimationController implements Animation {
   private current = 0;
   private currentStatus: AnimationStatus = 'dismissed';
   private readonly listeners = new Set<() => void>();
-  private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
   private frameId: number | undefined;
   private run: { from: number; spanMs: number; startMs: number | undefined } | undefined;
   private disposed = false;
@@ -36,24 +35,12 @@ export class AnimationController implements Animation {
     return this.currentStatus;
   }
 
-  get isAnimating(): boolean {
-    return this.run !== undefined;
-  }
-
   addListener(listener: () => void): void {
     this.listeners.add(listener);
   }
 
   removeListener(listener: () => void): void {
     this.listeners.delete(listener);
-  }
-
-  addStatusListener(listener: (status: AnimationStatus) => void): void {
-    this.statusListeners.add(listener);
-  }
-
-  removeStatusListener(listener: (status: AnimationStatus) => void): void {
-    this.statusListeners.delete(listener);
   }
 
   /** Stops any run and sets the value to 0 (status dismissed). */
@@ -72,7 +59,7 @@ export class AnimationController implements Animation {
       return;
     }
     this.run = { from: this.current, spanMs, startMs: undefined };
-    this.setStatus('forward');
+    this.currentStatus = 'forward';
     this.requestTick();
   }
 
@@ -86,7 +73,6 @@ export class AnimationController implements Animation {
   dispose(): void {
     this.stop();
     this.listeners.clear();
-    this.statusListeners.clear();
     this.disposed = true;
   }
 
@@ -111,21 +97,9 @@ export class AnimationController implements Animation {
 
   private setValue(value: number, status: AnimationStatus): void {
     this.current = value;
-    const statusChanged = status !== this.currentStatus;
     this.currentStatus = status;
     // Every tick is a change for the listeners, as with a display-driven controller.
     for (const listener of [...this.listeners]) listener();
-    if (statusChanged) this.notifyStatus();
-  }
-
-  private setStatus(status: AnimationStatus): void {
-    if (status === this.currentStatus) return;
-    this.currentStatus = status;
-    this.notifyStatus();
-  }
-
-  private notifyStatus(): void {
-    for (const listener of [...this.statusListeners]) listener(this.currentStatus);
   }
 
   private assertAlive(): void {

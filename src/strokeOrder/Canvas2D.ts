@@ -1,4 +1,7 @@
-import type { Canvas, Paint, Size } from './Canvas.ts';
+import { cssColor } from '../basekit/style.ts';
+import { fitCanvas } from '../canvas/deviceCanvas.ts';
+import type { Paint } from '../canvas/paint.ts';
+import type { Canvas, Size } from './Canvas.ts';
 import type { PaintSurface } from './KanjiViewerHost.ts';
 import type { Path } from './Path.ts';
 import type { PathPainter } from './PathPainter.ts';
@@ -19,19 +22,6 @@ export function toPath2D(path: Path): Path2D {
   });
   path2dCache.set(path, { version: path.version, path2d });
   return path2d;
-}
-
-const cssColors = new Map<number, string>();
-
-/** An ARGB colour as a CSS colour. */
-export function cssColor(argb: number): string {
-  let css = cssColors.get(argb);
-  if (css === undefined) {
-    const a = (argb >>> 24) / 255;
-    css = `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`;
-    cssColors.set(argb, css);
-  }
-  return css;
 }
 
 interface StrokeStyle {
@@ -87,29 +77,19 @@ export class Canvas2D implements Canvas {
 }
 
 /**
- * A layer on a canvas element: keeps the element's backing store at the layer's size times the
- * device pixel ratio, clears it, and lets the painter draw in logical pixels.
+ * A layer on a canvas element: keeps the element's backing store at the layer's size in device
+ * pixels, clears it, and lets the painter draw in logical pixels.
  */
 export class CanvasElementSurface implements PaintSurface {
-  constructor(
-    private readonly element: HTMLCanvasElement,
-    private readonly pixelRatio: () => number = () => globalThis.devicePixelRatio || 1,
-  ) {}
+  constructor(private readonly element: HTMLCanvasElement) {}
 
   paint(painter: PathPainter | undefined, size: Size): void {
-    const ratio = this.pixelRatio();
-    const width = Math.max(0, Math.round(size.width * ratio));
-    const height = Math.max(0, Math.round(size.height * ratio));
-    if (this.element.width !== width) this.element.width = width;
-    if (this.element.height !== height) this.element.height = height;
     const ctx = this.element.getContext('2d');
     if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, width, height);
+    fitCanvas(this.element, ctx, size);
     // Paint even an empty canvas: the one-by-one painter's report is how a run's end is seen.
     if (!painter) return;
     ctx.save();
-    ctx.scale(ratio, ratio);
     painter.paint(new Canvas2D(ctx), size);
     ctx.restore();
   }

@@ -54,11 +54,15 @@ export class OneByOnePainter extends PathPainter {
       current.path = firstContour(ownPath)?.extractPath(0, remaining) ?? new Path();
       this.paintedSegments.push(current);
     }
-    this.paintedSegments.sort(Extractor.getComparator(PathOrders.original));
-    for (const segment of this.paintedSegments) canvas.drawPath(segment.path, strokePaint(segment.color, 'butt'));
-    if (value !== 1.0) {
-      this.paintedSegments.splice(this.paintedSegments.indexOf(current), 1);
-      current.path = ownPath;
+    try {
+      this.paintedSegments.sort(Extractor.getComparator(PathOrders.original));
+      for (const segment of this.paintedSegments) canvas.drawPath(segment.path, strokePaint(segment.color, 'butt'));
+    } finally {
+      // The segments are shared with the underlay: a failed draw must not leave one cut short.
+      if (value !== 1.0) {
+        this.paintedSegments.splice(this.paintedSegments.indexOf(current), 1);
+        current.path = ownPath;
+      }
     }
     this.onFinish({ lastPainted: this.paintedSegments.length - 1 });
   }

@@ -1,5 +1,6 @@
 import type { Animation } from './AnimationController.ts';
-import type { Canvas, Paint, Size, StrokeCap } from './Canvas.ts';
+import type { Paint, StrokeCap } from '../canvas/paint.ts';
+import type { Canvas, Size } from './Canvas.ts';
 import type { PathSegment } from './PathSegment.ts';
 import { rectHeight, rectInflate, rectUnion, rectWidth, type Rect } from './Rect.ts';
 import { ScaleFactor } from './ScaleFactor.ts';
@@ -86,5 +87,5 @@ export abstract class PathPainter {
 }
 
 export function strokePaint(color: number, strokeCap: StrokeCap): Paint {
-  return { color, style: 'stroke', strokeWidth: DRAWN_STROKE_WIDTH, strokeCap, antiAlias: true };
+  return { color, strokeWidth: DRAWN_STROKE_WIDTH, strokeCap, isAntiAlias: true };
 }

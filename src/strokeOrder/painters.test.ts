@@ -90,7 +90,7 @@ describe('paint settings', () => {
     const canvas = new RecordingCanvas();
     make(new FakeAnimation(1, 'completed')).paint(canvas, { width: 100, height: 100 });
     expect(canvas.draws.map((d) => d.paint)).toEqual(
-      colors.map((color) => ({ color, style: 'stroke', strokeWidth: 2, strokeCap: cap, antiAlias: true })),
+      colors.map((color) => ({ color, strokeWidth: 2, strokeCap: cap, isAntiAlias: true })),
     );
   });
 });
@@ -152,6 +152,22 @@ describe('OneByOnePainter', () => {
     expect(paintAt(painter, animation, 0.5, status)).toEqual([]);
     expect(reports).toEqual([1]);
     expect(paintAt(painter, animation, 0.2).map((d) => drawnLength(d.path))).toEqual([expect.closeTo(20, 6)]);
+  });
+
+  it('gives the cut segment back its own path when a draw throws, and carries on from there', () => {
+    const segments = strokes(30, 50, 20);
+    const ownPaths = segments.map((s) => s.path);
+    const animation = new FakeAnimation(0.5);
+    const reports: number[] = [];
+    const painter = new OneByOnePainter(animation, segments, (last) => reports.push(last));
+    const failing = new RecordingCanvas();
+    failing.drawPath = (path) => {
+      if (path !== ownPaths[0]) throw new Error('context lost');
+    };
+    expect(() => painter.paint(failing, { width: 300, height: 300 })).toThrow('context lost');
+    expect(segments.map((s) => s.path)).toEqual(ownPaths);
+    expect(reports).toEqual([]);
+    expect(paintAt(painter, animation, 0.6).map((d) => drawnLength(d.path))).toEqual([expect.closeTo(30, 6), expect.closeTo(30, 6)]);
   });
 
   it('draws a single stroke up to v × its length, and whole at 1.0', () => {

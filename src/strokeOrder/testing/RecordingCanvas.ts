@@ -1,4 +1,5 @@
-import type { Canvas, Paint, Size } from '../Canvas.ts';
+import type { Paint } from '../../canvas/paint.ts';
+import type { Canvas, Size } from '../Canvas.ts';
 import type { PaintSurface } from '../KanjiViewerHost.ts';
 import type { Path } from '../Path.ts';
 import type { PathPainter } from '../PathPainter.ts';

@@ -1,5 +1,5 @@
 // For tests: an InkCanvas over a context that writes down each mark as one line of text.
-import { InkCanvas, type InkContext } from './paint.ts';
+import { InkCanvas, type InkContext } from '../paint.ts';
 
 export function recordingCanvas() {
   const marks: string[] = [];
