@@ -7,7 +7,7 @@ import { TokenError, type Auth } from '../identity/tokens.ts';
 import { EventHub, type Listener, type Write } from './eventHub.ts';
 import { DbError, isPrefix, parseRelativePath, parseRequestPath, pathText, type Path } from './path.ts';
 import { pushIdMaker } from './pushId.ts';
-import { parseParameters, selectChildren, type FilterValue, type OrderValue, type Query } from './query.ts';
+import { mayTakeAbsent, parseParameters, selectChildren, type FilterValue, type OrderValue, type Query } from './query.ts';
 import { canRead, canWrite, compileRules, isIndexed } from './rules.ts';
 import { TreeStore, type Change } from './store.ts';
 import { presented, toStoredForm } from './value.ts';
@@ -160,10 +160,19 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
   /** The children a query selects, each whole; the order is the client's to restore. */
   function queried(at: Path, query: Query): unknown {
     if (!isIndexed(rules, at, query.orderBy)) {
-      const child = query.orderBy.join('/');
-      throw new DbError(400, `Index not defined, add ".indexOn": "${child}", for path "${pathText(at)}", to the rules`);
+      throw new DbError(400, `Index not defined, add ".indexOn": "${query.orderBy}", for path "${pathText(at)}", to the rules`);
     }
-    const keys = selectChildren(store.childValues(at, query.orderBy), query);
+    const { startAt, endAt, limitToFirst, limitToLast } = query;
+    const limit = limitToFirst !== undefined ? { count: limitToFirst, fromEnd: false } : limitToLast !== undefined ? { count: limitToLast, fromEnd: true } : undefined;
+    const valued = store.orderedChildren(at, query.orderBy, { startAt, endAt, limit });
+    let keys = selectChildren(valued, query);
+    if (mayTakeAbsent(query, keys.length)) {
+      // Finding the children without it takes a pass over all of the node's rows.
+      const all = store.orderedChildren(at, query.orderBy, { startAt, endAt });
+      const seen = new Set(all.map((child) => child.key));
+      const absent = store.children(at).filter((child) => !seen.has(child.key));
+      if (absent.length > 0) keys = selectChildren([...all, ...absent.map(({ key }) => ({ key, value: null }))], query);
+    }
     if (keys.length === 0) return null;
     const out: Record<string, unknown> = {};
     for (const key of keys) Object.defineProperty(out, key, { value: presented(store.read([...at, key])), enumerable: true });
@@ -172,7 +181,7 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
 
   /** A map's children as true, or as their value when they are leaves; a leaf as itself. */
   function shallow(at: Path): unknown {
-    const children = store.childValues(at, []);
+    const children = store.children(at);
     if (children.length === 0) return store.read(at);
     const out: Record<string, unknown> = {};
     for (const { key, value } of children) Object.defineProperty(out, key, { value: isLeaf(value) ? value : true, enumerable: true });

@@ -1,13 +1,13 @@
 import type { JsonLeaf } from '../../jsontree/tree.ts';
-import { DbError, parseRelativePath, type Path } from './path.ts';
+import { DbError, parseRelativePath } from './path.ts';
 
 /** A value a filter compares with: what the query's JSON parameter holds. */
 export type FilterValue = JsonLeaf | null;
 
 /** A read narrowed by the query parameters of the REST interface. */
 export interface Query {
-  /** The child path the children are ordered by. */
-  orderBy: Path;
+  /** The child the children are ordered by. */
+  orderBy: string;
   limitToFirst?: number;
   limitToLast?: number;
   startAt?: FilterValue;
@@ -90,7 +90,7 @@ export function parseParameters(search: string): Parameters {
   return result;
 }
 
-function parseOrderBy(text: string): Path {
+function parseOrderBy(text: string): string {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -101,7 +101,8 @@ function parseOrderBy(text: string): Path {
   if (value.startsWith('$')) throw new DbError(400, `The local database orders by a child only, not by ${value}`);
   const path = parseRelativePath(value);
   if (path.length === 0) throw new DbError(400, 'orderBy must be a valid JSON encoded path');
-  return path;
+  if (path.length > 1) throw new DbError(400, `The local database orders by a direct child only, not by ${value}`);
+  return path[0];
 }
 
 function parseFilterValue(name: string, text: string): FilterValue {
@@ -177,4 +178,15 @@ export function selectChildren(children: readonly { key: string; value: OrderVal
   if (query.limitToFirst !== undefined) return keys.slice(0, query.limitToFirst);
   if (query.limitToLast !== undefined) return keys.slice(Math.max(0, keys.length - query.limitToLast));
   return keys;
+}
+
+/**
+ * Whether children lacking the ordered child could be among those a query
+ * selects, given how many it selected without them: they order as null,
+ * before everything, so only a range open at the bottom can hold them, and a
+ * limitToLast reaches them only when the others do not fill it.
+ */
+export function mayTakeAbsent(query: Query, selectedWithout: number): boolean {
+  const openBelow = query.startAt === undefined || query.startAt === null;
+  return openBelow && (query.limitToLast === undefined || selectedWithout < query.limitToLast);
 }
