@@ -227,6 +227,14 @@ describe('who may write a record', () => {
     expect((await call('GET', '/mojibrush_game/owned.json')).body).toEqual(status === 200 ? changed : record);
   });
 
+  it('ends an event stream when its token expires', async () => {
+    // Issued an hour less a second ago: one second left.
+    const token = await sameKey('sumiboo-local', () => Date.now() - 3599_000).idToken(player.uid, nowSeconds());
+    const response = await fetch(`${db.url}/mojibrush_game/owned.json?auth=${token}`, { headers: { accept: 'text/event-stream' } });
+    const text = await response.text(); // the server ends the stream
+    expect(text).toMatch(/^event: put\n[\s\S]*event: auth_revoked\ndata: "Auth token is expired"\n\n$/);
+  });
+
   it('refuses bad tokens on reads too, though reads need none', async () => {
     expect(await call('GET', '/mojibrush_game/owned.json', undefined, 'not-a-token')).toMatchObject({ status: 401, body: { error: unreadable } });
   });

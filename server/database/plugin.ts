@@ -100,7 +100,7 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
         const narrowed = params.query !== undefined || params.shallow;
         if (String(request.headers.accept ?? '').includes('text/event-stream')) {
           if (narrowed) throw new DbError(400, 'The local database does not support event streams with query parameters');
-          return follow(reply, at);
+          return follow(reply, at, auth);
         }
         if (narrowed) {
           if (wantsEtag) throw new DbError(400, 'ETags cannot be combined with query parameters');
@@ -188,7 +188,7 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
     return out;
   }
 
-  function follow(reply: FastifyReply, at: Path) {
+  function follow(reply: FastifyReply, at: Path, auth: Auth | null) {
     if (hub.size >= maxStreams) throw new DbError(503, 'Too many open event streams');
     reply.hijack();
     const res = reply.raw;
@@ -196,6 +196,7 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
     const open = () => !res.writableEnded && !res.destroyed;
     const stop = () => {
       clearInterval(keepAlive);
+      clearTimeout(expiry);
       hub.remove(listener);
     };
     const listener: Listener = {
@@ -211,6 +212,13 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
       },
     };
     const keepAlive = setInterval(() => listener.send('keep-alive', null), keepAliveMs);
+    // As online, a stream opened with a token ends when the token does.
+    const expiry = auth
+      ? setTimeout(() => {
+          listener.send('auth_revoked', 'Auth token is expired');
+          listener.close();
+        }, Math.max(0, (auth.token.exp ?? 0) * 1000 - Date.now()))
+      : undefined;
     res.on('close', stop);
     res.on('error', stop); // the client went away; nothing to tell it
     hub.add(listener);
