@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { isBranch, type JsonTree } from '../../jsontree/tree.ts';
+import type { OrderedRange } from './orderIndex.ts';
 import type { OrderValue } from './query.ts';
 import { TreeStore, type Change } from './store.ts';
 
@@ -75,7 +76,7 @@ describe('the order index', () => {
     const store = new TreeStore(':memory:');
     const levels = { a: 1, b: 5, c: 5, d: 5, e: 9, f: 'text' };
     store.write(Object.entries(levels).map(([key, level]) => ({ path: ['s', key], value: { level } })));
-    const keys = (range: Parameters<TreeStore['orderedChildren']>[2]) => store.orderedChildren(['s'], 'level', range).map((c) => c.key).sort();
+    const keys = (range: OrderedRange) => store.orderedChildren(['s'], 'level', range).map((c) => c.key).sort();
     expect(keys({ limit: { count: 2, fromEnd: false } })).toEqual(['a', 'b', 'c', 'd']);
     expect(keys({ limit: { count: 3, fromEnd: true } })).toEqual(['b', 'c', 'd', 'e', 'f']);
     expect(keys({ startAt: 5, endAt: 9 })).toEqual(['b', 'c', 'd', 'e']);

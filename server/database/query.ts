@@ -15,7 +15,7 @@ export interface Query {
 }
 
 /** What the query string of a request asks for, checked. */
-export interface Parameters {
+export interface RequestParameters {
   /** The ID token of `?auth=`, when one is given. */
   auth?: string;
   print?: 'pretty' | 'silent';
@@ -34,7 +34,7 @@ const maxTimeoutMs = 15 * 60 * 1000;
  * service would honour but this one cannot are refused, never ignored;
  * names neither service knows are left alone, as online.
  */
-export function parseParameters(search: string): Parameters {
+export function parseParameters(search: string): RequestParameters {
   const params = new URLSearchParams(search);
   const one = (name: string): string | undefined => {
     const all = params.getAll(name);
@@ -44,7 +44,7 @@ export function parseParameters(search: string): Parameters {
   for (const name of unsupported) {
     if (params.has(name)) throw new DbError(400, `The local database does not support the ${name} parameter`);
   }
-  const result: Parameters = { shallow: false };
+  const result: RequestParameters = { shallow: false };
   const auth = one('auth');
   if (auth !== undefined) result.auth = auth;
   const print = one('print');
