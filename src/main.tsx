@@ -7,6 +7,7 @@ import { setSystemBars } from './platform/systemBars.ts';
 import { MyApp } from './MyApp.tsx';
 import { StartupFailure } from './shell/StartupFailure.tsx';
 import { registerServiceWorker } from './shell/serviceWorker.ts';
+import { publishPendingScoreWhenOnline } from './function/publishTriggers.ts';
 import './theme.css';
 
 async function main() {
@@ -28,6 +29,7 @@ async function main() {
   document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && flush());
   root.render(<MyApp />);
   registerServiceWorker();
+  publishPendingScoreWhenOnline();
 }
 
 void main();
