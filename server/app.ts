@@ -3,12 +3,17 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { databaseFile, type ServerOptions } from './config.ts';
 import { databasePlugin } from './database/plugin.ts';
+import { identityPlugin } from './identity/plugin.ts';
+import { loadSecret } from './identity/secret.ts';
+import { IdentityTokens } from './identity/tokens.ts';
 import { recognitionService } from './recognition.ts';
 
 /** One process serves the built app and the local stand-ins for the online services. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ bodyLimit: options.bodyLimit, logger: false });
-  await app.register(databasePlugin, { prefix: '/db', file: databaseFile(options) });
+  const tokens = new IdentityTokens(loadSecret(options.dataDir), options.projectId);
+  await app.register(identityPlugin, { tokens });
+  await app.register(databasePlugin, { prefix: '/db', file: databaseFile(options), tokens });
   await app.register(recognitionService);
 
   if (fs.existsSync(options.appDir)) {

@@ -15,6 +15,8 @@ export interface ServerOptions {
   bodyLimit: number;
   /** SQLite file of the local realtime database; rtdb.sqlite in dataDir unless set. */
   dbFile?: string;
+  /** The project the local identity service issues tokens for (their audience). */
+  projectId: string;
 }
 
 export function databaseFile(options: ServerOptions): string {
@@ -29,5 +31,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     dataDir: env.SUMIBOO_DATA_DIR ?? path.join(projectRoot, 'data'),
     bodyLimit: 1024 * 1024,
     dbFile: env.SUMIBOO_DB_FILE,
+    projectId: env.SUMIBOO_PROJECT_ID ?? 'sumiboo-local',
   };
 }

@@ -17,7 +17,8 @@ const maxKeyBytes = 768;
 const forbiddenInKey = /[.$#[\]/\u0000-\u001f\u007f]/;
 
 export function isValidKey(key: string): boolean {
-  return key.length > 0 && !forbiddenInKey.test(key) && Buffer.byteLength(key) <= maxKeyBytes;
+  // A lone surrogate has no UTF-8 form: two such keys would be stored as one.
+  return key.length > 0 && key.isWellFormed() && !forbiddenInKey.test(key) && Buffer.byteLength(key) <= maxKeyBytes;
 }
 
 /**
@@ -41,7 +42,7 @@ export function parseRequestPath(urlBelowPrefix: string): Path {
     }
     if (key === '') continue; // "/a//b/.json" names the same node as "/a/b.json"
     if (!isValidKey(key)) {
-      throw new DbError(400, `Invalid path: key "${printable(key)}" is empty, too long or contains . $ # [ ] / or a control character`);
+      throw new DbError(400, `Invalid path: key "${printable(key)}" is empty, too long, not valid Unicode or contains . $ # [ ] / or a control character`);
     }
     keys.push(key);
   }
@@ -53,7 +54,7 @@ export function parseRelativePath(text: string): Path {
   const keys = text.split('/').filter((k) => k !== '');
   for (const key of keys) {
     if (!isValidKey(key)) {
-      throw new DbError(400, `Invalid data; key "${printable(key)}" is empty, too long or contains . $ # [ ] / or a control character`);
+      throw new DbError(400, `Invalid data; key "${printable(key)}" is empty, too long, not valid Unicode or contains . $ # [ ] / or a control character`);
     }
   }
   return keys;

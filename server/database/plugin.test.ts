@@ -1,28 +1,38 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSecret } from '../identity/secret.ts';
+import { IdentityTokens } from '../identity/tokens.ts';
 import { startLocalDatabase, type RunningDatabase } from './localDatabase.ts';
+import { TreeStore } from './store.ts';
 
 let dir: string;
 let db: RunningDatabase;
+/** A signed-in player: its uid and ID token. */
+const player = { uid: 'playerA', token: '' };
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rtdb-'));
-  db = await startLocalDatabase({ file: path.join(dir, 'db.sqlite'), bodyLimit: 64 * 1024 });
+  db = await startLocalDatabase({ file: path.join(dir, 'db.sqlite'), dataDir: dir, bodyLimit: 64 * 1024 });
+  player.token = await db.tokens.idToken(player.uid, Math.floor(Date.now() / 1000));
 });
 afterAll(async () => {
   await db.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-async function call(method: string, at: string, body?: string) {
-  const response = await fetch(`${db.url}${at}`, { method, body });
+async function call(method: string, at: string, body?: string, token = player.token, headers: Record<string, string> = {}) {
+  const url = `${db.url}${at}${token ? `${at.includes('?') ? '&' : '?'}auth=${encodeURIComponent(token)}` : ''}`;
+  const response = await fetch(url, { method, body, headers });
   const text = await response.text();
-  return { status: response.status, body: text === '' ? undefined : JSON.parse(text) };
+  return { status: response.status, body: text === '' ? undefined : JSON.parse(text), headers: response.headers };
 }
 
-const put = (at: string, value: unknown) => call('PUT', at, JSON.stringify(value));
+const put = (at: string, value: unknown, token = player.token) => call('PUT', at, JSON.stringify(value), token);
+/** The player's own record. */
+const mine = (record: object) => ({ ...record, uid: player.uid });
 const name40 = 'n'.repeat(40);
 
 /**
@@ -30,20 +40,22 @@ const name40 = 'n'.repeat(40);
  * loads the same file, so this table is the contract for both.
  */
 const recordCases: [string, unknown, 200 | 401][] = [
-  ['lowest level', { level: 0, userName: 'Aki' }, 200],
-  ['highest level, longest name', { level: 1945, userName: name40 }, 200],
-  ['non-Latin name', { level: 12, userName: '秋子' }, 200],
-  ['level as 7.0 is an integer', { level: 7.0, userName: 'Aki' }, 200],
-  ['negative level', { level: -1, userName: 'Aki' }, 401],
-  ['level past the last kanji', { level: 1946, userName: 'Aki' }, 401],
-  ['fractional level', { level: 3.5, userName: 'Aki' }, 401],
-  ['level as a string', { level: '3', userName: 'Aki' }, 401],
-  ['no level', { userName: 'Aki' }, 401],
-  ['no name', { level: 3 }, 401],
-  ['empty name', { level: 3, userName: '' }, 401],
-  ['name of 41 characters', { level: 3, userName: name40 + 'n' }, 401],
-  ['name as a number', { level: 3, userName: 5 }, 401],
-  ['extra field', { level: 3, userName: 'Aki', admin: true }, 401],
+  ['lowest level', mine({ level: 0, userName: 'Aki' }), 200],
+  ['highest level, longest name', mine({ level: 1945, userName: name40 }), 200],
+  ['non-Latin name', mine({ level: 12, userName: '秋子' }), 200],
+  ['level as 7.0 is an integer', mine({ level: 7.0, userName: 'Aki' }), 200],
+  ['negative level', mine({ level: -1, userName: 'Aki' }), 401],
+  ['level past the last kanji', mine({ level: 1946, userName: 'Aki' }), 401],
+  ['fractional level', mine({ level: 3.5, userName: 'Aki' }), 401],
+  ['level as a string', mine({ level: '3', userName: 'Aki' }), 401],
+  ['no level', mine({ userName: 'Aki' }), 401],
+  ['no name', mine({ level: 3 }), 401],
+  ['no owner', { level: 3, userName: 'Aki' }, 401],
+  ["another player's uid", { level: 3, userName: 'Aki', uid: 'someoneElse' }, 401],
+  ['empty name', mine({ level: 3, userName: '' }), 401],
+  ['name of 41 characters', mine({ level: 3, userName: name40 + 'n' }), 401],
+  ['name as a number', mine({ level: 3, userName: 5 }), 401],
+  ['extra field', mine({ level: 3, userName: 'Aki', admin: true }), 401],
   ['not a record', 'Aki', 401],
   ['a list', [3, 'Aki'], 401],
   ['delete', null, 401],
@@ -58,7 +70,7 @@ describe('score records under the rules', () => {
   });
 
   it('guards paths other than a whole record', async () => {
-    await put('/mojibrush_game/kept.json', { level: 4, userName: 'Ben' });
+    await put('/mojibrush_game/kept.json', mine({ level: 4, userName: 'Ben' }));
     const cases: [string, string, unknown, number][] = [
       ['PUT', '/mojibrush_game/kept/level.json', 5, 200], // the record stays whole
       ['PUT', '/mojibrush_game/kept/userName.json', '', 401],
@@ -67,9 +79,10 @@ describe('score records under the rules', () => {
       ['DELETE', '/mojibrush_game/kept.json', undefined, 401],
       ['DELETE', '/mojibrush_game/kept/level.json', undefined, 401],
       ['PATCH', '/mojibrush_game/kept.json', { userName: 'Benji' }, 200],
-      ['PATCH', '/mojibrush_game.json', { 'kept/level': 6, 'other/level': 1, 'other/userName': 'Cy' }, 200],
+      ['PATCH', '/mojibrush_game.json', { 'kept/level': 6, 'other/level': 1, 'other/userName': 'Cy', 'other/uid': player.uid }, 200],
       ['PATCH', '/mojibrush_game.json', { 'kept/level': 7, 'bad/level': 1 }, 401], // all or nothing
-      ['PUT', '/mojibrush_game.json', { x: { level: 1, userName: 'X' } }, 401], // the whole table
+      ['PUT', '/mojibrush_game/kept/uid.json', 'someoneElse', 401], // an owner cannot give a record away
+      ['PUT', '/mojibrush_game.json', { x: mine({ level: 1, userName: 'X' }) }, 401], // the whole table
       ['PUT', '/elsewhere.json', 1, 401],
       ['PUT', '/.json', {}, 401],
     ];
@@ -77,22 +90,22 @@ describe('score records under the rules', () => {
       const answer = await call(method, at, body === undefined ? undefined : JSON.stringify(body));
       expect({ method, at, status: answer.status }).toEqual({ method, at, status });
     }
-    expect((await call('GET', '/mojibrush_game/kept.json')).body).toEqual({ level: 6, userName: 'Benji' });
-    expect((await call('GET', '/mojibrush_game/other.json')).body).toEqual({ level: 1, userName: 'Cy' });
+    expect((await call('GET', '/mojibrush_game/kept.json')).body).toEqual(mine({ level: 6, userName: 'Benji' }));
+    expect((await call('GET', '/mojibrush_game/other.json')).body).toEqual(mine({ level: 1, userName: 'Cy' }));
   });
 
   it('lets the table be read, and nothing else', async () => {
     expect((await call('GET', '/mojibrush_game.json')).status).toBe(200);
     expect((await call('GET', '/mojibrush_game/kept/level.json')).body).toBe(6);
     expect((await call('GET', '/mojibrush_game/nobody.json')).body).toBe(null);
-    expect(await call('GET', '/.json')).toEqual({ status: 401, body: { error: 'Permission denied' } });
+    expect(await call('GET', '/.json')).toMatchObject({ status: 401, body: { error: 'Permission denied' } });
     expect((await call('GET', '/elsewhere.json')).status).toBe(401);
   });
 });
 
 describe('bad input', () => {
   it('is refused with a clear error and loses nothing', async () => {
-    const record = { level: 9, userName: 'Dan' };
+    const record = mine({ level: 9, userName: 'Dan' });
     await put('/mojibrush_game/dan.json', record);
     const deep = '{"a":'.repeat(40) + '1' + '}'.repeat(40);
     const cases: [string, string, string | undefined, number][] = [
@@ -159,12 +172,79 @@ describe('CORS', () => {
 describe('persistence', () => {
   it('keeps acknowledged writes across a restart', async () => {
     const file = path.join(dir, 'restart.sqlite');
-    const first = await startLocalDatabase({ file });
-    const response = await fetch(`${first.url}/mojibrush_game/kept.json`, { method: 'PUT', body: '{"level":3,"userName":"Fay"}' });
+    const first = await startLocalDatabase({ file, dataDir: dir });
+    const record = mine({ level: 3, userName: 'Fay' });
+    const response = await fetch(`${first.url}/mojibrush_game/kept.json?auth=${player.token}`, { method: 'PUT', body: JSON.stringify(record) });
     expect(response.status).toBe(200);
     await first.close();
-    const second = await startLocalDatabase({ file });
-    expect(await (await fetch(`${second.url}/mojibrush_game.json`)).json()).toEqual({ kept: { level: 3, userName: 'Fay' } });
+    const second = await startLocalDatabase({ file, dataDir: dir });
+    expect(await (await fetch(`${second.url}/mojibrush_game.json`)).json()).toEqual({ kept: record });
+    // The key in the data folder outlives the process, so the token still holds.
+    const again = await fetch(`${second.url}/mojibrush_game/kept/level.json?auth=${player.token}`, { method: 'PUT', body: '4' });
+    expect(again.status).toBe(200);
     await second.close();
+  });
+});
+
+describe('who may write a record', () => {
+  const otherKey = new IdentityTokens(crypto.randomBytes(32), 'sumiboo-local');
+  const sameKey = (projectId: string, clock?: () => number) => new IdentityTokens(loadSecret(dir), projectId, clock);
+  const nowSeconds = () => Math.floor(Date.now() / 1000);
+  const base64url = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const claims = () => ({
+    iss: 'https://securetoken.google.com/sumiboo-local', aud: 'sumiboo-local', sub: player.uid, user_id: player.uid,
+    iat: nowSeconds(), exp: nowSeconds() + 3600, auth_time: nowSeconds(), firebase: { identities: {}, sign_in_provider: 'anonymous' },
+  });
+  const unreadable = 'Could not parse auth token.';
+
+  /** Each token tries to change the player's record; only the player's own may. */
+  const tokenCases: [string, () => Promise<string | undefined>, 200 | 401, string?][] = [
+    ['the owner', async () => player.token, 200],
+    ["another player's token", () => db.tokens.idToken('playerB', nowSeconds()), 401, 'Permission denied'],
+    ['no token', async () => undefined, 401, 'Permission denied'],
+    ['a token signed with another key', () => otherKey.idToken(player.uid, nowSeconds()), 401, unreadable],
+    ['an expired token', () => sameKey('sumiboo-local', () => Date.now() - 2 * 3600_000).idToken(player.uid, nowSeconds()), 401, 'Auth token is expired'],
+    ['a token for another project', () => sameKey('other-project').idToken(player.uid, nowSeconds()), 401, unreadable],
+    ['an unsigned token', async () => `${base64url({ alg: 'none', typ: 'JWT' })}.${base64url(claims())}.`, 401, unreadable],
+    ["another player's claims under the owner's signature", async () => {
+      const [header, , signature] = player.token.split('.');
+      return `${header}.${base64url({ ...claims(), sub: 'playerB', user_id: 'playerB' })}.${signature}`;
+    }, 401, unreadable],
+    ['a refresh token', () => db.tokens.refreshToken(player.uid, nowSeconds()), 401, unreadable],
+    ['a malformed token', async () => 'not-a-token', 401, unreadable],
+    ['an empty token', async () => '', 401, unreadable],
+  ];
+
+  it.each(tokenCases)('%s', async (_, makeToken, status, error) => {
+    const record = mine({ level: 20, userName: 'Owner' });
+    await put('/mojibrush_game/owned.json', record);
+    const token = await makeToken();
+    const changed = { ...record, level: 1945, userName: 'Changed' };
+    const query = token === undefined ? '' : `?auth=${encodeURIComponent(token)}`;
+    const response = await fetch(`${db.url}/mojibrush_game/owned.json${query}`, { method: 'PUT', body: JSON.stringify(changed) });
+    expect(response.status).toBe(status);
+    if (error) expect(await response.json()).toEqual({ error });
+    expect((await call('GET', '/mojibrush_game/owned.json')).body).toEqual(status === 200 ? changed : record);
+  });
+
+  it('refuses bad tokens on reads too, though reads need none', async () => {
+    expect(await call('GET', '/mojibrush_game/owned.json', undefined, 'not-a-token')).toMatchObject({ status: 401, body: { error: unreadable } });
+  });
+
+  it('keeps a record from before owners as it is: shown, never claimed', async () => {
+    // Its key is public, so no one can prove it is theirs.
+    const file = path.join(dir, 'legacy.sqlite');
+    const old = new TreeStore(file);
+    old.write([{ path: ['mojibrush_game', 'oldPlayer'], value: { level: 30, userName: 'Old' } }]);
+    old.close();
+    const legacy = await startLocalDatabase({ file, dataDir: dir });
+    const token = await legacy.tokens.idToken('anyone', Math.floor(Date.now() / 1000));
+    const claim = await fetch(`${legacy.url}/mojibrush_game/oldPlayer.json?auth=${token}`, {
+      method: 'PUT',
+      body: JSON.stringify({ level: 31, userName: 'Old', uid: 'anyone' }),
+    });
+    expect(claim.status).toBe(401);
+    expect(await (await fetch(`${legacy.url}/mojibrush_game.json`)).json()).toEqual({ oldPlayer: { level: 30, userName: 'Old' } });
+    await legacy.close();
   });
 });

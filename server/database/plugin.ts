@@ -1,10 +1,14 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { projectRoot } from '../config.ts';
+import { TokenError, type Auth } from '../identity/tokens.ts';
 import { EventHub, type Listener, type Write } from './eventHub.ts';
 import { DbError, isPrefix, parseRelativePath, parseRequestPath, pathText, type Path } from './path.ts';
-import { canRead, canWrite, compileRules } from './rules.ts';
+import { pushIdMaker } from './pushId.ts';
+import { parseParameters, selectChildren, type FilterValue, type OrderValue, type Query } from './query.ts';
+import { canRead, canWrite, compileRules, isIndexed } from './rules.ts';
 import { TreeStore, type Change } from './store.ts';
 import { presented, toStoredForm } from './value.ts';
 
@@ -13,6 +17,8 @@ export interface DatabaseOptions {
   file: string;
   /** The rules file; the project's database.rules.json unless told. */
   rulesFile?: string;
+  /** Checks the ID tokens of `?auth=`; without it, every token is refused. */
+  tokens?: TokenVerifier;
   /** Largest request body, in bytes. */
   bodyLimit?: number;
   /** How often an idle event stream gets a keep-alive. */
@@ -21,10 +27,15 @@ export interface DatabaseOptions {
   maxStreams?: number;
 }
 
+export interface TokenVerifier {
+  /** The rules' `auth` for a valid token; throws a TokenError otherwise. */
+  verifyIdToken(token: string): Promise<Auth>;
+}
+
 const corsHeaders = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, PUT, POST, PATCH, DELETE',
-  'access-control-allow-headers': 'Content-Type, X-Firebase-ETag, If-Match, If-None-Match, Authorization',
+  'access-control-allow-headers': 'Content-Type, X-Firebase-ETag, If-Match, If-None-Match, Authorization, X-HTTP-Method-Override',
   'access-control-expose-headers': 'ETag',
 };
 
@@ -32,11 +43,14 @@ const permissionDenied = 'Permission denied';
 const unparsable = "Invalid data; couldn't parse JSON object, array, or value.";
 /** A stream whose reader stops reading is cut off before it holds this much. */
 const maxStreamBacklog = 4 * 1024 * 1024;
+const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
  * A stand-in for the online realtime database's REST interface: reads,
- * writes and event streams of `/<path>.json` under the plugin's prefix,
- * with the project's rules enforced as the online service enforces them.
+ * ordered and shallow reads, writes and event streams of `/<path>.json`
+ * under the plugin's prefix, with the caller's ID token checked and the
+ * project's rules enforced as the online service enforces them. What it
+ * does not support it refuses, rather than answering something else.
  */
 export async function databasePlugin(app: FastifyInstance, options: DatabaseOptions): Promise<void> {
   const rules = compileRules(JSON.parse(fs.readFileSync(options.rulesFile ?? path.join(projectRoot, 'database.rules.json'), 'utf8')));
@@ -45,12 +59,14 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
   const bodyLimit = options.bodyLimit ?? 1024 * 1024;
   const keepAliveMs = options.keepAliveMs ?? 30_000;
   const maxStreams = options.maxStreams ?? 1000;
+  const newPushId = pushIdMaker();
   const prefix = app.prefix;
+  const reader = (p: Path) => store.read(p);
 
   // Bodies are parsed here, whatever their declared type, so that every
   // failure gets the database's own error shape.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit }, (_request, body, done) => done(null, body));
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (_request, body, done) => done(null, body));
 
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(corsHeaders);
@@ -68,30 +84,100 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
   app.options('/*', async (_request, reply) => reply.code(204).send());
 
   app.route({
-    method: ['GET', 'PUT', 'PATCH', 'DELETE'],
+    method: ['GET', 'HEAD', 'PUT', 'PATCH', 'DELETE', 'POST'],
     url: '/*',
     handler: async (request, reply) => {
-      const at = parseRequestPath(request.url.slice(prefix.length));
-      const silent = /[?&]print=silent(&|$)/.test(request.url);
-      if (request.method === 'GET') {
-        if (!canRead(rules, at, (p) => store.read(p))) throw new DbError(401, permissionDenied);
-        if (String(request.headers.accept ?? '').includes('text/event-stream')) return follow(reply, at);
-        return sendJson(reply, 200, presented(store.read(at)));
+      const below = request.url.slice(prefix.length);
+      const at = parseRequestPath(below);
+      const params = parseParameters(below.includes('?') ? below.slice(below.indexOf('?') + 1) : '');
+      const auth = await authOf(params.auth);
+      const method = effectiveMethod(request);
+      const wantsEtag = request.headers['x-firebase-etag'] === 'true';
+      const ifMatch = header(request, 'if-match');
+
+      if (method === 'GET' || method === 'HEAD') {
+        if (!canRead(rules, at, reader, auth)) throw new DbError(401, permissionDenied);
+        const narrowed = params.query !== undefined || params.shallow;
+        if (String(request.headers.accept ?? '').includes('text/event-stream')) {
+          if (narrowed) throw new DbError(400, 'The local database does not support event streams with query parameters');
+          return follow(reply, at);
+        }
+        if (narrowed) {
+          if (wantsEtag) throw new DbError(400, 'ETags cannot be combined with query parameters');
+          return sendJson(reply, 200, params.query ? queried(at, params.query) : shallow(at), params.print);
+        }
+        const value = presented(store.read(at));
+        if (wantsEtag || header(request, 'if-none-match') !== undefined) {
+          const tag = etagOf(value);
+          reply.header('etag', tag);
+          if (header(request, 'if-none-match') === tag) return reply.code(304).send();
+        }
+        return sendJson(reply, 200, value, params.print);
       }
-      const write = describeWrite(request.method, at, request.body);
+
+      if (params.query !== undefined || params.shallow) throw new DbError(400, 'Query parameters apply to reads only');
+      if (ifMatch !== undefined && method !== 'PUT' && method !== 'DELETE') {
+        throw new DbError(400, 'if-match is supported on PUT and DELETE only');
+      }
+      const body = method === 'DELETE' ? undefined : parseBody(request.body);
+      const pushed = method === 'POST' ? newPushId() : undefined;
+      const write = describeWrite(method, pushed === undefined ? at : [...at, pushed], body);
       const changes = write.kind === 'put' ? [write.change] : Object.values(write.data);
-      if (!canWrite(rules, changes, (p) => store.read(p))) throw new DbError(401, permissionDenied);
+      // Everything from here to the commit is synchronous, so no other write can come between.
+      if (!canWrite(rules, changes, reader, auth)) throw new DbError(401, permissionDenied);
+      if (ifMatch !== undefined) {
+        const current = presented(store.read(at));
+        if (etagOf(current) !== ifMatch) {
+          reply.header('etag', etagOf(current));
+          return sendJson(reply, 412, current);
+        }
+      }
       store.write(changes); // durable once this returns
-      hub.publish(write, (p) => store.read(p));
-      if (silent) return reply.code(204).send();
-      if (write.kind === 'put') return sendJson(reply, 200, presented(write.change.value));
+      hub.publish(write, reader);
+      if (wantsEtag || ifMatch !== undefined) reply.header('etag', etagOf(presented(store.read(at))));
+      if (params.print === 'silent') return reply.code(204).send();
+      if (pushed !== undefined) return sendJson(reply, 200, { name: pushed }, params.print);
+      if (write.kind === 'put') return sendJson(reply, 200, presented(write.change.value), params.print);
       const echo: Record<string, unknown> = {};
       for (const [key, change] of Object.entries(write.data)) {
         Object.defineProperty(echo, key, { value: presented(change.value), enumerable: true });
       }
-      return sendJson(reply, 200, echo);
+      return sendJson(reply, 200, echo, params.print);
     },
   });
+
+  async function authOf(token: string | undefined): Promise<Auth | null> {
+    if (token === undefined) return null;
+    if (!options.tokens) throw new DbError(401, 'Could not parse auth token.');
+    try {
+      return await options.tokens.verifyIdToken(token);
+    } catch (error) {
+      if (error instanceof TokenError) throw new DbError(401, error.message);
+      throw error;
+    }
+  }
+
+  /** The children a query selects, each whole; the order is the client's to restore. */
+  function queried(at: Path, query: Query): unknown {
+    if (!isIndexed(rules, at, query.orderBy)) {
+      const child = query.orderBy.join('/');
+      throw new DbError(400, `Index not defined, add ".indexOn": "${child}", for path "${pathText(at)}", to the rules`);
+    }
+    const keys = selectChildren(store.childValues(at, query.orderBy), query);
+    if (keys.length === 0) return null;
+    const out: Record<string, unknown> = {};
+    for (const key of keys) Object.defineProperty(out, key, { value: presented(store.read([...at, key])), enumerable: true });
+    return out;
+  }
+
+  /** A map's children as true, or as their value when they are leaves; a leaf as itself. */
+  function shallow(at: Path): unknown {
+    const children = store.childValues(at, []);
+    if (children.length === 0) return store.read(at);
+    const out: Record<string, unknown> = {};
+    for (const { key, value } of children) Object.defineProperty(out, key, { value: isLeaf(value) ? value : true, enumerable: true });
+    return out;
+  }
 
   function follow(reply: FastifyReply, at: Path) {
     if (hub.size >= maxStreams) throw new DbError(503, 'Too many open event streams');
@@ -134,11 +220,10 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
   app.addHook('onClose', async () => store.close());
 }
 
-/** Turns a PUT, PATCH or DELETE into the changes it asks for, in stored form. */
-function describeWrite(method: string, at: Path, body: unknown): Write {
+/** Turns a PUT, POST (a PUT at a new key), PATCH or DELETE into the changes it asks for, in stored form. */
+function describeWrite(method: string, at: Path, parsed: unknown): Write {
   if (method === 'DELETE') return { kind: 'put', change: { path: at, value: null } };
-  const parsed = parseBody(body);
-  if (method === 'PUT') return { kind: 'put', change: { path: at, value: toStoredForm(parsed, at) } };
+  if (method === 'PUT' || method === 'POST') return { kind: 'put', change: { path: at, value: toStoredForm(parsed, at) } };
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new DbError(400, 'Invalid data; a PATCH body must be a JSON object');
   }
@@ -157,16 +242,47 @@ function describeWrite(method: string, at: Path, body: unknown): Write {
 }
 
 function parseBody(body: unknown): unknown {
-  if (typeof body !== 'string' || body.trim() === '') throw new DbError(400, unparsable);
+  let text: string;
   try {
-    return JSON.parse(body);
+    text = Buffer.isBuffer(body) ? utf8.decode(body) : '';
+  } catch {
+    throw new DbError(400, 'Invalid data; the body is not valid UTF-8');
+  }
+  if (text.trim() === '') throw new DbError(400, unparsable);
+  try {
+    return JSON.parse(text);
   } catch {
     throw new DbError(400, unparsable);
   }
 }
 
-function sendJson(reply: FastifyReply, status: number, value: unknown) {
-  return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(value));
+/** POST can stand for another verb, for clients that cannot send it. */
+function effectiveMethod(request: FastifyRequest): string {
+  const override = header(request, 'x-http-method-override');
+  if (request.method !== 'POST' || override === undefined) return request.method;
+  const method = override.toUpperCase();
+  if (!['PUT', 'PATCH', 'DELETE'].includes(method)) throw new DbError(400, 'X-HTTP-Method-Override must be PUT, PATCH or DELETE');
+  return method;
+}
+
+function header(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
+/** The tag of a value as the client sees it; an absent value has the online service's fixed tag. */
+function etagOf(value: unknown): string {
+  if (value === null) return 'null_etag';
+  return crypto.createHash('sha1').update(JSON.stringify(value)).digest('base64');
+}
+
+function isLeaf(value: OrderValue): value is FilterValue {
+  return typeof value !== 'object' || value === null;
+}
+
+function sendJson(reply: FastifyReply, status: number, value: unknown, print?: 'pretty' | 'silent') {
+  const text = print === 'pretty' ? JSON.stringify(value, null, 2) : JSON.stringify(value);
+  return reply.code(status).type('application/json; charset=utf-8').send(text);
 }
 
 function sendError(reply: FastifyReply, status: number, message: string) {

@@ -1,4 +1,5 @@
 import { childAt, replaceAt, type JsonTree } from '../../jsontree/tree.ts';
+import type { Auth } from '../identity/tokens.ts';
 import { isPrefix, parseRelativePath, type Path } from './path.ts';
 import { parseRule, ruleHolds, type RuleExpression, type RuleSnapshot, type RuleVariables } from './ruleExpression.ts';
 import type { Change } from './store.ts';
@@ -10,6 +11,8 @@ export interface RuleNode {
   read?: Rule;
   write?: Rule;
   validate?: Rule;
+  /** Child paths ("level", "a/b") the node's children may be ordered by. */
+  indexOn: string[];
   children: Map<string, RuleNode>;
   /** A "$name" child: matches any key not named literally, binding it to $name. */
   wildcard?: { name: string; node: RuleNode };
@@ -22,12 +25,16 @@ export function compileRules(file: unknown): RuleNode {
 }
 
 function compileNode(source: Record<string, unknown>, where: string): RuleNode {
-  const node: RuleNode = { children: new Map() };
+  const node: RuleNode = { indexOn: [], children: new Map() };
   for (const [key, value] of Object.entries(source)) {
     if (key === '.read' || key === '.write' || key === '.validate') {
       node[key.slice(1) as 'read' | 'write' | 'validate'] = compileRule(value, where + key);
     } else if (key === '.indexOn') {
-      // Only matters for server-side ordering, which the app never asks for.
+      const list = typeof value === 'string' ? [value] : value;
+      if (!Array.isArray(list) || !list.every((item) => typeof item === 'string' && item !== '')) {
+        throw new Error(`${where}.indexOn must be a child name or a list of them`);
+      }
+      node.indexOn = list;
     } else if (key.startsWith('.')) {
       throw new Error(`Unknown rule ${key} at ${where}`);
     } else if (!isObject(value)) {
@@ -48,15 +55,24 @@ function compileRule(value: unknown, where: string): Rule {
   throw new Error(`Rule ${where} must be a boolean or an expression`);
 }
 
+/** Whether the rules index the children of `path` on `child`, as ordering by it needs. */
+export function isIndexed(rules: RuleNode, path: Path, child: Path): boolean {
+  let found = false;
+  walkRules(rules, path, () => true, (node) => {
+    found = node.indexOn.some((entry) => parseRelativePath(entry).join('/') === child.join('/'));
+  });
+  return found;
+}
+
 /** Reads the tree as it was before the write being judged. */
 export type TreeReader = (path: Path) => JsonTree | null;
 
 /** Whether `path` may be read: some ".read" at or above it holds (grants cascade down). */
-export function canRead(rules: RuleNode, path: Path, read: TreeReader, now = Date.now()): boolean {
+export function canRead(rules: RuleNode, path: Path, read: TreeReader, auth: Auth | null, now = Date.now()): boolean {
   const before = cachedReader(read);
   let granted = false;
   walkRules(rules, path, (node, at, bindings) => {
-    const vars = variables(before, before, at, bindings, now);
+    const vars = variables(before, before, at, bindings, auth, now);
     if (node.read !== undefined && holds(node.read, vars)) granted = true;
     return !granted;
   });
@@ -68,19 +84,19 @@ export function canRead(rules: RuleNode, path: Path, read: TreeReader, now = Dat
  * that holds at or above it, and every ".validate" along the path and inside
  * the new value must hold (skipped where the new value is null).
  */
-export function canWrite(rules: RuleNode, changes: readonly Change[], read: TreeReader, now = Date.now()): boolean {
+export function canWrite(rules: RuleNode, changes: readonly Change[], read: TreeReader, auth: Auth | null, now = Date.now()): boolean {
   const before = cachedReader(read);
   const after = cachedReader((path) => valueAfter(changes, path, before));
   return changes.every((change) => {
     let writable = false;
     let valid = true;
     walkRules(rules, change.path, (node, at, bindings) => {
-      const vars = variables(before, after, at, bindings, now);
+      const vars = variables(before, after, at, bindings, auth, now);
       if (!writable && node.write !== undefined) writable = holds(node.write, vars);
       valid = validates(node, vars, () => after(at));
       return valid;
     }, (node, bindings) => {
-      valid = validatesBelow(node, change.path, change.value, bindings, before, after, now);
+      valid = validatesBelow(node, change.path, change.value, bindings, { before, after, auth, now });
     });
     return writable && valid;
   });
@@ -133,18 +149,17 @@ function validatesBelow(
   at: Path,
   value: JsonTree | null,
   bindings: Bindings,
-  before: TreeReader,
-  after: TreeReader,
-  now: number,
+  context: Context,
 ): boolean {
   if (typeof value !== 'object' || value === null) return true;
+  const { before, after, auth, now } = context;
   for (const [key, child] of Object.entries(value)) {
     const step = childRule(node, key, bindings);
     if (!step) continue;
     const [childNode, childBindings] = step;
     const childPath = [...at, key];
-    if (!validates(childNode, variables(before, after, childPath, childBindings, now), () => child)) return false;
-    if (!validatesBelow(childNode, childPath, child, childBindings, before, after, now)) return false;
+    if (!validates(childNode, variables(before, after, childPath, childBindings, auth, now), () => child)) return false;
+    if (!validatesBelow(childNode, childPath, child, childBindings, context)) return false;
   }
   return true;
 }
@@ -158,13 +173,20 @@ function holds(rule: Rule, vars: RuleVariables): boolean {
   return typeof rule === 'boolean' ? rule : ruleHolds(rule, vars);
 }
 
-function variables(before: TreeReader, after: TreeReader, at: Path, bindings: Bindings, now: number): RuleVariables {
+interface Context {
+  before: TreeReader;
+  after: TreeReader;
+  auth: Auth | null;
+  now: number;
+}
+
+function variables(before: TreeReader, after: TreeReader, at: Path, bindings: Bindings, auth: Auth | null, now: number): RuleVariables {
   return {
     ...bindings,
     data: new TreeSnapshot(before, at),
     newData: new TreeSnapshot(after, at),
     root: new TreeSnapshot(before, []),
-    auth: null, // the local service knows no accounts
+    auth,
     now,
   };
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { isBranch, setOwn, type JsonTree } from '../../jsontree/tree.ts';
 import type { Path } from './path.ts';
+import type { OrderValue } from './query.ts';
 
 /** One replacement of the value at `path`; null deletes. Values are in stored form. */
 export interface Change {
@@ -21,11 +22,12 @@ export class TreeStore {
   private readonly deleteSubtree: Database.Statement<[string, string, string]>;
   private readonly deleteRow: Database.Statement<[string]>;
   private readonly insertRow: Database.Statement<[string, string]>;
+  private readonly selectChildValues: Database.Statement<ChildValuesParams, { key: string; leaf: string | null; branch: number }>;
   private readonly applyAll: (changes: readonly Change[]) => void;
 
   constructor(file: string) {
     if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-    this.db = new Database(file);
+    this.db = openChecked(file);
     this.db.pragma('journal_mode = WAL');
     // FULL syncs the log at every commit: an answered write survives kill -9
     // and also a power cut, which NORMAL in WAL mode would not promise.
@@ -37,6 +39,7 @@ export class TreeStore {
     this.deleteSubtree = this.db.prepare(`DELETE FROM leaves WHERE ${inSubtree}`);
     this.deleteRow = this.db.prepare('DELETE FROM leaves WHERE path = ?');
     this.insertRow = this.db.prepare('INSERT INTO leaves (path, value) VALUES (?, ?)');
+    this.selectChildValues = this.db.prepare(childValuesSql);
     this.applyAll = this.db.transaction((changes: readonly Change[]) => {
       for (const change of changes) this.replace(change);
     });
@@ -51,6 +54,30 @@ export class TreeStore {
       tree = graft(tree, row.path.slice(base.length + 1).split('/'), leaf);
     }
     return tree;
+  }
+
+  /**
+   * Each child of `at` with the value at `child` below it: the leaf there,
+   * null when there is none, or a branch marker when it is a map. One pass
+   * over the node's rows in SQLite; no tree is built, so ordering a table of
+   * many records costs one scan and no JSON of records left out.
+   */
+  childValues(at: Path, child: Path): { key: string; value: OrderValue }[] {
+    const base = rowKey(at);
+    const suffix = rowKey(child);
+    const [, lo, hi] = subtreeRange(base);
+    const rows = this.selectChildValues.all({
+      lo,
+      hi,
+      // SQLite counts characters, not UTF-16 units.
+      start: [...base].length + 2,
+      suffix,
+      suffixLength: [...suffix].length,
+    });
+    return rows.map(({ key, leaf, branch }) => ({
+      key,
+      value: leaf !== null ? (JSON.parse(leaf) as OrderValue) : branch ? { branch: true } : null,
+    }));
   }
 
   /** Applies all changes in one transaction: all of them are durable on return, or none. */
@@ -70,6 +97,44 @@ export class TreeStore {
     for (let i = 0; i < at.length; i++) this.deleteRow.run(rowKey(at.slice(0, i)));
     for (const [key, leaf] of leaves(value, base)) this.insertRow.run(key, JSON.stringify(leaf));
   }
+}
+
+interface ChildValuesParams {
+  lo: string;
+  hi: string;
+  start: number;
+  suffix: string;
+  suffixLength: number;
+}
+
+// rest: a row's path below the node; key: its first segment; tail: what follows the key.
+const childValuesSql = `
+  SELECT key,
+         max(CASE WHEN tail = :suffix THEN value END) AS leaf,
+         max(substr(tail, 1, :suffixLength + 1) = :suffix || '/') AS branch
+  FROM (
+    SELECT CASE instr(rest, '/') WHEN 0 THEN rest ELSE substr(rest, 1, instr(rest, '/') - 1) END AS key,
+           CASE instr(rest, '/') WHEN 0 THEN '' ELSE substr(rest, instr(rest, '/')) END AS tail,
+           value
+    FROM (SELECT substr(path, :start) AS rest, value FROM leaves WHERE path >= :lo AND path < :hi)
+  )
+  GROUP BY key`;
+
+/** Opens the file and refuses to go on if SQLite finds it damaged. */
+function openChecked(file: string): Database.Database {
+  let db: Database.Database | undefined;
+  let verdict: string;
+  try {
+    db = new Database(file);
+    verdict = String(db.pragma('quick_check', { simple: true }));
+  } catch (error) {
+    verdict = (error as Error).message;
+  }
+  if (verdict !== 'ok') {
+    db?.close();
+    throw new Error(`The database file ${file} is damaged (${verdict}). Restore it from a backup, or move it aside to start with an empty database.`);
+  }
+  return db!;
 }
 
 function rowKey(at: Path): string {

@@ -19,6 +19,8 @@ function normalize(value: unknown, depth: number): JsonTree | null {
   if (value === null) return null;
   switch (typeof value) {
     case 'string':
+      if (!value.isWellFormed()) throw new DbError(400, 'Invalid data; a string holds a lone surrogate, which is not valid Unicode');
+      return value;
     case 'boolean':
       return value;
     case 'number':
@@ -37,7 +39,7 @@ function normalize(value: unknown, depth: number): JsonTree | null {
   let empty = true;
   for (const [key, item] of entries) {
     if (!isValidKey(key)) {
-      throw new DbError(400, `Invalid data; key "${key.slice(0, 40)}" is empty, too long or contains . $ # [ ] / or a control character`);
+      throw new DbError(400, `Invalid data; key "${key.slice(0, 40)}" is empty, too long, not valid Unicode or contains . $ # [ ] / or a control character`);
     }
     const child = normalize(item, depth + 1);
     if (child !== null) {
