@@ -41,7 +41,7 @@ async function ownRecord(database: RtDatabase, userId: string | undefined): Prom
 function ScoreRow({ place, rank, record, shaded }: { place: number; rank: string; record: ScoreRecord; shaded: boolean }) {
   return (
     <IonItem lines="none" style={{ '--background': shaded ? 'rgba(100, 100, 100, 0.05)' : 'transparent' }}>
-      <div slot="start" className="rank" style={{ background: place < 3 ? '#4CAF50' : '#2196F3' }}>
+      <div slot="start" className="rank" style={{ background: place < 3 ? '#4CAF50' : '#2196F3', fontSize: rank.length > 3 ? 13 : undefined }}>
         {rank}
       </div>
       <IonLabel>{rowTitle(record.userName)}</IonLabel>
