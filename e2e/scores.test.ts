@@ -260,6 +260,18 @@ test('a level-up made while the database cannot be reached is published once the
   await expect.poll(() => recordOf(id)).toMatchObject({ level: 1, userName: 'Offline' });
   await expect.poll(() => readBox(page, 'pendingScore')).toBe(null);
   expect(writes).toHaveLength(1);
+
+  // Out of reach again for the next level-up; then the app comes back to the front.
+  await page.goto(baseUrl());
+  await page.getByTestId('home-level').waitFor();
+  let refused = 0;
+  await context.route(services, (route) => void (refused++, route.abort('internetdisconnected')));
+  await solve(page, ['十']);
+  await expect.poll(() => readBox(page, 'pendingScore')).toEqual({ level: 2, userName: 'Offline' });
+  await expect.poll(() => refused).toBeGreaterThan(0); // the level-up's own try has failed
+  await context.unroute(services);
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect.poll(() => recordOf(id)).toMatchObject({ level: 2, userName: 'Offline' });
   await context.close();
 });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Identity, type CredentialStore } from './identity.ts';
-import { IdentityError, RestIdentityService, type Credentials, type Fetch } from './identityService.ts';
+import type { Fetch } from '../dbwrap/rest.ts';
+import { IdentityError, RestIdentityService, type Credentials } from './identityService.ts';
 import { FakeServices, endpoints } from './testing/fakeServices.ts';
 
 function setup() {

@@ -1,11 +1,11 @@
+import type { Fetch } from '../dbwrap/rest.ts';
+
 /**
  * The identity service's REST interface, as far as an anonymous install needs
  * it: one sign-up, then refreshes of the short-lived id token. The same
  * client talks to the online service, its emulator and the local stand-in of
  * `npm start`; only the two base URLs differ.
  */
-
-export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
 /** One signed-in account: its uid and the tokens that prove it. */
 export interface Credentials {
