@@ -1,7 +1,9 @@
 /**
  * Reliability of the local realtime database, against the real server
  * process of `npm start` on 127.0.0.1:
- *   1. 200 concurrent writers: no write is lost, every follower hears each one;
+ *   1. 200 concurrent writers, each signed in through the local identity
+ *      service: no write is lost, every follower hears each one, and no
+ *      writer can change another's record, with its own token or none;
  *   2. kill -9 in the middle of a stream of writes, then a restart: no
  *      acknowledged write is lost, and the file passes SQLite's integrity check;
  *   3. a fuzz of malformed requests: the service keeps answering, never with
@@ -19,6 +21,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { projectRoot } from '../server/config.ts';
 import { RtDatabase } from '../src/dbwrap/RtDatabase.ts';
+import { figure } from './figures.ts';
 
 const quick = process.argv.includes('--quick');
 /** --only=writers|kill|fuzz runs one part. */
@@ -42,11 +45,18 @@ interface Server {
   stop(signal: NodeJS.Signals): Promise<void>;
 }
 
-/** Starts `server/main.ts` in one Node process (no wrapper that a kill -9 would orphan). */
+/** Starts `server/main.ts` in one Node process (no wrapper that a kill -9 would orphan); its data folder is the file's. */
 async function startServer(dbFile: string): Promise<Server> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(projectRoot, 'server/main.ts')], {
     cwd: projectRoot,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SUMIBOO_DB_FILE: dbFile, SUMIBOO_APP_DIR: path.join(dbFile, 'no-app') },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      SUMIBOO_DATA_DIR: path.dirname(dbFile),
+      SUMIBOO_DB_FILE: dbFile,
+      SUMIBOO_APP_DIR: path.join(dbFile, 'no-app'),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const port = await new Promise<number>((resolve, reject) => {
@@ -94,8 +104,27 @@ function withTimeout<T>(work: Promise<T>, what: string): Promise<T> {
   ]);
 }
 
-async function put(url: string, at: string, value: unknown): Promise<number> {
-  const response = await fetch(`${url}/${at}.json`, { method: 'PUT', body: JSON.stringify(value) });
+interface Account {
+  uid: string;
+  idToken: string;
+}
+
+/** Signs up through the identity service of the server that holds the database at `url`. */
+async function signUp(url: string): Promise<Account> {
+  const response = await fetch(`${new URL(url).origin}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=bench`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{"returnSecureToken":true}',
+  });
+  if (response.status !== 200) throw new Error(`sign-up answered ${response.status}: ${await response.text()}`);
+  const { localId, idToken } = (await response.json()) as { localId: string; idToken: string };
+  return { uid: localId, idToken };
+}
+
+/** A PUT as `account`, or with no token at all. */
+async function put(url: string, at: string, value: unknown, account?: Account): Promise<number> {
+  const auth = account ? `?auth=${account.idToken}` : '';
+  const response = await fetch(`${url}/${at}.json${auth}`, { method: 'PUT', body: JSON.stringify(value) });
   await response.arrayBuffer();
   return response.status;
 }
@@ -111,9 +140,11 @@ function check(ok: boolean, what: string): void {
 }
 
 async function concurrentWriters(dir: string): Promise<void> {
-  console.log(`\n1. ${writers} concurrent writers, ${writesPerWriter} writes each`);
+  console.log(`\n1. ${writers} concurrent writers, ${writesPerWriter} writes each, and as many tries at another's record`);
   const server = await startServer(path.join(dir, 'concurrent.sqlite'));
   try {
+    const accounts = await Promise.all(Array.from({ length: writers }, () => signUp(server.url)));
+    const record = (w: number, level: number) => ({ level, userName: `w${w}`, uid: accounts[w].uid });
     let events = 0;
     const follower = new RtDatabase(server.url).ref('mojibrush_game').on().listen(() => events++);
     await new Promise((resolve) => setTimeout(resolve, 200)); // let the follower's first put arrive
@@ -121,33 +152,48 @@ async function concurrentWriters(dir: string): Promise<void> {
     const firstWrites: number[] = []; // include opening the writer's connection
     const laterWrites: number[] = [];
     let refused = 0;
+    let wronglyAccepted = 0;
     const started = performance.now();
     await Promise.all(
       Array.from({ length: writers }, async (_, w) => {
+        const victim = (w + 1) % writers;
         for (let level = 1; level <= writesPerWriter; level++) {
           const t = performance.now();
-          const status = await put(server.url, `mojibrush_game/writer${w}`, { level, userName: `w${w}` });
+          const status = await put(server.url, `mojibrush_game/writer${w}`, record(w, level), accounts[w]);
           (level === 1 ? firstWrites : laterWrites).push(performance.now() - t);
           if (status !== 200) refused++;
+          // The neighbour's record, with this writer's token, claiming to be the neighbour, and with no token.
+          const attacks = [
+            put(server.url, `mojibrush_game/writer${victim}`, { ...record(victim, 1945), uid: accounts[w].uid }, accounts[w]),
+            put(server.url, `mojibrush_game/writer${victim}`, record(victim, 1945), accounts[w]),
+            put(server.url, `mojibrush_game/writer${victim}`, record(victim, 1945)),
+          ];
+          for (const answer of await Promise.all(attacks)) if (answer !== 401) wronglyAccepted++;
         }
       }),
     );
     const elapsed = performance.now() - started;
-    const table = (await read(server.url, 'mojibrush_game')) as Record<string, { level: number }>;
-    const lost = Array.from({ length: writers }, (_, w) => table[`writer${w}`]?.level === writesPerWriter).filter((ok) => !ok).length;
+    const table = (await read(server.url, 'mojibrush_game')) as Record<string, { level: number; uid: string }>;
+    const lost = Array.from({ length: writers }, (_, w) => {
+      const stored = table[`writer${w}`];
+      return stored?.level === writesPerWriter && stored.uid === accounts[w].uid;
+    }).filter((ok) => !ok).length;
     const total = writers * writesPerWriter;
     const deadline = Date.now() + 5000;
     while (events - baseline < total && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
     follower.cancel();
-    console.log(`  ${total} writes in ${elapsed.toFixed(0)} ms: ${(total / (elapsed / 1000)).toFixed(0)} writes/s`);
+    console.log(`  ${total} own writes and ${3 * total} refused ones in ${elapsed.toFixed(0)} ms: ${((4 * total) / (elapsed / 1000)).toFixed(0)} requests/s`);
     for (const [what, latencies] of [['first write (with connect)', firstWrites], ['later writes', laterWrites]] as const) {
       latencies.sort((a, b) => a - b);
       console.log(`  ${what}: p50 ${percentile(latencies, 50).toFixed(1)} ms, p99 ${percentile(latencies, 99).toFixed(1)} ms, max ${latencies[latencies.length - 1].toFixed(1)} ms`);
     }
     console.log(`  follower heard ${events - baseline} of ${total} writes`);
-    check(refused === 0, `every write acknowledged (${refused} refused)`);
-    check(lost === 0, `every writer's last write stored (${lost} lost)`);
-    check(events - baseline === total, 'the follower heard every write');
+    figure('lost writes of 200 signed-in writers', lost, 'writes', { max: 0 });
+    figure("wrongly accepted writes to another's record", wronglyAccepted, 'writes', { max: 0 });
+    check(refused === 0, `every own write acknowledged (${refused} refused)`);
+    check(lost === 0, `every writer's last write stored under its own uid (${lost} lost)`);
+    check(wronglyAccepted === 0, `every write to another's record refused (${wronglyAccepted} accepted)`);
+    check(events - baseline === total, 'the follower heard every own write, and nothing else');
   } finally {
     await server.stop('SIGTERM');
   }
@@ -161,15 +207,19 @@ async function killDuringWrites(dir: string): Promise<void> {
   let totalAcked = 0;
   let lost = 0;
   let landedUnacked = 0;
+  // Accounts made in the first round; their tokens hold across restarts, as the key stays in the data folder.
+  let accounts: Account[] = [];
   for (let round = 1; round <= killRounds; round++) {
     const server = await startServer(file);
+    if (round === 1) accounts = await Promise.all(Array.from({ length: streams }, () => signUp(server.url)));
     let running = true;
     const writing = Array.from({ length: streams }, async (_, w) => {
       // Each writer moves its level up one at a time and waits for each answer.
       while (running && acked[w] < 1945) {
         const level = acked[w] + 1;
         try {
-          if ((await put(server.url, `mojibrush_game/killed${w}`, { level, userName: `k${w}` })) === 200) {
+          const record = { level, userName: `k${w}`, uid: accounts[w].uid };
+          if ((await put(server.url, `mojibrush_game/killed${w}`, record, accounts[w])) === 200) {
             acked[w] = level;
             totalAcked++;
           }
@@ -218,8 +268,9 @@ async function fuzz(dir: string): Promise<void> {
   const server = await startServer(path.join(dir, 'fuzz.sqlite'));
   const { port } = new URL(server.url);
   try {
-    const kept = { level: 1234, userName: 'keep me' };
-    await put(server.url, 'mojibrush_game/keeper', kept);
+    const keeper = await signUp(server.url);
+    const kept = { level: 1234, uid: keeper.uid, userName: 'keep me' };
+    check((await put(server.url, 'mojibrush_game/keeper', kept, keeper)) === 200, 'the record to keep is written');
 
     const keys = ['mojibrush_game', 'x', '..', '.', '%2E%2E', '%2F', 'a%00b', 'a$b', 'a#b', '[a]', '%', '%E0%A4', '秋', 'k'.repeat(800), '', '.json', 'keeper%2F..'];
     const bodies = [
@@ -235,7 +286,7 @@ async function fuzz(dir: string): Promise<void> {
 
     for (let i = 0; i < fuzzRequests; i++) {
       const depth = 1 + Math.floor(random() * 4);
-      const target = '/db/' + Array.from({ length: depth }, () => pick(keys)).join('/') + pick(['.json', '.json', '', '.json?print=silent', '.json?x=%zz', '/.json']);
+      const target = '/db/' + Array.from({ length: depth }, () => pick(keys)).join('/') + pick(['.json', '.json', '', '.json?print=silent', '.json?x=%zz', '/.json', `.json?auth=${keeper.idToken}`, '.json?auth=e30.e30.', '.json?orderBy=%22level%22&limitToLast=2', '.json?shallow=true&orderBy=1']);
       const method = pick(['GET', 'PUT', 'PATCH', 'DELETE', 'POST', 'OPTIONS', 'HEAD', 'PUT', 'PATCH']);
       const body = method === 'GET' || method === 'HEAD' ? '' : pick(bodies);
       const headers = [
@@ -259,11 +310,11 @@ async function fuzz(dir: string): Promise<void> {
     }
 
     const alive = await fetch(`${server.url}/mojibrush_game/keeper.json`);
-    const keeper = await alive.json();
+    const stored = await alive.json();
     const fives = [...statuses].filter(([s]) => s.startsWith('5')).reduce((n, [, c]) => n + c, 0);
     console.log('  answers: ' + [...statuses].sort().map(([s, n]) => `${s}×${n}`).join(', '));
     check(alive.status === 200, 'the service still answers');
-    check(JSON.stringify(keeper) === JSON.stringify(kept), 'the record written before the fuzz is intact');
+    check(JSON.stringify(stored) === JSON.stringify(kept), 'the record written before the fuzz is intact');
     check(fives === 0, `no 5xx answer (${fives})`);
     check(server.process.exitCode === null, 'the server process is still running');
   } finally {

@@ -6,7 +6,7 @@ import { presented } from './value.ts';
 /** A client following one node's event stream. */
 export interface Listener {
   path: Path;
-  send(event: 'put' | 'patch' | 'keep-alive', data: unknown): void;
+  send(event: 'put' | 'patch' | 'keep-alive' | 'auth_revoked', data: unknown): void;
   /** Ends the stream. */
   close(): void;
 }

@@ -64,6 +64,11 @@ export function isPrefix(prefix: Path, path: Path): boolean {
   return prefix.length <= path.length && prefix.every((key, i) => path[i] === key);
 }
 
+/** "" for the root, else "/a/b": the form the store keys its rows by. */
+export function rowKey(path: Path): string {
+  return path.map((key) => '/' + key).join('');
+}
+
 /** "/" for the root, else "/a/b": the form event payloads use. */
 export function pathText(path: Path): string {
   return '/' + path.join('/');

@@ -227,6 +227,14 @@ describe('who may write a record', () => {
     expect((await call('GET', '/mojibrush_game/owned.json')).body).toEqual(status === 200 ? changed : record);
   });
 
+  it('ends an event stream when its token expires', async () => {
+    // Issued an hour less a second ago: one second left.
+    const token = await sameKey('sumiboo-local', () => Date.now() - 3599_000).idToken(player.uid, nowSeconds());
+    const response = await fetch(`${db.url}/mojibrush_game/owned.json?auth=${token}`, { headers: { accept: 'text/event-stream' } });
+    const text = await response.text(); // the server ends the stream
+    expect(text).toMatch(/^event: put\n[\s\S]*event: auth_revoked\ndata: "Auth token is expired"\n\n$/);
+  });
+
   it('refuses bad tokens on reads too, though reads need none', async () => {
     expect(await call('GET', '/mojibrush_game/owned.json', undefined, 'not-a-token')).toMatchObject({ status: 401, body: { error: unreadable } });
   });
@@ -246,5 +254,136 @@ describe('who may write a record', () => {
     expect(claim.status).toBe(401);
     expect(await (await fetch(`${legacy.url}/mojibrush_game.json`)).json()).toEqual({ oldPlayer: { level: 30, userName: 'Old' } });
     await legacy.close();
+  });
+});
+
+describe('reads and writes beyond the plain ones', () => {
+  let scores: RunningDatabase;
+  const records: Record<string, { level: number; userName: string; uid: string }> = {};
+  const tokenOf = (uid: string) => scores.tokens.idToken(uid, Math.floor(Date.now() / 1000));
+
+  beforeAll(async () => {
+    scores = await startLocalDatabase({ file: ':memory:' });
+    // Three players share the top level: ties go by key.
+    for (const [key, level] of [['e', 9], ['a', 9], ['c', 5], ['b', 9], ['d', 2]] as const) {
+      records[key] = { level, userName: key.toUpperCase(), uid: `owner-${key}` };
+      const response = await fetch(`${scores.url}/mojibrush_game/${key}.json?auth=${await tokenOf(`owner-${key}`)}`, {
+        method: 'PUT',
+        body: JSON.stringify(records[key]),
+      });
+      expect(response.status).toBe(200);
+    }
+  });
+  afterAll(() => scores.close());
+
+  async function send(method: string, at: string, { body, headers = {}, as = 'owner-a' }: { body?: string | ArrayBuffer; headers?: Record<string, string>; as?: string } = {}) {
+    const token = await tokenOf(as);
+    const response = await fetch(`${scores.url}${at}${at.includes('?') ? '&' : '?'}auth=${token}`, { method, body, headers });
+    const text = await response.text();
+    return { status: response.status, text, json: text === '' ? undefined : JSON.parse(text), etag: response.headers.get('etag') };
+  }
+  const pick = (...keys: string[]) => Object.fromEntries(keys.map((key) => [key, records[key]]));
+
+  it('answers ordered, limited and shallow reads as the online service does', async () => {
+    const cases: [string, unknown][] = [
+      ['/mojibrush_game.json?orderBy=%22level%22&limitToLast=2', pick('b', 'e')],
+      ['/mojibrush_game.json?orderBy=%22level%22&limitToLast=100', pick('a', 'b', 'c', 'd', 'e')],
+      ['/mojibrush_game.json?orderBy=%22level%22&limitToFirst=2', pick('d', 'c')],
+      ['/mojibrush_game.json?orderBy=%22level%22&equalTo=9', pick('a', 'b', 'e')],
+      ['/mojibrush_game.json?orderBy=%22level%22&startAt=3&endAt=8', pick('c')],
+      ['/mojibrush_game.json?orderBy=%22level%22&startAt=1000', null],
+      ['/mojibrush_game.json?shallow=true', { a: true, b: true, c: true, d: true, e: true }],
+      ['/mojibrush_game/a.json?shallow=true', records.a],
+      ['/mojibrush_game/a/level.json?shallow=true', 9],
+      ['/mojibrush_game/nobody.json?shallow=true', null],
+      ['/mojibrush_game/a.json?timeout=3s', records.a],
+    ];
+    for (const [at, expected] of cases) {
+      const { status, json } = await send('GET', at);
+      expect({ at, status, json }).toEqual({ at, status: 200, json: expected });
+    }
+    const pretty = await send('GET', '/mojibrush_game/a.json?print=pretty');
+    expect(pretty.json).toEqual(records.a);
+    expect(pretty.text).toBe(JSON.stringify(pretty.json, null, 2));
+    const head = await send('HEAD', '/mojibrush_game/a.json');
+    expect({ status: head.status, text: head.text }).toEqual({ status: 200, text: '' });
+  });
+
+  it('writes only on a matching ETag, and pushes under time-ordered ids', async () => {
+    const read = await send('GET', '/mojibrush_game/a.json', { headers: { 'x-firebase-etag': 'true' } });
+    expect(read.etag).toMatch(/^[A-Za-z0-9+/]{27}=$/);
+    expect((await send('GET', '/mojibrush_game/a.json', { headers: { 'if-none-match': read.etag! } })).status).toBe(304);
+    expect((await send('GET', '/mojibrush_game/nobody.json', { headers: { 'x-firebase-etag': 'true' } })).etag).toBe('null_etag');
+
+    const stale = await send('PUT', '/mojibrush_game/a.json', { body: JSON.stringify({ ...records.a, level: 10 }), headers: { 'if-match': 'stale' } });
+    expect(stale).toMatchObject({ status: 412, json: records.a, etag: read.etag });
+    const fresh = await send('PUT', '/mojibrush_game/a.json', { body: JSON.stringify({ ...records.a, level: 10 }), headers: { 'if-match': read.etag! } });
+    expect(fresh.status).toBe(200);
+    expect(fresh.etag).not.toBe(read.etag);
+    records.a.level = 10;
+    const created = await send('PUT', '/mojibrush_game/f.json', { as: 'owner-f', body: JSON.stringify({ level: 1, userName: 'F', uid: 'owner-f' }), headers: { 'if-match': 'null_etag' } });
+    expect(created.status).toBe(200);
+
+    const names: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const pushed = await send('POST', '/mojibrush_game.json', { as: `pusher${i}`, body: JSON.stringify({ level: i, userName: 'P', uid: `pusher${i}` }) });
+      expect(pushed.status).toBe(200);
+      names.push(pushed.json.name);
+    }
+    expect(names.every((name) => /^[-0-9A-Za-z_]{20}$/.test(name))).toBe(true);
+    expect([...names].sort()).toEqual(names);
+    expect((await send('GET', `/mojibrush_game/${names[2]}.json`)).json).toEqual({ level: 2, userName: 'P', uid: 'pusher2' });
+    const overridden = await send('POST', '/mojibrush_game/a.json', { body: '{"userName":"Aa"}', headers: { 'x-http-method-override': 'PATCH' } });
+    expect(overridden).toMatchObject({ status: 200, json: { userName: 'Aa' } });
+    records.a.userName = 'Aa';
+  });
+
+  it('refuses what it cannot do, with the error body, and keeps the data', async () => {
+    const record = JSON.stringify(records.a);
+    const cases: [string, string, { body?: string | ArrayBuffer; headers?: Record<string, string> }, number, RegExp][] = [
+      ['GET', '/mojibrush_game.json?orderBy=%22userName%22&limitToLast=1', {}, 400, /^Index not defined, add ".indexOn": "userName", for path "\/mojibrush_game", to the rules$/],
+      ['GET', '/mojibrush_game.json?orderBy=%22%24key%22&limitToLast=1', {}, 400, /orders by a child only/],
+      ['GET', '/mojibrush_game.json?limitToLast=1', {}, 400, /orderBy must be defined/],
+      ['GET', '/mojibrush_game.json?format=export', {}, 400, /does not support the format/],
+      ['GET', '/mojibrush_game.json?orderBy=%22level%22&limitToLast=1', { headers: { accept: 'text/event-stream' } }, 400, /event streams with query parameters/],
+      ['GET', '/mojibrush_game.json?shallow=true', { headers: { 'x-firebase-etag': 'true' } }, 400, /ETags cannot be combined/],
+      ['PUT', '/mojibrush_game/a.json?orderBy=%22level%22&limitToLast=1', { body: record }, 400, /apply to reads only/],
+      ['PATCH', '/mojibrush_game/a.json', { body: '{"level":11}', headers: { 'if-match': 'x' } }, 400, /PUT and DELETE only/],
+      ['POST', '/mojibrush_game/a.json', { body: record, headers: { 'x-http-method-override': 'GET' } }, 400, /must be PUT, PATCH or DELETE/],
+      ['PUT', '/mojibrush_game/a.json', { body: new Uint8Array([...Buffer.from('{"level":1,"userName":"'), 0xff, ...Buffer.from('","uid":"owner-a"}')]).buffer }, 400, /not valid UTF-8/],
+      ['PUT', '/mojibrush_game/a.json', { body: '{"level":1,"userName":"\\ud800","uid":"owner-a"}' }, 400, /lone surrogate/],
+      ['PATCH', '/mojibrush_game.json', { body: '{"\\ud800":{"level":1,"userName":"X","uid":"owner-a"}}' }, 400, /not valid Unicode/],
+      ['PATCH', '/mojibrush_game/a.json', { body: '{"\\udc00x":1}' }, 400, /not valid Unicode/],
+      // The server's router refuses this one before the database sees it.
+      ['PUT', '/mojibrush_game/%ED%A0%80.json', { body: record }, 400, /Bad Request/],
+    ];
+    for (const [method, at, options, status, message] of cases) {
+      const answer = await send(method, at, options);
+      expect({ method, at, status: answer.status }).toEqual({ method, at, status });
+      expect(answer.json.error).toMatch(message);
+    }
+    expect((await send('GET', '/mojibrush_game/a.json')).json).toEqual(records.a);
+    expect(Object.keys((await send('GET', '/mojibrush_game.json?shallow=true')).json)).toHaveLength(9);
+  });
+});
+
+describe('a damaged database file', () => {
+  it('stops the service at start with a clear message', async () => {
+    const file = path.join(dir, 'damaged.sqlite');
+    const store = new TreeStore(file);
+    for (let i = 0; i < 50; i++) {
+      store.write(Array.from({ length: 20 }, (_, j) => ({ path: ['mojibrush_game', `p${i}x${j}`], value: { level: j, userName: 'x'.repeat(30) } })));
+    }
+    store.close();
+    // Scribble over the middle of the file, where the table's pages are.
+    const bytes = fs.readFileSync(file);
+    const pageSize = bytes.readUInt16BE(16);
+    for (let page = 2; page < bytes.length / pageSize; page += 3) bytes.fill(0x5a, page * pageSize + 8, page * pageSize + 200);
+    fs.writeFileSync(file, bytes);
+    await expect(startLocalDatabase({ file })).rejects.toThrow(/damaged[\s\S]* Restore it from a backup/);
+
+    const notADatabase = path.join(dir, 'text.sqlite');
+    fs.writeFileSync(notADatabase, 'just some text, long enough to look like a header, but not one at all');
+    await expect(startLocalDatabase({ file: notADatabase })).rejects.toThrow(/text\.sqlite is damaged/);
   });
 });

@@ -7,7 +7,7 @@ import { TokenError, type Auth } from '../identity/tokens.ts';
 import { EventHub, type Listener, type Write } from './eventHub.ts';
 import { DbError, isPrefix, parseRelativePath, parseRequestPath, pathText, type Path } from './path.ts';
 import { pushIdMaker } from './pushId.ts';
-import { parseParameters, selectChildren, type FilterValue, type OrderValue, type Query } from './query.ts';
+import { mayTakeAbsent, parseParameters, selectChildren, type FilterValue, type OrderValue, type Query } from './query.ts';
 import { canRead, canWrite, compileRules, isIndexed } from './rules.ts';
 import { TreeStore, type Change } from './store.ts';
 import { presented, toStoredForm } from './value.ts';
@@ -100,7 +100,7 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
         const narrowed = params.query !== undefined || params.shallow;
         if (String(request.headers.accept ?? '').includes('text/event-stream')) {
           if (narrowed) throw new DbError(400, 'The local database does not support event streams with query parameters');
-          return follow(reply, at);
+          return follow(reply, at, auth);
         }
         if (narrowed) {
           if (wantsEtag) throw new DbError(400, 'ETags cannot be combined with query parameters');
@@ -160,10 +160,19 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
   /** The children a query selects, each whole; the order is the client's to restore. */
   function queried(at: Path, query: Query): unknown {
     if (!isIndexed(rules, at, query.orderBy)) {
-      const child = query.orderBy.join('/');
-      throw new DbError(400, `Index not defined, add ".indexOn": "${child}", for path "${pathText(at)}", to the rules`);
+      throw new DbError(400, `Index not defined, add ".indexOn": "${query.orderBy}", for path "${pathText(at)}", to the rules`);
     }
-    const keys = selectChildren(store.childValues(at, query.orderBy), query);
+    const { startAt, endAt, limitToFirst, limitToLast } = query;
+    const limit = limitToFirst !== undefined ? { count: limitToFirst, fromEnd: false } : limitToLast !== undefined ? { count: limitToLast, fromEnd: true } : undefined;
+    const valued = store.orderedChildren(at, query.orderBy, { startAt, endAt, limit });
+    let keys = selectChildren(valued, query);
+    if (mayTakeAbsent(query, keys.length)) {
+      // Finding the children without it takes a pass over all of the node's rows.
+      const all = store.orderedChildren(at, query.orderBy, { startAt, endAt });
+      const seen = new Set(all.map((child) => child.key));
+      const absent = store.children(at).filter((child) => !seen.has(child.key));
+      if (absent.length > 0) keys = selectChildren([...all, ...absent.map(({ key }) => ({ key, value: null }))], query);
+    }
     if (keys.length === 0) return null;
     const out: Record<string, unknown> = {};
     for (const key of keys) Object.defineProperty(out, key, { value: presented(store.read([...at, key])), enumerable: true });
@@ -172,14 +181,14 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
 
   /** A map's children as true, or as their value when they are leaves; a leaf as itself. */
   function shallow(at: Path): unknown {
-    const children = store.childValues(at, []);
+    const children = store.children(at);
     if (children.length === 0) return store.read(at);
     const out: Record<string, unknown> = {};
     for (const { key, value } of children) Object.defineProperty(out, key, { value: isLeaf(value) ? value : true, enumerable: true });
     return out;
   }
 
-  function follow(reply: FastifyReply, at: Path) {
+  function follow(reply: FastifyReply, at: Path, auth: Auth | null) {
     if (hub.size >= maxStreams) throw new DbError(503, 'Too many open event streams');
     reply.hijack();
     const res = reply.raw;
@@ -187,6 +196,7 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
     const open = () => !res.writableEnded && !res.destroyed;
     const stop = () => {
       clearInterval(keepAlive);
+      clearTimeout(expiry);
       hub.remove(listener);
     };
     const listener: Listener = {
@@ -202,6 +212,13 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
       },
     };
     const keepAlive = setInterval(() => listener.send('keep-alive', null), keepAliveMs);
+    // As online, a stream opened with a token ends when the token does.
+    const expiry = auth
+      ? setTimeout(() => {
+          listener.send('auth_revoked', 'Auth token is expired');
+          listener.close();
+        }, Math.max(0, (auth.token.exp ?? 0) * 1000 - Date.now()))
+      : undefined;
     res.on('close', stop);
     res.on('error', stop); // the client went away; nothing to tell it
     hub.add(listener);

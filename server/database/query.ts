@@ -1,13 +1,13 @@
 import type { JsonLeaf } from '../../jsontree/tree.ts';
-import { DbError, parseRelativePath, type Path } from './path.ts';
+import { DbError, parseRelativePath } from './path.ts';
 
 /** A value a filter compares with: what the query's JSON parameter holds. */
 export type FilterValue = JsonLeaf | null;
 
 /** A read narrowed by the query parameters of the REST interface. */
 export interface Query {
-  /** The child path the children are ordered by. */
-  orderBy: Path;
+  /** The child the children are ordered by. */
+  orderBy: string;
   limitToFirst?: number;
   limitToLast?: number;
   startAt?: FilterValue;
@@ -15,7 +15,7 @@ export interface Query {
 }
 
 /** What the query string of a request asks for, checked. */
-export interface Parameters {
+export interface RequestParameters {
   /** The ID token of `?auth=`, when one is given. */
   auth?: string;
   print?: 'pretty' | 'silent';
@@ -34,7 +34,7 @@ const maxTimeoutMs = 15 * 60 * 1000;
  * service would honour but this one cannot are refused, never ignored;
  * names neither service knows are left alone, as online.
  */
-export function parseParameters(search: string): Parameters {
+export function parseParameters(search: string): RequestParameters {
   const params = new URLSearchParams(search);
   const one = (name: string): string | undefined => {
     const all = params.getAll(name);
@@ -44,7 +44,7 @@ export function parseParameters(search: string): Parameters {
   for (const name of unsupported) {
     if (params.has(name)) throw new DbError(400, `The local database does not support the ${name} parameter`);
   }
-  const result: Parameters = { shallow: false };
+  const result: RequestParameters = { shallow: false };
   const auth = one('auth');
   if (auth !== undefined) result.auth = auth;
   const print = one('print');
@@ -90,7 +90,7 @@ export function parseParameters(search: string): Parameters {
   return result;
 }
 
-function parseOrderBy(text: string): Path {
+function parseOrderBy(text: string): string {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -101,7 +101,8 @@ function parseOrderBy(text: string): Path {
   if (value.startsWith('$')) throw new DbError(400, `The local database orders by a child only, not by ${value}`);
   const path = parseRelativePath(value);
   if (path.length === 0) throw new DbError(400, 'orderBy must be a valid JSON encoded path');
-  return path;
+  if (path.length > 1) throw new DbError(400, `The local database orders by a direct child only, not by ${value}`);
+  return path[0];
 }
 
 function parseFilterValue(name: string, text: string): FilterValue {
@@ -177,4 +178,15 @@ export function selectChildren(children: readonly { key: string; value: OrderVal
   if (query.limitToFirst !== undefined) return keys.slice(0, query.limitToFirst);
   if (query.limitToLast !== undefined) return keys.slice(Math.max(0, keys.length - query.limitToLast));
   return keys;
+}
+
+/**
+ * Whether children lacking the ordered child could be among those a query
+ * selects, given how many it selected without them: they order as null,
+ * before everything, so only a range open at the bottom can hold them, and a
+ * limitToLast reaches them only when the others do not fill it.
+ */
+export function mayTakeAbsent(query: Query, selectedWithout: number): boolean {
+  const openBelow = query.startAt === undefined || query.startAt === null;
+  return openBelow && (query.limitToLast === undefined || selectedWithout < query.limitToLast);
 }

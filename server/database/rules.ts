@@ -56,10 +56,10 @@ function compileRule(value: unknown, where: string): Rule {
 }
 
 /** Whether the rules index the children of `path` on `child`, as ordering by it needs. */
-export function isIndexed(rules: RuleNode, path: Path, child: Path): boolean {
+export function isIndexed(rules: RuleNode, path: Path, child: string): boolean {
   let found = false;
   walkRules(rules, path, () => true, (node) => {
-    found = node.indexOn.some((entry) => parseRelativePath(entry).join('/') === child.join('/'));
+    found = node.indexOn.includes(child);
   });
   return found;
 }

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { isBranch, setOwn, type JsonTree } from '../../jsontree/tree.ts';
-import type { Path } from './path.ts';
+import { OrderIndex, type OrderedRange } from './orderIndex.ts';
+import { rowKey, type Path } from './path.ts';
 import type { OrderValue } from './query.ts';
 
 /** One replacement of the value at `path`; null deletes. Values are in stored form. */
@@ -22,7 +23,8 @@ export class TreeStore {
   private readonly deleteSubtree: Database.Statement<[string, string, string]>;
   private readonly deleteRow: Database.Statement<[string]>;
   private readonly insertRow: Database.Statement<[string, string]>;
-  private readonly selectChildValues: Database.Statement<ChildValuesParams, { key: string; leaf: string | null; branch: number }>;
+  private readonly index: OrderIndex;
+  private readonly selectChildren: Database.Statement<{ lo: string; hi: string; start: number }, { key: string; leaf: string | null }>;
   private readonly applyAll: (changes: readonly Change[]) => void;
 
   constructor(file: string) {
@@ -39,7 +41,8 @@ export class TreeStore {
     this.deleteSubtree = this.db.prepare(`DELETE FROM leaves WHERE ${inSubtree}`);
     this.deleteRow = this.db.prepare('DELETE FROM leaves WHERE path = ?');
     this.insertRow = this.db.prepare('INSERT INTO leaves (path, value) VALUES (?, ?)');
-    this.selectChildValues = this.db.prepare(childValuesSql);
+    this.index = new OrderIndex(this.db);
+    this.selectChildren = this.db.prepare(childrenSql);
     this.applyAll = this.db.transaction((changes: readonly Change[]) => {
       for (const change of changes) this.replace(change);
     });
@@ -56,28 +59,18 @@ export class TreeStore {
     return tree;
   }
 
-  /**
-   * Each child of `at` with the value at `child` below it: the leaf there,
-   * null when there is none, or a branch marker when it is a map. One pass
-   * over the node's rows in SQLite; no tree is built, so ordering a table of
-   * many records costs one scan and no JSON of records left out.
-   */
-  childValues(at: Path, child: Path): { key: string; value: OrderValue }[] {
+  /** The children of `at` that have `child`, ordered by its value within `range` (see OrderIndex). */
+  orderedChildren(at: Path, child: string, range: OrderedRange): { key: string; value: OrderValue }[] {
+    return this.index.children(at, child, range);
+  }
+
+  /** Every child of `at`, with its value when it is a leaf and a branch marker when it is a map. */
+  children(at: Path): { key: string; value: OrderValue }[] {
     const base = rowKey(at);
-    const suffix = rowKey(child);
     const [, lo, hi] = subtreeRange(base);
-    const rows = this.selectChildValues.all({
-      lo,
-      hi,
-      // SQLite counts characters, not UTF-16 units.
-      start: [...base].length + 2,
-      suffix,
-      suffixLength: [...suffix].length,
-    });
-    return rows.map(({ key, leaf, branch }) => ({
-      key,
-      value: leaf !== null ? (JSON.parse(leaf) as OrderValue) : branch ? { branch: true } : null,
-    }));
+    // SQLite counts characters, not UTF-16 units.
+    const rows = this.selectChildren.all({ lo, hi, start: [...base].length + 2 });
+    return rows.map(({ key, leaf }) => ({ key, value: leaf !== null ? (JSON.parse(leaf) as OrderValue) : { branch: true } }));
   }
 
   /** Applies all changes in one transaction: all of them are durable on return, or none. */
@@ -92,32 +85,20 @@ export class TreeStore {
   private replace({ path: at, value }: Change): void {
     const base = rowKey(at);
     this.deleteSubtree.run(...subtreeRange(base));
-    if (value === null) return;
-    // A leaf above the new value is now a map, so it goes.
-    for (let i = 0; i < at.length; i++) this.deleteRow.run(rowKey(at.slice(0, i)));
-    for (const [key, leaf] of leaves(value, base)) this.insertRow.run(key, JSON.stringify(leaf));
+    if (value !== null) {
+      // A leaf above the new value is now a map, so it goes.
+      for (let i = 0; i < at.length; i++) this.deleteRow.run(rowKey(at.slice(0, i)));
+      for (const [key, leaf] of leaves(value, base)) this.insertRow.run(key, JSON.stringify(leaf));
+    }
+    this.index.replaced(at, value);
   }
 }
 
-interface ChildValuesParams {
-  lo: string;
-  hi: string;
-  start: number;
-  suffix: string;
-  suffixLength: number;
-}
-
-// rest: a row's path below the node; key: its first segment; tail: what follows the key.
-const childValuesSql = `
-  SELECT key,
-         max(CASE WHEN tail = :suffix THEN value END) AS leaf,
-         max(substr(tail, 1, :suffixLength + 1) = :suffix || '/') AS branch
-  FROM (
-    SELECT CASE instr(rest, '/') WHEN 0 THEN rest ELSE substr(rest, 1, instr(rest, '/') - 1) END AS key,
-           CASE instr(rest, '/') WHEN 0 THEN '' ELSE substr(rest, instr(rest, '/')) END AS tail,
-           value
-    FROM (SELECT substr(path, :start) AS rest, value FROM leaves WHERE path >= :lo AND path < :hi)
-  )
+// rest: a row's path below the node. A row with no "/" in it is a leaf child; others are below a map child.
+const childrenSql = `
+  SELECT CASE instr(rest, '/') WHEN 0 THEN rest ELSE substr(rest, 1, instr(rest, '/') - 1) END AS key,
+         max(CASE instr(rest, '/') WHEN 0 THEN value END) AS leaf
+  FROM (SELECT substr(path, :start) AS rest, value FROM leaves WHERE path >= :lo AND path < :hi)
   GROUP BY key`;
 
 /** Opens the file and refuses to go on if SQLite finds it damaged. */
@@ -132,13 +113,10 @@ function openChecked(file: string): Database.Database {
   }
   if (verdict !== 'ok') {
     db?.close();
-    throw new Error(`The database file ${file} is damaged (${verdict}). Restore it from a backup, or move it aside to start with an empty database.`);
+    const detail = verdict.split('\n').slice(0, 3).join('; ');
+    throw new Error(`The database file ${file} is damaged (${detail}). Restore it from a backup, or move it aside to start with an empty database.`);
   }
   return db!;
-}
-
-function rowKey(at: Path): string {
-  return at.map((key) => '/' + key).join('');
 }
 
 /** The node's own row and every row below it: "/" sorts just before "0" and no key holds a "/". */

@@ -50,7 +50,7 @@ export async function identityPlugin(app: FastifyInstance, { tokens }: IdentityO
       throw new IdentityError('OPERATION_NOT_ALLOWED'); // only anonymous accounts here
     }
     const uid = IdentityTokens.newUid();
-    const authTime = Math.floor(Date.now() / 1000);
+    const authTime = tokens.nowSeconds();
     return send(reply, {
       kind: 'identitytoolkit#SignupNewUserResponse',
       idToken: await tokens.idToken(uid, authTime),

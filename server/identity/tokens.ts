@@ -42,7 +42,7 @@ export class IdentityTokens {
     this.issuer = `https://securetoken.google.com/${projectId}`;
   }
 
-  private nowSeconds(): number {
+  nowSeconds(): number {
     return Math.floor(this.clock() / 1000);
   }
 
