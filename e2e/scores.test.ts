@@ -304,5 +304,13 @@ test('the table lists the best 100, makes rows as they scroll into view, and sho
   expect(rows).toHaveLength(100);
   expect(rows.at(-1)).toMatchObject({ rank: '100', name: 'Bulk 20', level: 'Level 120' });
   expect(await rowsOf(page, 'own-score')).toEqual([{ rank: '>100', colour: 'rgb(33, 150, 243)', name: 'Me', level: 'Level 1' }]);
+
+  // The table needs the network.
+  await settled(page);
+  await page.goBack();
+  await context.setOffline(true);
+  await settled(page);
+  await page.getByLabel('High score').filter({ visible: true }).tap();
+  await page.getByText('No Internet Connection!').waitFor();
   await context.close();
 });
