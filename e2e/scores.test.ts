@@ -1,9 +1,10 @@
-// Scores, the study browser and the settings, against the local database of `npm start`.
+// Scores, the study browser and the settings, against the local database and identity service of `npm start`.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { baseUrl, browserPerFile, phoneContext, readBox, settled, tapText } from './browser.ts';
+import { baseUrl, browserPerFile, phoneContext, readBox, settled, tapText, writeBox } from './browser.ts';
 import { Finger, kanjiStrokes } from './touch.ts';
+import { RestIdentityService, type Credentials } from '../src/identity/identityService.ts';
 
 const browser = browserPerFile();
 
@@ -36,11 +37,46 @@ async function solve(page: Page, kanji: string[]) {
   await page.getByTestId('home-level').waitFor();
 }
 
+/** An account of the local identity stand-in, as an install makes one. */
+function signUp(): Promise<Credentials> {
+  const origin = baseUrl();
+  return new RestIdentityService({ apiKey: 'local', identityToolkitUrl: `${origin}/identitytoolkit.googleapis.com`, secureTokenUrl: `${origin}/securetoken.googleapis.com` }).signUp();
+}
+
+/** Writes the records in one update, all owned by one new account. */
 async function seed(records: Record<string, { level: number; userName: string }>) {
-  for (const [id, record] of Object.entries(records)) {
-    const res = await fetch(`${baseUrl()}/db/mojibrush_game/${id}.json`, { method: 'PUT', body: JSON.stringify(record) });
-    expect(res.status).toBe(200);
-  }
+  const { uid, idToken } = await signUp();
+  const owned = Object.fromEntries(Object.entries(records).map(([id, record]) => [id, { ...record, uid }]));
+  const res = await fetch(`${baseUrl()}/db/mojibrush_game.json?auth=${idToken}`, { method: 'PATCH', body: JSON.stringify(owned) });
+  expect(res.status).toBe(200);
+}
+
+async function recordOf(id: string): Promise<unknown> {
+  return (await fetch(`${baseUrl()}/db/mojibrush_game/${id}.json`)).json();
+}
+
+interface ShownRow {
+  rank: string | null;
+  colour: string;
+  name: string | null;
+  level: string | null;
+}
+
+async function rowsOf(page: Page, testId: string): Promise<ShownRow[]> {
+  return page.getByTestId(testId).locator('ion-item').evaluateAll((items) =>
+    items.map((item) => ({
+      rank: item.querySelector('.rank')!.textContent,
+      colour: getComputedStyle(item.querySelector('.rank')!).backgroundColor,
+      name: item.querySelector('ion-label')!.textContent,
+      level: item.querySelector('ion-note')!.textContent,
+    })),
+  );
+}
+
+async function openTable(page: Page) {
+  await settled(page);
+  await page.getByLabel('High score').filter({ visible: true }).tap();
+  await page.getByTestId('scores').waitFor();
 }
 
 test('level-ups publish the record, which the table ranks among the others', async () => {
@@ -57,20 +93,11 @@ test('level-ups publish the record, which the table ranks among the others', asy
 
   const id = (await readBox(page, 'userId')) as string;
   expect(id).toMatch(/^[0-9A-Za-z]{31}$/);
-  await expect.poll(async () => (await fetch(`${baseUrl()}/db/mojibrush_game/${id}.json`)).json()).toEqual({ level: 2, userName: 'Scorer' });
+  const { uid } = (await readBox(page, 'identity')) as Credentials;
+  await expect.poll(() => recordOf(id)).toEqual({ level: 2, userName: 'Scorer', uid });
 
-  await settled(page);
-  await page.getByLabel('High score').filter({ visible: true }).tap();
-  await page.getByTestId('scores').waitFor();
-  const rows = page.getByTestId('scores').locator('ion-item');
-  const shown = await rows.evaluateAll((items) =>
-    items.map((item) => ({
-      rank: item.querySelector('.rank')!.textContent,
-      colour: getComputedStyle(item.querySelector('.rank')!).backgroundColor,
-      name: item.querySelector('ion-label')!.textContent,
-      level: item.querySelector('ion-note')!.textContent,
-    })),
-  );
+  await openTable(page);
+  const shown = await rowsOf(page, 'scores');
   const levels = shown.map((r) => Number(r.level!.replace('Level ', '')));
   expect(levels).toEqual([...levels].sort((a, b) => b - a));
   expect(shown.slice(0, 3).map((r) => r.level)).toEqual(['Level 9', 'Level 9', 'Level 5']);
@@ -166,5 +193,124 @@ test('settings change the language at once, the next pad\'s width, and reset the
   await settled(page);
   await page.goBack();
   await expect.poll(() => page.getByTestId('home-level').filter({ visible: true }).textContent()).toBe(' Level: 0 ');
+  await context.close();
+});
+
+test("a second player cannot change the first one's record, and both are in the table", async () => {
+  const players = [];
+  for (const name of ['First', 'Second']) {
+    const context = await phoneContext(browser());
+    const page = await context.newPage();
+    await newPlayer(page, name);
+    await solve(page, ['一']);
+    const id = (await readBox(page, 'userId')) as string;
+    const credentials = (await readBox(page, 'identity')) as Credentials;
+    await expect.poll(() => recordOf(id)).toEqual({ level: 1, userName: name, uid: credentials.uid });
+    players.push({ context, page, id, credentials });
+  }
+  const [first, second] = players;
+  expect(second.credentials.uid).not.toBe(first.credentials.uid);
+
+  // The second player's own token, against the first player's key.
+  const url = `${baseUrl()}/db/mojibrush_game/${first.id}.json?auth=${second.credentials.idToken}`;
+  const attempts = [
+    { method: 'PUT', body: { level: 1945, userName: 'Second', uid: second.credentials.uid } },
+    { method: 'PUT', body: { level: 1945, userName: 'Second', uid: first.credentials.uid } },
+    { method: 'PATCH', body: { level: 1945 } },
+    { method: 'DELETE' },
+  ];
+  for (const { method, body } of attempts) {
+    const res = await fetch(url, { method, body: body && JSON.stringify(body) });
+    expect({ method, body, status: res.status, answer: await res.json() }).toEqual({ method, body, status: 401, answer: { error: 'Permission denied' } });
+  }
+  expect(await recordOf(first.id)).toEqual({ level: 1, userName: 'First', uid: first.credentials.uid });
+
+  await openTable(second.page);
+  const names = (await rowsOf(second.page, 'scores')).map((r) => r.name);
+  expect(names).toContain('First');
+  expect(names).toContain('Second');
+  for (const { context } of players) await context.close();
+});
+
+test('a level-up made while the database cannot be reached is published once the network is back', async () => {
+  const context = await phoneContext(browser());
+  const page = await context.newPage();
+  await newPlayer(page, 'Offline');
+  // The database and the identity service are out of reach; the recogniser still answers.
+  const services = /\/(db|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com)\//;
+  await context.route(services, (route) => route.abort('internetdisconnected'));
+  await solve(page, ['一']);
+  const id = (await readBox(page, 'userId')) as string;
+  await expect.poll(() => readBox(page, 'pendingScore')).toEqual({ level: 1, userName: 'Offline' });
+
+  // Closed and opened again, still out of reach: the record waits in the box.
+  await page.reload();
+  await page.getByTestId('home-level').waitFor();
+  await page.waitForTimeout(500);
+  expect(await recordOf(id)).toBe(null);
+  expect(await readBox(page, 'pendingScore')).toEqual({ level: 1, userName: 'Offline' });
+
+  const writes: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PUT' && request.url().includes('/db/mojibrush_game/')) writes.push(request.url());
+  });
+  await context.setOffline(true);
+  await context.unroute(services);
+  await context.setOffline(false); // the network is back
+  await expect.poll(() => recordOf(id)).toMatchObject({ level: 1, userName: 'Offline' });
+  await expect.poll(() => readBox(page, 'pendingScore')).toBe(null);
+  expect(writes).toHaveLength(1);
+
+  // Out of reach again for the next level-up; then the app comes back to the front.
+  await page.goto(baseUrl());
+  await page.getByTestId('home-level').waitFor();
+  let refused = 0;
+  await context.route(services, (route) => void (refused++, route.abort('internetdisconnected')));
+  await solve(page, ['十']);
+  await expect.poll(() => readBox(page, 'pendingScore')).toEqual({ level: 2, userName: 'Offline' });
+  await expect.poll(() => refused).toBeGreaterThan(0); // the level-up's own try has failed
+  await context.unroute(services);
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect.poll(() => recordOf(id)).toMatchObject({ level: 2, userName: 'Offline' });
+  await context.close();
+});
+
+test('the table lists the best 100, makes rows as they scroll into view, and shows the player below them', async () => {
+  await seed(Object.fromEntries(Array.from({ length: 120 }, (_, i) => [`bulkPlayer${String(i).padStart(3, '0')}`, { level: 100 + i, userName: `Bulk ${i}` }])));
+  const me = 'meMeMeMeMeMeMeMeMeMeMeMeMeMeMe1';
+  await seed({ [me]: { level: 1, userName: 'Me' } });
+  const context = await phoneContext(browser());
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  await page.getByText('Select Language').waitFor();
+  await writeBox(page, { lang: 'en', userName: 'Me', userId: me, level2021: 1 });
+  await page.reload();
+  await page.getByTestId('home-level').waitFor();
+
+  await openTable(page);
+  expect(await page.getByTestId('scores').locator('ion-item').count()).toBeLessThan(100);
+  expect((await rowsOf(page, 'scores'))[0]).toMatchObject({ rank: '1', name: 'Bulk 119', level: 'Level 219' });
+
+  const finger = await Finger.on(page);
+  const ownRow = page.getByTestId('own-score');
+  const ownRowOnScreen = async () =>
+    (await ownRow.count()) === 1 && (await ownRow.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight));
+  for (let swipe = 0; swipe < 40 && !(await ownRowOnScreen()); swipe++) {
+    await finger.drag([[195, 650], [195, 550], [195, 450], [195, 350], [195, 250]]);
+    await page.waitForTimeout(150);
+  }
+  expect(await ownRowOnScreen()).toBe(true);
+  const rows = await rowsOf(page, 'scores');
+  expect(rows).toHaveLength(100);
+  expect(rows.at(-1)).toMatchObject({ rank: '100', name: 'Bulk 20', level: 'Level 120' });
+  expect(await rowsOf(page, 'own-score')).toEqual([{ rank: '>100', colour: 'rgb(33, 150, 243)', name: 'Me', level: 'Level 1' }]);
+
+  // The table needs the network.
+  await settled(page);
+  await page.goBack();
+  await context.setOffline(true);
+  await settled(page);
+  await page.getByLabel('High score').filter({ visible: true }).tap();
+  await page.getByText('No Internet Connection!').waitFor();
   await context.close();
 });

@@ -92,9 +92,11 @@ export function Home() {
     else void nav.push(() => <MoreApp />);
   };
 
-  const highScore = () => {
-    if (!theBox.has('userName')) theRenameUserName();
-    else void nav.push(() => <HighScore />);
+  const highScore = async () => {
+    if (!theBox.has('userName')) return theRenameUserName();
+    // The table needs the network.
+    if (!(await isCoMang().catch(() => true))) return void nav.push(() => <NoInterNet />);
+    void nav.push(() => <HighScore />);
   };
 
   const _bottom = () => (

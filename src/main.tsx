@@ -9,6 +9,7 @@ import { provideScreens } from './page/screens.ts';
 import { screenTable } from './screenTable.ts';
 import { StartupFailure } from './shell/StartupFailure.tsx';
 import { registerServiceWorker } from './shell/serviceWorker.ts';
+import { publishPendingScoreWhenOnline } from './function/publishTriggers.ts';
 import './theme.css';
 
 async function main() {
@@ -31,6 +32,7 @@ async function main() {
   document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && flush());
   root.render(<MyApp />);
   registerServiceWorker();
+  publishPendingScoreWhenOnline();
 }
 
 void main();

@@ -19,6 +19,12 @@ export const settings = {
   recognitionHost: setting('VITE_RECOGNITION_HOST', origin),
   /** Root URL of the realtime database holding the score table. */
   databaseUrl: setting('VITE_DATABASE_URL', `${origin}/db`),
+  /** The identity service that signs each install in anonymously; its tokens authorise the score writes. */
+  identity: {
+    apiKey: setting('VITE_IDENTITY_API_KEY', 'local'),
+    identityToolkitUrl: setting('VITE_IDENTITY_TOOLKIT_URL', `${origin}/identitytoolkit.googleapis.com`),
+    secureTokenUrl: setting('VITE_SECURE_TOKEN_URL', `${origin}/securetoken.googleapis.com`),
+  },
   admob: {
     appId: setting('VITE_ADMOB_APP_ID', testAdIds.appId),
     interstitialId: setting('VITE_ADMOB_INTERSTITIAL_ID', testAdIds.interstitialId),

@@ -81,6 +81,25 @@ describe('RtQuery.on over a scripted stream', () => {
   });
 });
 
+describe('what goes on the wire', () => {
+  it('sends the query in the order asked, filter values as JSON, and the writer\'s token as auth', async () => {
+    const urls: string[] = [];
+    const database = new RtDatabase('https://example.test/', async (url) => {
+      urls.push(url);
+      return new Response('null');
+    });
+    await database.ref('mojibrush_game').orderByChild('level').limitToLast(100).once();
+    await database.ref('mojibrush_game/a b').set({ level: 1 }, { auth: 'x.y+z/=' });
+    await database.ref('mojibrush_game/a').set({ level: 1 });
+    expect(urls).toEqual([
+      'https://example.test/mojibrush_game.json?orderBy=%22level%22&limitToLast=100',
+      'https://example.test/mojibrush_game/a%20b.json?auth=x.y%2Bz%2F%3D',
+      'https://example.test/mojibrush_game/a.json',
+    ]);
+    expect(() => database.ref('t').limitToLast(0)).toThrow(RangeError);
+  });
+});
+
 describe('RtDatabase against the local service', () => {
   let dir: string;
   let db: RunningDatabase;

@@ -54,6 +54,20 @@ export class RtQuery {
   async once(): Promise<RtDataSnapshot> {
     return new RtDataSnapshot({ key: this.node.key, value: await this.node.get() });
   }
+
+  /** Children ordered by the value of their child `key`; needs an ".indexOn" for it in the rules. */
+  orderByChild(key: string): RtQuery {
+    return new RtQuery(this.node.withParam('orderBy', JSON.stringify(key)));
+  }
+
+  /**
+   * Only the last `count` children in the query's order. The database hands
+   * them back as a map whose order is not the query's: sort them again.
+   */
+  limitToLast(count: number): RtQuery {
+    if (!Number.isInteger(count) || count <= 0) throw new RangeError(`limitToLast needs a positive whole number, not ${count}`);
+    return new RtQuery(this.node.withParam('limitToLast', String(count)));
+  }
 }
 
 export class RtDbReference extends RtQuery {
@@ -61,9 +75,13 @@ export class RtDbReference extends RtQuery {
     return this.node.key;
   }
 
-  /** Replaces the node's value; resolves when the database has stored it, rejects with an RtDbError if it refuses. */
-  set(value: unknown): Promise<void> {
-    return this.node.set(value);
+  /**
+   * Replaces the node's value; resolves when the database has stored it,
+   * rejects with an RtDbError if it refuses. `auth` is the writer's id token,
+   * which the rules see as `auth`.
+   */
+  set(value: unknown, options: { auth?: string } = {}): Promise<void> {
+    return this.node.set(value, options.auth);
   }
 }
 

@@ -9,6 +9,8 @@ import { replaceAt, splitPath, type JsonTree } from '../../jsontree/tree.ts';
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
+export const permissionDenied = 'Permission denied';
+
 /** A refusal or failure reported by the database: its HTTP status and its `{"error": …}` message. */
 export class RtDbError extends Error {
   constructor(
@@ -18,7 +20,15 @@ export class RtDbError extends Error {
     super(message);
     this.name = 'RtDbError';
   }
+
+  /** The credential itself was refused (expired, forged, unreadable), not the write: a fresh token may pass. */
+  get credentialRefused(): boolean {
+    return this.status === 401 && this.message !== permissionDenied;
+  }
 }
+
+/** Query parameters in the order they were given; values as the database takes them (JSON for filters). */
+export type QueryParams = readonly (readonly [string, string])[];
 
 // The characters the database forbids in keys.
 const forbiddenInKey = /[.$#[\]\u0000-\u001f\u007f]/;
@@ -28,6 +38,7 @@ export class RestNode {
     readonly databaseUrl: string,
     readonly path: readonly string[],
     private readonly fetcher: Fetch,
+    readonly params: QueryParams = [],
   ) {}
 
   /** The last key of the path; null at the root. */
@@ -36,8 +47,19 @@ export class RestNode {
   }
 
   get url(): string {
+    return this.urlWith([]);
+  }
+
+  private urlWith(extra: QueryParams): string {
     const base = this.databaseUrl.replace(/\/+$/, '');
-    return `${base}/${this.path.map(encodeURIComponent).join('/')}.json`;
+    const params = [...this.params, ...extra];
+    const query = params.length === 0 ? '' : '?' + params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+    return `${base}/${this.path.map(encodeURIComponent).join('/')}.json${query}`;
+  }
+
+  /** The same node, read with one more query parameter. */
+  withParam(name: string, value: string): RestNode {
+    return new RestNode(this.databaseUrl, this.path, this.fetcher, [...this.params, [name, value]]);
   }
 
   /** The node at `path` ("a/b") below this one. */
@@ -52,10 +74,10 @@ export class RestNode {
     return (await answer(await this.fetcher(this.url))) as JsonTree | null;
   }
 
-  /** Replaces the node's value; resolves once the database has stored it. */
-  async set(value: unknown): Promise<void> {
+  /** Replaces the node's value; resolves once the database has stored it. `auth` is the writer's id token. */
+  async set(value: unknown, auth?: string): Promise<void> {
     await answer(
-      await this.fetcher(this.url, {
+      await this.fetcher(this.urlWith(auth === undefined ? [] : [['auth', auth]]), {
         method: 'PUT',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(value),
@@ -85,7 +107,7 @@ export class RestNode {
           copy = event === 'put' ? replaceAt(copy, splitPath(path), value as JsonTree | null) : applyPatch(copy, path, value);
           onValue(copy);
         } else if (event === 'cancel') {
-          return new RtDbError(401, 'Permission denied');
+          return new RtDbError(401, permissionDenied);
         } else if (event === 'auth_revoked') {
           return new RtDbError(401, `Credential no longer valid: ${data}`);
         }

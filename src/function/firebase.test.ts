@@ -1,29 +1,25 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalDatabase, type RunningDatabase } from '../../server/database/localDatabase.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Ink } from '../handwrite/ink.ts';
+import { FakeServices } from '../identity/testing/fakeServices.ts';
 import { setTheBox, theBox } from '../import.ts';
 import { Box, MemoryBackend } from '../shell/box.ts';
-import { CreateUserId, drawUserId, pushLevelFirebase, rankScores, saveStore, userIdAlphabet } from './firebase.ts';
+import { CreateUserId, drawUserId, publishPendingScore, pushLevelFirebase, rankScores, saveStore, userIdAlphabet } from './firebase.ts';
 
-const database = vi.hoisted(() => ({ url: '' }));
-vi.mock('../settings.ts', () => ({
-  settings: {
-    get databaseUrl() {
-      return database.url;
-    },
-  },
-}));
-
-let db: RunningDatabase;
-beforeAll(async () => {
-  db = await startLocalDatabase({ file: ':memory:' }); // the project's rules
-  database.url = db.url;
+vi.mock('../settings.ts', async () => {
+  const { databaseUrl, endpoints } = await import('../identity/testing/fakeServices.ts');
+  return { settings: { databaseUrl, identity: endpoints } };
 });
-afterAll(() => db.close());
+
+let services: FakeServices;
 let backend: MemoryBackend;
 beforeEach(async () => {
+  services = new FakeServices();
+  vi.stubGlobal('fetch', services.fetch);
   backend = new MemoryBackend();
   setTheBox(await Box.open('main', backend));
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
 });
 
 const userIdShape = new RegExp(`^[${userIdAlphabet}]{31}$`);
@@ -70,48 +66,92 @@ describe('drawUserId', () => {
   });
 });
 
-async function recordOf(id: string): Promise<unknown> {
-  return (await fetch(`${db.url}/mojibrush_game/${id}.json`)).json();
-}
+const puts = () => services.requests.filter((r) => r.startsWith('PUT'));
+
+/** Resolves once the publication under way, if any, has ended, however it ended. */
+const settledPublication = () => publishPendingScore().catch(() => undefined);
 
 describe('pushLevelFirebase', () => {
-  it('publishes the record under the player id and overwrites it at the next level-up', async () => {
+  it('publishes each level reached, even a lower one, under the id, owned by the account', async () => {
     theBox.put('userName', 'Aki');
-    await pushLevelFirebase(1);
-    const id = theBox.get('userId') as string;
+    await pushLevelFirebase(40);
+    await settledPublication();
+    const id = theBox.get('userId')!;
     expect(id).toMatch(userIdShape);
-    await vi.waitFor(async () => expect(await recordOf(id)).toEqual({ level: 1, userName: 'Aki' }));
+    const uid = theBox.get('identity')!.uid;
+    expect(services.table.get(id)).toEqual({ level: 40, userName: 'Aki', uid });
+    expect(Object.keys(services.table.get(id)!)).toEqual(['level', 'userName', 'uid']);
+    expect(theBox.get('pendingScore')).toBe(null);
 
     theBox.put('userName', 'Akiko');
-    await pushLevelFirebase(2);
+    await pushLevelFirebase(1); // as after a level reset
+    await settledPublication();
     expect(theBox.get('userId')).toBe(id);
-    await vi.waitFor(async () => expect(await recordOf(id)).toEqual({ level: 2, userName: 'Akiko' }));
+    expect(services.table.get(id)).toEqual({ level: 1, userName: 'Akiko', uid });
+    expect(services.requests.filter((r) => r.includes('signUp'))).toHaveLength(1);
   });
 
   it('names a player without a name "noName"', async () => {
     await pushLevelFirebase(1);
-    const id = theBox.get('userId') as string;
-    await vi.waitFor(async () => expect(await recordOf(id)).toEqual({ level: 1, userName: 'noName' }));
+    await settledPublication();
+    expect(services.table.get(theBox.get('userId')!)).toMatchObject({ level: 1, userName: 'noName' });
   });
 
-  it('writes a lower level over a higher one, as after a reset', async () => {
-    theBox.put('userName', 'Ben');
-    await pushLevelFirebase(40);
-    const id = theBox.get('userId') as string;
-    await vi.waitFor(async () => expect(await recordOf(id)).toEqual({ level: 40, userName: 'Ben' }));
+  it('renews an expired token and writes once more', async () => {
     await pushLevelFirebase(1);
-    await vi.waitFor(async () => expect(await recordOf(id)).toEqual({ level: 1, userName: 'Ben' }));
+    await settledPublication();
+    const before = theBox.get('identity')!;
+    services.expireTokens(); // the device clock still thinks the token is fresh
+    await pushLevelFirebase(2);
+    await settledPublication();
+    expect(services.table.get(theBox.get('userId')!)).toMatchObject({ level: 2, uid: before.uid });
+    expect(services.requests.slice(-3)).toEqual([
+      `PUT /db/mojibrush_game/${theBox.get('userId')}.json`,
+      'POST /securetoken.googleapis.com/v1/token',
+      `PUT /db/mojibrush_game/${theBox.get('userId')}.json`,
+    ]);
+    expect(theBox.get('identity')!.idToken).not.toBe(before.idToken);
   });
 
-  it('lets a refused or unreachable write fail quietly', async () => {
-    theBox.put('userName', 'x'.repeat(41)); // the rules refuse it
-    await expect(pushLevelFirebase(3)).resolves.toBeUndefined();
-    const refusedId = theBox.get('userId') as string;
-    database.url = 'http://127.0.0.1:9/db'; // nothing listens there
-    await expect(pushLevelFirebase(3)).resolves.toBeUndefined();
-    database.url = db.url;
-    await new Promise((resolve) => setTimeout(resolve, 200)); // an unhandled rejection would fail the run
-    expect(await recordOf(refusedId)).toBe(null);
+  it('keeps a refused record waiting, reports it as not done, and tries it at the next level-up', async () => {
+    const id = CreateUserId();
+    services.table.set(id, { level: 9, userName: 'Owner', uid: 'someone-else' });
+    theBox.put('userName', 'Thief');
+    await pushLevelFirebase(3);
+    // This joins the level-up's own publication, which a refusal ends: it is not retried at once.
+    await expect(publishPendingScore()).rejects.toMatchObject({ name: 'RtDbError', message: 'Permission denied' });
+    expect(puts()).toHaveLength(1);
+    expect(theBox.get('pendingScore')).toEqual({ level: 3, userName: 'Thief' });
+    await expect(publishPendingScore()).rejects.toMatchObject({ message: 'Permission denied' }); // a later trigger
+    expect(puts()).toHaveLength(2);
+    expect(services.table.get(id)).toEqual({ level: 9, userName: 'Owner', uid: 'someone-else' });
+  });
+
+  it('publishes a level-up made offline once the services answer, after a restart too: the latest level, once', async () => {
+    theBox.put('userName', 'Ben');
+    services.offline = true;
+    await pushLevelFirebase(1);
+    await pushLevelFirebase(2);
+    await settledPublication();
+    await theBox.flush();
+    setTheBox(await Box.open('main', backend)); // the app closed and opened again
+
+    services.offline = false;
+    await publishPendingScore();
+    expect(services.table.get(theBox.get('userId')!)).toMatchObject({ level: 2, userName: 'Ben' });
+    expect(puts()).toHaveLength(1);
+    expect(theBox.get('pendingScore')).toBe(null);
+    await publishPendingScore(); // nothing left: no write
+    expect(puts()).toHaveLength(1);
+  });
+
+  it('goes on with a level-up that arrives while the previous one is being written', async () => {
+    await pushLevelFirebase(1);
+    await pushLevelFirebase(2); // the first write is still waiting for the sign-up
+    await publishPendingScore();
+    expect(puts()).toHaveLength(2);
+    expect(services.table.get(theBox.get('userId')!)).toMatchObject({ level: 2 });
+    expect(theBox.get('pendingScore')).toBe(null);
   });
 
   it('ends the publication when the stored name is not a string', async () => {
@@ -119,6 +159,7 @@ describe('pushLevelFirebase', () => {
     theBox.put('userName', 7 as unknown as string);
     await expect(pushLevelFirebase(3)).rejects.toThrow(TypeError);
     expect(theBox.get('userId')).toBeUndefined();
+    expect(theBox.get('pendingScore')).toBeUndefined();
   });
 });
 
@@ -148,7 +189,9 @@ describe('saveStore', () => {
 describe('rankScores', () => {
   it('orders by level, highest first', () => {
     const table = { a: { level: 5, userName: 'A' }, b: { level: 9, userName: 'B' }, c: { level: 9, userName: 'C' }, d: { level: 2, userName: 'D' } };
-    expect(rankScores(table).map((r) => r.level)).toEqual([9, 9, 5, 2]);
+    const ranked = rankScores(table);
+    expect(ranked.map((r) => r.record.level)).toEqual([9, 9, 5, 2]);
+    expect(ranked[0].record).toBe(table[ranked[0].key as 'b' | 'c']);
   });
 
   it('gives no rows for an empty table', () => {

@@ -1,18 +1,17 @@
 import { RtDatabase } from '../dbwrap/RtDatabase.ts';
-import { values } from '../basekit/function/object.ts';
+import { RtDbError } from '../dbwrap/rest.ts';
 import type { Ink } from '../handwrite/ink.ts';
+import { Identity } from '../identity/identity.ts';
+import { RestIdentityService } from '../identity/identityService.ts';
 import { theBox } from '../import.ts';
 import { settings } from '../settings.ts';
+import type { OwnedScoreRecord, ScoreRecord } from './scoreRecord.ts';
+
+export type { ScoreRecord } from './scoreRecord.ts';
 
 /** "o" stands twice, so it is drawn twice as often as any other character. */
 export const userIdAlphabet = 'qwertyuiopasdfghjklzxcvbnmQWERTYUIOPASDFGHJKLZXCVBNMo1234567890';
 const userIdLength = 31;
-
-/** One player's entry in the score table, fields in this order. */
-export interface ScoreRecord {
-  level: number;
-  userName: string;
-}
 
 /** The player's id, made and stored on first use and never changed afterwards. */
 export function CreateUserId(): string {
@@ -41,18 +40,63 @@ export function drawUserId(fill: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array 
 
 /**
  * Publishes the level just reached under the player's id, replacing the
- * previous record. The write is started, not awaited, and its failure is
- * dropped: the game never waits for the database.
+ * previous record. The record waits in the box until the table has taken it,
+ * so a level-up made offline, or in an app closed before the write, is
+ * published later (see publishTriggers.ts). The write is started, not
+ * awaited, and its failure is dropped: the game never waits for the database.
  */
 export async function pushLevelFirebase(level: number): Promise<void> {
-  const database = new RtDatabase(settings.databaseUrl);
   const userName: unknown = theBox.get('userName', 'noName');
   if (typeof userName !== 'string') throw new TypeError('"userName" in the box is not a string');
-  const record: ScoreRecord = { level, userName };
-  database
-    .ref('mojibrush_game/' + CreateUserId())
-    .set(record)
-    .catch(() => undefined);
+  CreateUserId();
+  theBox.put('pendingScore', { level, userName });
+  publishPendingScore().catch(() => undefined);
+}
+
+let identity: Identity | undefined;
+
+/** The install's anonymous account, kept in the box. */
+function theIdentity(): Identity {
+  identity ??= new Identity(new RestIdentityService(settings.identity), {
+    load: () => theBox.get('identity'),
+    save: (credentials) => theBox.put('identity', credentials),
+  });
+  return identity;
+}
+
+let publishing: Promise<void> | undefined;
+
+/**
+ * Writes the record waiting in the box, if any, and clears it once the table
+ * has stored it. Resolves only when nothing is left waiting; rejects, keeping
+ * the record, when the write fails or is refused. Calls made meanwhile share
+ * the one publication, which goes on with a newer level-up that arrives
+ * during the write, so the latest level is written once.
+ */
+export function publishPendingScore(): Promise<void> {
+  publishing ??= (async () => {
+    for (let pending = theBox.get('pendingScore'); pending; pending = theBox.get('pendingScore')) {
+      await writeScore(CreateUserId(), pending);
+      if (theBox.get('pendingScore') === pending) theBox.put('pendingScore', null);
+    }
+  })().finally(() => (publishing = undefined));
+  return publishing;
+}
+
+/** One authorised write; a token the database calls expired or invalid is renewed and the write tried once more. */
+async function writeScore(userId: string, record: ScoreRecord): Promise<void> {
+  const ref = new RtDatabase(settings.databaseUrl).ref('mojibrush_game/' + userId);
+  const write = (credentials: { uid: string; idToken: string }) => {
+    const owned: OwnedScoreRecord = { level: record.level, userName: record.userName, uid: credentials.uid };
+    return ref.set(owned, { auth: credentials.idToken });
+  };
+  const credentials = await theIdentity().current();
+  try {
+    await write(credentials);
+  } catch (error) {
+    if (!(error instanceof RtDbError && error.credentialRefused)) throw error;
+    await write(await theIdentity().renewed(credentials));
+  }
 }
 
 /** Archives the accepted ink of `kanji`; a kanji solved again keeps its place and gets the new ink. */
@@ -63,19 +107,25 @@ export function saveStore(kanji: string, ink: Ink): void {
   theBox.put('storeSave', archive);
 }
 
+/** A record of the table and the user id it is filed under. */
+export interface RankedScore {
+  key: string;
+  record: ScoreRecord;
+}
+
 /**
  * The records of the score table's value, best level first; records of
  * equal level keep no particular order. Throws on a record that cannot be
  * ranked (not a map, or no integer "level"), which leaves the table unshown.
  */
-export function rankScores(table: unknown): ScoreRecord[] {
+export function rankScores(table: unknown): RankedScore[] {
   if (table === null || table === undefined) return [];
   if (typeof table !== 'object') throw new TypeError('The score table is not a map');
-  const records = values(table as Record<string, unknown>);
-  for (const record of records) {
+  const ranked = Object.entries(table as Record<string, unknown>).map(([key, record]) => {
     if (typeof record !== 'object' || record === null || !Number.isInteger((record as { level?: unknown }).level)) {
       throw new TypeError('A score record has no integer "level"');
     }
-  }
-  return (records as ScoreRecord[]).sort((a, b) => b.level - a.level);
+    return { key, record: record as ScoreRecord };
+  });
+  return ranked.sort((a, b) => b.record.level - a.record.level);
 }

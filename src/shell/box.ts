@@ -3,6 +3,8 @@
 // IndexedDB stores values by structured clone.
 import { createStore, entries, promisifyRequest, type UseStore } from 'idb-keyval';
 import type { Ink } from '../handwrite/ink.ts';
+import type { Credentials } from '../identity/identityService.ts';
+import type { ScoreRecord } from '../function/scoreRecord.ts';
 
 /** Every key of the box and the type of value it holds. Each read still names its own default. */
 export interface BoxKeys {
@@ -14,6 +16,10 @@ export interface BoxKeys {
   userId: string;
   /** Each solved kanji's accepted ink, in solving order. */
   storeSave: Map<string, Ink>;
+  /** The install's anonymous account: its uid and tokens. */
+  identity: Credentials;
+  /** The latest level-up that the score table has not confirmed yet; null once it has. */
+  pendingScore: ScoreRecord | null;
 }
 
 export type BoxKey = keyof BoxKeys;
