@@ -239,20 +239,28 @@ describe('who may write a record', () => {
     expect(await call('GET', '/mojibrush_game/owned.json', undefined, 'not-a-token')).toMatchObject({ status: 401, body: { error: unreadable } });
   });
 
-  it('keeps a record from before owners as it is: shown, never claimed', async () => {
-    // Its key is public, so no one can prove it is theirs.
+  it('lets the first signed-in write claim a record from before owners, and only that one', async () => {
+    // Anyone could change such a record before, so the first claim adds no new exposure, and
+    // the player's own install normally claims it at its next level-up.
     const file = path.join(dir, 'legacy.sqlite');
     const old = new TreeStore(file);
     old.write([{ path: ['mojibrush_game', 'oldPlayer'], value: { level: 30, userName: 'Old' } }]);
     old.close();
     const legacy = await startLocalDatabase({ file, dataDir: dir });
-    const token = await legacy.tokens.idToken('anyone', Math.floor(Date.now() / 1000));
-    const claim = await fetch(`${legacy.url}/mojibrush_game/oldPlayer.json?auth=${token}`, {
-      method: 'PUT',
-      body: JSON.stringify({ level: 31, userName: 'Old', uid: 'anyone' }),
+    const now = Math.floor(Date.now() / 1000);
+    const put = async (uid: string, level: number) =>
+      (
+        await fetch(`${legacy.url}/mojibrush_game/oldPlayer.json?auth=${await legacy.tokens.idToken(uid, now)}`, {
+          method: 'PUT',
+          body: JSON.stringify({ level, userName: 'Old', uid }),
+        })
+      ).status;
+    expect(await put('returning', 31)).toBe(200);
+    expect(await put('someoneElse', 1)).toBe(401);
+    expect(await put('returning', 32)).toBe(200);
+    expect(await (await fetch(`${legacy.url}/mojibrush_game.json`)).json()).toEqual({
+      oldPlayer: { level: 32, userName: 'Old', uid: 'returning' },
     });
-    expect(claim.status).toBe(401);
-    expect(await (await fetch(`${legacy.url}/mojibrush_game.json`)).json()).toEqual({ oldPlayer: { level: 30, userName: 'Old' } });
     await legacy.close();
   });
 });
