@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { PoolOptions } from './recognitionPool.ts';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -15,6 +16,8 @@ export interface ServerOptions {
   bodyLimit: number;
   /** SQLite file of the local realtime database; rtdb.sqlite in dataDir unless set. */
   dbFile?: string;
+  /** The recognition workers; one per core but one unless told. */
+  recognition?: PoolOptions;
 }
 
 export function databaseFile(options: ServerOptions): string {
