@@ -1,6 +1,7 @@
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { Ink } from '../recognizer/index.ts';
+import { packInks } from './packedInks.ts';
 import { checkTemplates, defaultTemplatesPath } from './recognizerFile.ts';
 
 /**
@@ -16,7 +17,8 @@ export interface InkRequest {
 
 export interface WorkerRequest {
   id: number;
-  inks: InkRequest[];
+  /** The inks as `packInks` lays them out. */
+  inks: Float64Array;
 }
 
 export type WorkerReply =
@@ -150,7 +152,8 @@ export function createRecognitionPool(options: PoolOptions = {}): RecognitionPoo
       clearTimeout(job.timer);
       slot.job = job;
       job.timer = setTimeout(() => retire(slot, new RecognitionBusyError('recognition overran its time budget')), timeoutMs);
-      slot.worker.postMessage({ id: job.id, inks: job.inks } satisfies WorkerRequest);
+      const inks = packInks(job.inks);
+      slot.worker.postMessage({ id: job.id, inks } satisfies WorkerRequest, [inks.buffer]);
     }
   }
 

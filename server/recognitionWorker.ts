@@ -1,5 +1,6 @@
 // One recognition thread: loads the templates once, then reads inks as the pool sends them.
 import { parentPort, workerData } from 'node:worker_threads';
+import { unpackInks } from './packedInks.ts';
 import { loadRecognizer } from './recognizerFile.ts';
 import type { WorkerReply, WorkerRequest } from './recognitionPool.ts';
 
@@ -9,7 +10,7 @@ const recognizer = loadRecognizer((workerData as { templatesPath: string }).temp
 port.on('message', ({ id, inks }: WorkerRequest) => {
   let reply: WorkerReply;
   try {
-    reply = { id, candidates: inks.map(({ ink, maxResults }) => recognizer.recognize(ink, maxResults).map((c) => c.kanji)) };
+    reply = { id, candidates: unpackInks(inks).map(({ ink, maxResults }) => recognizer.recognize(ink, maxResults).map((c) => c.kanji)) };
   } catch (error) {
     // A RangeError is an ink whose numbers the recogniser cannot work with: the caller's fault.
     reply = error instanceof RangeError ? { id, refused: true } : { id, error: String(error) };
