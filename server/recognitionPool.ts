@@ -1,4 +1,8 @@
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { Ink } from '../recognizer/index.ts';
 import { packInks } from './packedInks.ts';
@@ -67,6 +71,13 @@ interface Slot {
 
 export const defaultPoolSize = () => Math.max(1, os.availableParallelism() - 1);
 
+/** tsx's ESM register API, found by its package's exports (import.meta.resolve is not everywhere). */
+function tsxRegisterUrl(): string {
+  const manifest = createRequire(import.meta.url).resolve('tsx/package.json');
+  const { exports } = JSON.parse(fs.readFileSync(manifest, 'utf8')) as { exports: Record<string, { import: { default: string } }> };
+  return pathToFileURL(path.join(path.dirname(manifest), exports['./esm/api'].import.default)).href;
+}
+
 /**
  * The worker runs a TypeScript file, so it first registers tsx in its own thread: Node 20
  * does not hand the parent's loader hooks on to workers, and under Vitest there are none.
@@ -74,7 +85,7 @@ export const defaultPoolSize = () => Math.max(1, os.availableParallelism() - 1);
 const workerScript = new URL(
   'data:text/javascript,' +
     encodeURIComponent(
-      `import { register } from ${JSON.stringify(import.meta.resolve('tsx/esm/api'))};
+      `import { register } from ${JSON.stringify(tsxRegisterUrl())};
       register();
       await import(${JSON.stringify(new URL('./recognitionWorker.ts', import.meta.url).href)});`,
     ),
@@ -140,8 +151,9 @@ export function createRecognitionPool(options: PoolOptions = {}): RecognitionPoo
     }
     void slot.worker.terminate();
     if (closed) return;
-    if (slot.ready) start();
-    else setTimeout(() => closed || start(), RESTART_DELAY_MS).unref();
+    if (slot.ready) return start();
+    console.error(`a recognition worker failed to start: ${error.message}`);
+    setTimeout(() => closed || start(), RESTART_DELAY_MS).unref();
   }
 
   function dispatch(): void {
