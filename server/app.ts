@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import { appFiles } from './appFiles.ts';
 import { databaseFile, type ServerOptions } from './config.ts';
 import { databasePlugin } from './database/plugin.ts';
 import { recognitionService } from './recognition.ts';
@@ -9,7 +9,7 @@ import { recognitionService } from './recognition.ts';
  * How long a client may take to send a request: its headers, and all of it. Without these a
  * client that dribbles a byte now and then holds a socket, and a shutdown, for ever.
  */
-export const requestTimeouts = { headersMs: 10_000, requestMs: 20_000 };
+const requestTimeouts = { headersMs: 10_000, requestMs: 20_000 };
 /** Idle sockets close after this; event streams send a keep-alive every 30 s, well inside it. */
 const CONNECTION_TIMEOUT_MS = 65_000;
 
@@ -26,17 +26,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(databasePlugin, { prefix: '/db', file: databaseFile(options) });
   await app.register(recognitionService, { poolOptions: options.recognition });
 
-  if (fs.existsSync(options.appDir)) {
-    await app.register(fastifyStatic, {
-      root: options.appDir,
-      // The service worker and its manifest must never be served stale.
-      setHeaders(res, filePath) {
-        if (/(sw\.js|workbox-[^/]*\.js|manifest\.webmanifest|index\.html)$/.test(filePath)) {
-          res.header('Cache-Control', 'no-cache');
-        }
-      },
-    });
-  }
+  if (fs.existsSync(options.appDir)) await app.register(appFiles, { root: options.appDir });
 
   return app;
 }

@@ -1,0 +1,62 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import mime from 'mime';
+
+/**
+ * The built app, served from memory. It is a few megabytes, read once at start; each answer
+ * is then one write, where reading from disk costs a round of the event loop per step and
+ * leaves the page and its scripts waiting behind every other request of a busy server.
+ * A new build needs a restart, as `npm start` does anyway.
+ */
+export interface AppFile {
+  body: Buffer;
+  type: string;
+  etag: string;
+  cacheControl: string;
+}
+
+/** The service worker, its manifest and the page must never be served stale. */
+const ALWAYS_REVALIDATE = /(^|\/)(sw\.js|workbox-[^/]*\.js|manifest\.webmanifest|index\.html)$/;
+
+const withCharset = (type: string) => (/^text\/|\/(json|manifest\+json|javascript)$/.test(type) ? `${type}; charset=utf-8` : type);
+
+/** Every file under `root`, by its URL path ("/assets/index-….js"); "/" is the page. */
+export function loadAppFiles(root: string): Map<string, AppFile> {
+  const files = new Map<string, AppFile>();
+  for (const entry of fs.readdirSync(root, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || entry.name.startsWith('.')) continue;
+    const full = path.join(entry.parentPath, entry.name);
+    const urlPath = '/' + path.relative(root, full).split(path.sep).join('/');
+    const body = fs.readFileSync(full);
+    files.set(urlPath, {
+      body,
+      type: withCharset(mime.getType(entry.name) ?? 'application/octet-stream'),
+      etag: `"${crypto.createHash('sha1').update(body).digest('base64url')}"`,
+      cacheControl: ALWAYS_REVALIDATE.test(urlPath) ? 'no-cache' : 'public, max-age=0',
+    });
+  }
+  const page = files.get('/index.html');
+  if (page) files.set('/', page);
+  return files;
+}
+
+export async function appFiles(app: FastifyInstance, { root }: { root: string }) {
+  const files = loadAppFiles(root);
+  // GET only: Fastify answers HEAD from it, without the body.
+  app.get('/*', async (request, reply) => {
+    let urlPath: string;
+    try {
+      urlPath = decodeURIComponent(request.url.split('?')[0]);
+    } catch {
+      return reply.callNotFound();
+    }
+    const file = files.get(urlPath);
+    if (!file) return reply.callNotFound();
+    reply.header('ETag', file.etag).header('Cache-Control', file.cacheControl);
+    const known = request.headers['if-none-match']?.split(',').map((tag) => tag.trim().replace(/^W\//, ''));
+    if (known?.includes(file.etag) || known?.includes('*')) return reply.code(304).send();
+    return reply.type(file.type).send(file.body);
+  });
+}
