@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appFiles } from './appFiles.ts';
@@ -14,6 +15,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>ok</title>');
   fs.writeFileSync(path.join(root, 'sw.js'), 'self.skipWaiting()');
   fs.writeFileSync(path.join(root, 'assets', 'main-abc.js'), 'export const x = 1;');
+  fs.writeFileSync(path.join(root, 'index.html.gz'), zlib.gzipSync('<!doctype html><title>ok</title>'));
   fs.writeFileSync(path.join(root, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   app = Fastify();
   await app.register(appFiles, { root });
@@ -40,6 +42,20 @@ describe('appFiles', () => {
     expect(res.rawPayload).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   });
 
+  it.each([
+    ['gzip, deflate, br', 'gzip'],
+    ['br;q=1.0, gzip;q=0.8', 'gzip'],
+    ['*', 'gzip'],
+    ['gzip;q=0', undefined],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('sends the gzip copy of the page for Accept-Encoding %s as %s', async (accept, encoding) => {
+    const res = await app.inject({ url: '/', headers: accept === undefined ? {} : { 'accept-encoding': accept } });
+    expect([res.headers['content-encoding'], res.headers.vary, res.headers['cache-control']]).toEqual([encoding, 'Accept-Encoding', 'no-cache']);
+    const text = encoding ? zlib.gunzipSync(res.rawPayload).toString() : res.body;
+    expect(text).toBe('<!doctype html><title>ok</title>');
+  });
+
   it('answers a revalidation with 304, and HEAD without a body', async () => {
     const first = await app.inject({ url: '/assets/main-abc.js' });
     const etag = String(first.headers.etag);
@@ -52,7 +68,7 @@ describe('appFiles', () => {
   });
 
   // Only the files read at start exist: no directory, nothing outside the build.
-  it.each(['/missing.js', '/assets', '/assets/', '/..%2f..%2fetc%2fpasswd', `/..${root}/index.html`])('answers %s with 404', async (url) => {
+  it.each(['/missing.js', '/index.html.gz', '/assets', '/assets/', '/..%2f..%2fetc%2fpasswd', `/..${root}/index.html`])('answers %s with 404', async (url) => {
     expect((await app.inject({ url })).statusCode).toBe(404);
   });
 });
