@@ -1,7 +1,8 @@
 /**
  * The server of `npm start` under a crowd, measured from outside over real HTTP: recognition
  * throughput with 1, 8 and 64 clients posting inks back to back, and during the 64-client
- * flood, how long the app's page, its main script and a score-table read take.
+ * flood, how long the app's page, its main script and a score-table read take; and how long
+ * the costliest ink the limits accept takes alone.
  * Serves the production build (run `npm run build` first) from a temporary data folder.
  *
  *   npx tsx bench/server-load.ts [--quick]
@@ -12,7 +13,9 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { projectRoot } from '../server/config.ts';
+import { largestInk } from '../recognizer/fixtures/largestInk.ts';
 import { figure, median, quantile } from './figures.ts';
+import { recognitionPath } from '../server/recognition.ts';
 
 const quick = process.argv.includes('--quick');
 const rounds = quick ? 1 : 3;
@@ -140,6 +143,16 @@ try {
   // Every worker warmed up: templates loaded and the code compiled hot.
   await flood(port, cores, 3000);
 
+  const largest = JSON.stringify({ requests: [{ ink: largestInk() }] });
+  const alone = new http.Agent({ keepAlive: true });
+  const largestMs: number[] = [];
+  for (let i = 0; i < (quick ? 3 : 10); i++) {
+    const { status, ms } = await request(alone, port, 'POST', recognitionPath, largest);
+    if (status !== 200) throw new Error(`the largest accepted ink answered ${status}`);
+    largestMs.push(ms);
+  }
+  alone.destroy();
+
   const throughput: Record<number, number[]> = {};
   const p95: Record<string, number[]> = { page: [], script: [], table: [] };
   let failed = 0;
@@ -169,6 +182,7 @@ try {
   figure('index.html p95 during the 64-client flood', median(p95.page), 'ms', { max: 50 });
   figure('main script p95 during the 64-client flood', median(p95.script), 'ms', { max: 50 });
   figure('score table read p95 during the 64-client flood', median(p95.table), 'ms', { max: 50 });
+  figure('largest accepted ink, alone', median(largestMs), 'ms');
 } finally {
   server.child.kill('SIGTERM');
   await new Promise((resolve) => server.child.once('exit', resolve));

@@ -8,8 +8,8 @@
 import http from 'node:http';
 import os from 'node:os';
 import { drawnInks } from '../../recognizer/fixtures/drawnInks.ts';
+import { recognitionPath } from '../../server/recognition.ts';
 
-const recognitionUrl = '/inputtools/request?ime=handwriting&app=mobilesearch&cs=1&oe=UTF-8';
 
 /** POSTs one body and reads the whole answer; resolves to the status. */
 function post(agent: http.Agent, port: number, url: string, body: string): Promise<number> {
@@ -34,7 +34,7 @@ async function crowd(port: number, clients: number, until: number): Promise<{ do
   await Promise.all(
     Array.from({ length: clients }, async (_, c) => {
       for (let i = c; Date.now() < until; i++) {
-        if ((await post(agent, port, recognitionUrl, bodies[i % bodies.length])) === 200) done++;
+        if ((await post(agent, port, recognitionPath, bodies[i % bodies.length])) === 200) done++;
         else failed++;
       }
     }),
