@@ -4,9 +4,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { appFiles } from '../server/appFiles.ts';
 import { projectRoot } from '../server/config.ts';
 
 export interface BuiltPages {
@@ -34,14 +34,13 @@ export async function serveBuiltPages(pages: string[], { isolated = false } = {}
       },
     });
     const app = Fastify({ logger: false });
-    await app.register(fastifyStatic, {
-      root: outDir,
-      setHeaders(res) {
-        if (!isolated) return;
-        res.header('Cross-Origin-Opener-Policy', 'same-origin');
-        res.header('Cross-Origin-Embedder-Policy', 'require-corp');
-      },
-    });
+    if (isolated) {
+      app.addHook('onSend', async (_request, reply) => {
+        reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+        reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
+      });
+    }
+    await app.register(appFiles, { root: outDir });
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
     return {
       url: (page) => `${address}/${page}`,

@@ -27,3 +27,10 @@ describe('minCostAssignment', () => {
     }
   });
 });
+
+describe('minCostAssignment on costs that are not numbers', () => {
+  it.each([NaN, Infinity, -Infinity])('refuses a cost of %s instead of searching for ever', (bad) => {
+    const cost = Float64Array.from([1, 2, 3, bad]);
+    expect(() => minCostAssignment(cost, 2)).toThrow(RangeError);
+  });
+});

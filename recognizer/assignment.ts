@@ -9,6 +9,8 @@ export interface Assignment {
  * O(n³)). `cost[i * n + j]` is the cost of giving row i column j.
  */
 export function minCostAssignment(cost: Float64Array, n: number): Assignment {
+  // On NaN or infinite costs no column ever wins and the search below would never end.
+  for (let k = 0; k < n * n; k++) if (!Number.isFinite(cost[k])) throw new RangeError('assignment costs must be finite');
   const INF = Number.POSITIVE_INFINITY;
   const u = new Float64Array(n + 1);
   const v = new Float64Array(n + 1);

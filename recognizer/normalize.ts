@@ -63,6 +63,8 @@ export function normalizeStrokes(strokes: readonly Polyline[], { aspectFreedom }
   const spread = Math.max(devX, devY);
   const scaleX = Math.max(devX, FLAT_AXIS * spread) ** aspectFreedom * spread ** (1 - aspectFreedom);
   const scaleY = Math.max(devY, FLAT_AXIS * spread) ** aspectFreedom * spread ** (1 - aspectFreedom);
+  // Coordinates so large that the moments overflow have no sound normalisation.
+  if (![cx, cy, scaleX, scaleY].every(Number.isFinite)) return null;
   return strokes.map((s) => {
     const out = new Float64Array(s.length);
     for (let i = 0; i < s.length; i += 2) {

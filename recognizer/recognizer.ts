@@ -1,5 +1,6 @@
 import { directionFeatures, featureLength, poolFeatures, type DirectionFeatureOptions } from './directionFeatures.ts';
 import { strokeToPolyline, type Ink, type Polyline } from './ink.ts';
+import { inkLimits } from './inkLimits.ts';
 import {
   cleanStrokes,
   inkSize,
@@ -98,12 +99,15 @@ function prepare(cleaned: readonly Polyline[], options: RecognizerOptions): Prep
   const moments = normalizeStrokes(thinned, options.normalize);
   if (!moments) return null;
   const normalized = moments.map((s) => smoothPolyline(resampleByStep(s, options.step), options.smoothing));
+  const pieces = strokePieces(normalized, options.strokes);
+  // No kanji has that many pieces, and matching them would take seconds.
+  if (pieces.length > inkLimits.pieces) return null;
   const features = directionFeatures(normalized, options.features);
   return {
     strokeCount: normalized.length,
     features,
     pooled: poolFeatures(features, options.features),
-    pieces: strokePieces(normalized, options.strokes),
+    pieces,
   };
 }
 

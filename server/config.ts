@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { PoolOptions } from './recognitionPool.ts';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -17,6 +18,8 @@ export interface ServerOptions {
   dbFile?: string;
   /** The project the local identity service issues tokens for (their audience). */
   projectId: string;
+  /** The recognition workers; one per core but one unless told. */
+  recognition?: PoolOptions;
 }
 
 export function databaseFile(options: ServerOptions): string {

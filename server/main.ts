@@ -1,4 +1,4 @@
-import { buildServer } from './app.ts';
+import { buildServer, closeGracefully } from './app.ts';
 import { optionsFromEnv } from './config.ts';
 
 const options = optionsFromEnv();
@@ -9,7 +9,7 @@ async function shutdown(signal: string) {
   if (closing) return;
   closing = true;
   console.log(`${signal}: closing`);
-  await app.close();
+  await closeGracefully(app);
   process.exit(0);
 }
 process.on('SIGINT', () => void shutdown('SIGINT'));

@@ -2,8 +2,11 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { drawnInks } from '../recognizer/fixtures/drawnInks.ts';
+import { largestInk } from '../recognizer/fixtures/largestInk.ts';
 import type { Ink } from '../recognizer/index.ts';
-import { inkLimits, recognitionService } from './recognition.ts';
+import { inkLimits } from '../recognizer/inkLimits.ts';
+import { recognitionService } from './recognition.ts';
+import { createRecognitionPool } from './recognitionPool.ts';
 
 const url = '/inputtools/request?ime=handwriting&app=mobilesearch&cs=1&oe=UTF-8';
 
@@ -80,11 +83,29 @@ describe('recognition service', () => {
     ['four lists in a stroke', JSON.stringify({ requests: [{ ink: [[...stroke, [], []]] }] })],
     ['thousands of strokes', JSON.stringify({ requests: [{ ink: many(3000, stroke) }] })],
     ['too many points', JSON.stringify({ requests: [{ ink: many(9, [many(inkLimits.pointsPerStroke / 2 + 1, 1), many(inkLimits.pointsPerStroke / 2 + 1, 1)]) }] })],
+    // Squares of these overflow the recogniser's moment sums.
+    ['a coordinate of 1e155', '{"requests":[{"ink":[[[1e155,1],[0,1]]]}]}'],
+    ['a coordinate too large for a double', '{"requests":[{"ink":[[[1,2],[1e999,1]]]}]}'],
+    ['a coordinate just past the range', JSON.stringify({ requests: [{ ink: [[[0, inkLimits.coordinate + 1], [0, 0]]] }] })],
   ])('answers %s with the failure shape and 400', async (_name, payload) => {
     const res = await post(payload);
     expect(res.statusCode).toBe(400);
     expect(res.headers['content-type']).toBe('application/json; charset=UTF-8');
     expect(JSON.parse(res.body)).toEqual(['FAILED_TO_PARSE_REQUEST_BODY']);
+  });
+
+  it('goes on answering after a poison ink', async () => {
+    const address = app.server.address() as AddressInfo;
+    const poison = await fetch(`http://127.0.0.1:${address.port}${url}`, { method: 'POST', body: '{"requests":[{"ink":[[[1e155,1],[0,1]]]}]}' });
+    expect(poison.status).toBe(400);
+    const res = await post(clientBody(drawnInks[0].ink));
+    expect(JSON.parse(res.body)[1][0][1][0]).toBe(drawnInks[0].kanji);
+  });
+
+  it('recognises the largest ink it accepts within the time budget', { timeout: 15_000 }, async () => {
+    const res = await post(clientBody(largestInk()));
+    expect(res.statusCode).toBe(200);
+    expect(JSON.parse(res.body)[0]).toBe('SUCCESS');
   });
 
   it('refuses a body over the size limit, and goes on answering', async () => {
@@ -121,5 +142,27 @@ describe('recognition service', () => {
       }),
     );
     expect(answers).toEqual(jobs.map((j) => j.kanji));
+  });
+});
+
+describe('recognition service under load', () => {
+  it('answers 503 with the failure shape once the queue is full', { timeout: 15_000 }, async () => {
+    const pool = createRecognitionPool({ size: 1, queueLimit: 1 });
+    const busy = Fastify();
+    await busy.register(recognitionService, { pool });
+    try {
+      await pool.ready();
+      // One ink takes the worker and one waits in the queue; the request finds it full.
+      const running = pool.recognize([{ ink: largestInk(), maxResults: 10 }]);
+      const queued = pool.recognize([{ ink: drawnInks[0].ink, maxResults: 10 }]);
+      const refused = await busy.inject({ method: 'POST', url, payload: clientBody(drawnInks[0].ink) });
+      expect(refused.statusCode).toBe(503);
+      expect(JSON.parse(refused.body)).toEqual(['FAILED_TO_PARSE_REQUEST_BODY']);
+      expect((await queued)[0][0]).toBe(drawnInks[0].kanji);
+      await running;
+    } finally {
+      await busy.close();
+      await pool.close();
+    }
   });
 });

@@ -1,0 +1,18 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { createRecognizer, decodeTemplates, type Recognizer } from '../recognizer/index.ts';
+import { projectRoot } from './config.ts';
+
+/** The recogniser's templates as `npm run generate` writes them. */
+export const defaultTemplatesPath = path.join(projectRoot, 'recognizer/generated/templates.bin');
+
+export function checkTemplates(templatesPath = defaultTemplatesPath): void {
+  if (!fs.existsSync(templatesPath)) {
+    throw new Error(`recogniser templates not found at ${templatesPath}: run "npm run generate"`);
+  }
+}
+
+export function loadRecognizer(templatesPath = defaultTemplatesPath): Recognizer {
+  checkTemplates(templatesPath);
+  return createRecognizer(decodeTemplates(fs.readFileSync(templatesPath)));
+}
