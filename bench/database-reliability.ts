@@ -13,15 +13,15 @@
  *   npx tsx bench/database-reliability.ts [--quick] [--only=writers|kill|fuzz]
  * FUZZ_SEED=n replays a fuzz run.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { projectRoot } from '../server/config.ts';
 import { RtDatabase } from '../src/dbwrap/RtDatabase.ts';
 import { figure } from './figures.ts';
+import { spawnServer } from './serverProcess.ts';
 
 const quick = process.argv.includes('--quick');
 /** --only=writers|kill|fuzz runs one part. */
@@ -47,30 +47,10 @@ interface Server {
 
 /** Starts `server/main.ts` in one Node process (no wrapper that a kill -9 would orphan); its data folder is the file's. */
 async function startServer(dbFile: string): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(projectRoot, 'server/main.ts')], {
-    cwd: projectRoot,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      SUMIBOO_DATA_DIR: path.dirname(dbFile),
-      SUMIBOO_DB_FILE: dbFile,
-      SUMIBOO_APP_DIR: path.join(dbFile, 'no-app'),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const port = await new Promise<number>((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk;
-      const match = /ready at http:\/\/[^:]+:(\d+)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve(Number(match[1]));
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
+  const { port, child } = await spawnServer({
+    SUMIBOO_DATA_DIR: path.dirname(dbFile),
+    SUMIBOO_DB_FILE: dbFile,
+    SUMIBOO_APP_DIR: path.join(dbFile, 'no-app'),
   });
   children.add(child);
   let stopping = false;

@@ -7,7 +7,7 @@
  *
  *   npx tsx bench/server-load.ts [--quick]
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -15,6 +15,7 @@ import path from 'node:path';
 import { projectRoot } from '../server/config.ts';
 import { largestInk } from '../recognizer/fixtures/largestInk.ts';
 import { figure, median, quantile } from './figures.ts';
+import { spawnServer, type ServerProcess } from './serverProcess.ts';
 import { recognitionPath } from '../server/recognition.ts';
 
 const quick = process.argv.includes('--quick');
@@ -26,32 +27,21 @@ const appDir = path.join(projectRoot, 'dist');
 const clientScript = path.join(projectRoot, 'bench/harness/recognitionClients.ts');
 const tableUrl = '/db/mojibrush_game.json';
 
-interface Server {
-  port: number;
-  child: ChildProcess;
+async function startServer(dataDir: string): Promise<ServerProcess> {
+  const server = await spawnServer({ SUMIBOO_DATA_DIR: dataDir, SUMIBOO_APP_DIR: appDir });
+  process.on('exit', () => server.child.kill('SIGKILL'));
+  return server;
 }
 
-async function startServer(dataDir: string): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(projectRoot, 'server/main.ts')], {
-    cwd: projectRoot,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SUMIBOO_DATA_DIR: dataDir, SUMIBOO_DB_FILE: path.join(dataDir, 'rtdb.sqlite'), SUMIBOO_APP_DIR: appDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
+/** A signed-in player of the local identity stand-in, for writes the rules accept. */
+async function signUp(port: number): Promise<{ localId: string; idToken: string }> {
+  const response = await fetch(`http://127.0.0.1:${port}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=bench`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ returnSecureToken: true }),
   });
-  process.on('exit', () => child.kill('SIGKILL'));
-  const port = await new Promise<number>((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk;
-      const match = /ready at http:\/\/[^:]+:(\d+)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve(Number(match[1]));
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
-  });
-  return { port, child };
+  if (!response.ok) throw new Error(`sign-up answered ${response.status}`);
+  return (await response.json()) as { localId: string; idToken: string };
 }
 
 interface Answer {
@@ -135,8 +125,9 @@ try {
   const { port } = server;
   const seeding = new http.Agent({ keepAlive: true });
   for (let p = 0; p < 100; p++) {
-    const body = JSON.stringify({ level: (p * 37) % 1946, userName: `player ${p}` });
-    const { status } = await request(seeding, port, 'PUT', `/db/mojibrush_game/p${p}.json`, body);
+    const { localId, idToken } = await signUp(port);
+    const body = JSON.stringify({ level: (p * 37) % 1946, userName: `player ${p}`, uid: localId });
+    const { status } = await request(seeding, port, 'PUT', `/db/mojibrush_game/p${p}.json?auth=${idToken}`, body);
     if (status !== 200) throw new Error(`seeding the score table answered ${status}`);
   }
   seeding.destroy();
