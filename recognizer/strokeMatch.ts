@@ -27,6 +27,8 @@ export interface Piece {
   shape: Float64Array;
   /** What leaving it unmatched costs. */
   unmatched: number;
+  /** Its length in moment units. */
+  length: number;
 }
 
 /** Neighbours on each side that the turning angle at a point is measured over. */
@@ -61,13 +63,27 @@ export function cutAtCorners(s: Polyline, cornerAngle: number): Polyline[] {
   return pieces;
 }
 
+function toPiece(piece: Polyline, options: StrokeMatchOptions, unmatchedCost: number): Piece {
+  const length = polylineLength(piece);
+  return { shape: resampleToCount(piece, options.points), unmatched: unmatchedCost * Math.min(1, length / options.fullLength), length };
+}
+
 export function strokePieces(strokes: readonly Polyline[], options: StrokeMatchOptions): Piece[] {
-  return strokes.flatMap((s) =>
-    cutAtCorners(s, options.cornerAngle).map((piece) => ({
-      shape: resampleToCount(piece, options.points),
-      unmatched: options.unmatchedCost * Math.min(1, polylineLength(piece) / options.fullLength),
-    })),
-  );
+  return strokes.flatMap((s) => cutAtCorners(s, options.cornerAngle).map((piece) => toPiece(piece, options, options.unmatchedCost)));
+}
+
+/**
+ * The pen's path between consecutive strokes, from where one ends to where the next begins:
+ * what a writer who joins the two draws. Free to leave out, so only a joined ink uses them.
+ */
+export function ligaturePieces(strokes: readonly Polyline[], options: StrokeMatchOptions): Piece[] {
+  const out: Piece[] = [];
+  for (let i = 1; i < strokes.length; i++) {
+    const a = strokes[i - 1];
+    const b = strokes[i];
+    out.push(toPiece(Float64Array.of(a[a.length - 2], a[a.length - 1], b[0], b[1]), options, 0));
+  }
+  return out;
 }
 
 /** Mean point distance of two shapes, either way round (the reversed way pays a penalty). */
@@ -97,6 +113,7 @@ export interface PieceMatch {
   unexplained: number;
 }
 
+/** `expected` may end with pieces that cost nothing left alone (ligatures): they only help. */
 export function matchPieces(written: readonly Piece[], expected: readonly Piece[], options: StrokeMatchOptions): PieceMatch {
   const n = Math.max(written.length, expected.length);
   if (n === 0) return { cost: 0, unexplained: 0 };
