@@ -1,5 +1,5 @@
 import { minCostAssignment } from './assignment.ts';
-import { shapeDistance, type Piece } from './strokeMatch.ts';
+import { centroidDistance, shapeDistance, type Piece } from './strokeMatch.ts';
 
 /**
  * The last word between the few best candidates: how much of the ink has no partner in the
@@ -49,25 +49,25 @@ export function partDifference(
   for (const w of ww) mass += w;
   for (const w of we) mass += w;
   if (mass === 0) return 0;
-  const shapes = written.map((p) => p.shape);
-  const first = pair(shapes, columns, ww, we, n, options);
-  const fitted = fitAxes(shapes, columns, first.columnOf, first.paired);
+  const first = pair(written, columns, ww, we, n, options);
+  const fitted = fitAxes(written, columns, first.columnOf, first.paired);
   const second = fitted ? pair(fitted, columns, ww, we, n, options) : first;
   return Math.min(first.total, second.total) / mass ** options.scaling;
 }
 
-function pair(shapes: readonly Float64Array[], columns: readonly Piece[], ww: number[], we: number[], n: number, o: PartDifferenceOptions) {
+function pair(pieces: readonly Piece[], columns: readonly Piece[], ww: number[], we: number[], n: number, o: PartDifferenceOptions) {
   const cost = new Float64Array(n * n);
   const paired = new Uint8Array(n * n);
   for (let i = 0; i < n; i++) {
     for (let j = 0; j < n; j++) {
-      if (i < shapes.length && j < columns.length) {
-        const d = shapeDistance(shapes[i], columns[j].shape, o.reversedPenalty) - o.slack;
+      if (i < pieces.length && j < columns.length) {
+        const far = centroidDistance(pieces[i], columns[j]) >= o.pairLimit;
+        const d = (far ? o.pairLimit : shapeDistance(pieces[i].shape, columns[j].shape, o.reversedPenalty)) - o.slack;
         const r = Math.max(0, d) / (o.pairLimit - o.slack);
         paired[i * n + j] = r < 1 ? 1 : 0;
         cost[i * n + j] = (ww[i] + we[j]) * Math.min(1, r * r);
       } else {
-        cost[i * n + j] = i < shapes.length ? ww[i] : j < columns.length ? we[j] : 0;
+        cost[i * n + j] = i < pieces.length ? ww[i] : j < columns.length ? we[j] : 0;
       }
     }
   }
@@ -76,18 +76,18 @@ function pair(shapes: readonly Float64Array[], columns: readonly Piece[], ww: nu
 }
 
 /**
- * The written shapes moved and stretched, each axis on its own, to lie best on the pieces
+ * The written pieces moved and stretched, each axis on its own, to lie best on the pieces
  * they were paired with (least squares over the paired points); null with too little to go on.
  */
-function fitAxes(shapes: readonly Float64Array[], columns: readonly Piece[], columnOf: Int32Array, paired: (i: number) => boolean): Float64Array[] | null {
+function fitAxes(pieces: readonly Piece[], columns: readonly Piece[], columnOf: Int32Array, paired: (i: number) => boolean): Piece[] | null {
   // Sums for x' = a·x + b on each axis.
   const sx = [0, 0, 0, 0, 0];
   const sy = [0, 0, 0, 0, 0];
   let pairs = 0;
-  for (let i = 0; i < shapes.length; i++) {
+  for (let i = 0; i < pieces.length; i++) {
     if (!paired(i)) continue;
     pairs++;
-    const a = shapes[i];
+    const a = pieces[i].shape;
     const b = columns[columnOf[i]].shape;
     const m = a.length / 2;
     const backwards = sameWay(a, b) ? 0 : 1;
@@ -100,13 +100,13 @@ function fitAxes(shapes: readonly Float64Array[], columns: readonly Piece[], col
   if (pairs < 2) return null;
   const [ax, bx] = solve(sx);
   const [ay, by] = solve(sy);
-  return shapes.map((s) => {
-    const out = new Float64Array(s.length);
-    for (let k = 0; k < s.length; k += 2) {
-      out[k] = ax * s[k] + bx;
-      out[k + 1] = ay * s[k + 1] + by;
+  return pieces.map((p) => {
+    const shape = new Float64Array(p.shape.length);
+    for (let k = 0; k < shape.length; k += 2) {
+      shape[k] = ax * p.shape[k] + bx;
+      shape[k + 1] = ay * p.shape[k + 1] + by;
     }
-    return out;
+    return { ...p, shape, cx: ax * p.cx + bx, cy: ay * p.cy + by };
   });
 }
 

@@ -6,7 +6,7 @@ import { drawnInks, twinInks } from './fixtures/drawnInks.ts';
 import type { Ink } from './ink.ts';
 import { kanjivgStrokeGroups, kanjivgStrokes, readKanjivg } from '../tools/kanjivg.ts';
 import { seededRandom } from '../synthetic/random.ts';
-import { createRecognizer, defaultRecognizerOptions, joinBrokenStrokes, type Recognizer } from './recognizer.ts';
+import { createRecognizer, joinBrokenStrokes, type Recognizer } from './recognizer.ts';
 import { decodeTemplates, type TemplateSource } from './templateFile.ts';
 
 let templates: TemplateSource[];

@@ -10,7 +10,7 @@ import {
   type NormalizeOptions,
 } from './normalize.ts';
 import { partDifference, type PartDifferenceOptions } from './partDifference.ts';
-import { ligaturePieces, matchPieces, shapeDistance, strokePieces, type Piece, type StrokeMatchOptions } from './strokeMatch.ts';
+import { centroidDistance, ligaturePieces, matchPieces, shapeDistance, strokePieces, type Piece, type StrokeMatchOptions } from './strokeMatch.ts';
 import type { TemplateSource } from './templateFile.ts';
 
 export interface RecognizerOptions {
@@ -201,10 +201,13 @@ export function createRecognizer(
       const t = prepared[template];
       return partDifference(input.pieces, t.pieces, drawnLigatures(input, t), options.verify);
     });
-    // Relative to the leader, so the new leader's score never rises: acceptance stays the
-    // map's and stroke match's call, and this stage only decides between them.
+    const leader = head[0].score;
     head.forEach((c, i) => (c.score += weight * (differences[i] - differences[0])));
     head.sort((a, b) => a.score - b.score);
+    // The new leader keeps the old one's score: whether the ink is a kanji at all stays the
+    // map's and stroke match's call, and this stage only decides which.
+    const lift = leader - head[0].score;
+    if (lift > 0) for (const c of head) c.score += lift;
     return [...head, ...scored.slice(candidates)];
   }
 
@@ -219,7 +222,9 @@ export function createRecognizer(
     const { reversedPenalty } = options.strokes;
     const near = template.ligatures.map((l) => {
       let best = Infinity;
-      for (const w of input.pieces) best = Math.min(best, shapeDistance(w.shape, l.shape, reversedPenalty) - w.unmatched);
+      for (const w of input.pieces) {
+        if (centroidDistance(w, l) < w.unmatched) best = Math.min(best, shapeDistance(w.shape, l.shape, reversedPenalty) - w.unmatched);
+      }
       return { l, best };
     });
     return near.filter((n) => n.best < 0).sort((a, b) => a.best - b.best).slice(0, joins).map((n) => n.l);

@@ -29,6 +29,9 @@ export interface Piece {
   unmatched: number;
   /** Its length in moment units. */
   length: number;
+  /** Mean of its resampled points. */
+  cx: number;
+  cy: number;
 }
 
 /** Neighbours on each side that the turning angle at a point is measured over. */
@@ -65,7 +68,26 @@ export function cutAtCorners(s: Polyline, cornerAngle: number): Polyline[] {
 
 function toPiece(piece: Polyline, options: StrokeMatchOptions, unmatchedCost: number): Piece {
   const length = polylineLength(piece);
-  return { shape: resampleToCount(piece, options.points), unmatched: unmatchedCost * Math.min(1, length / options.fullLength), length };
+  const shape = resampleToCount(piece, options.points);
+  let cx = 0;
+  let cy = 0;
+  for (let i = 0; i < shape.length; i += 2) {
+    cx += shape[i];
+    cy += shape[i + 1];
+  }
+  const n = shape.length / 2;
+  return { shape, unmatched: unmatchedCost * Math.min(1, length / options.fullLength), length, cx: cx / n, cy: cy / n };
+}
+
+/**
+ * A lower bound of `shapeDistance` either way round: the mean of the point distances is at
+ * least the distance of the means. Most pairs of pieces lie too far apart to pair at all,
+ * and this says so without the full comparison.
+ */
+export function centroidDistance(a: Piece, b: Piece): number {
+  const dx = a.cx - b.cx;
+  const dy = a.cy - b.cy;
+  return Math.sqrt(dx * dx + dy * dy);
 }
 
 export function strokePieces(strokes: readonly Polyline[], options: StrokeMatchOptions): Piece[] {
@@ -125,9 +147,10 @@ export function matchPieces(written: readonly Piece[], expected: readonly Piece[
       const e = expected[j];
       if (w && e) {
         // A pairing worse than leaving both pieces alone is no pairing at all.
-        const d = shapeDistance(w.shape, e.shape, options.reversedPenalty);
-        paired[i * n + j] = d < w.unmatched + e.unmatched ? 1 : 0;
-        cost[i * n + j] = Math.min(d, w.unmatched + e.unmatched);
+        const alone = w.unmatched + e.unmatched;
+        const d = centroidDistance(w, e) >= alone ? alone : shapeDistance(w.shape, e.shape, options.reversedPenalty);
+        paired[i * n + j] = d < alone ? 1 : 0;
+        cost[i * n + j] = Math.min(d, alone);
       } else {
         cost[i * n + j] = w ? w.unmatched : e ? e.unmatched : 0;
       }
