@@ -195,7 +195,7 @@ export function createRecognizer(
   /** Reorders the few best by what differs between ink and kanji. */
   function verify(input: Prepared, scored: Scored[]): Scored[] {
     const { candidates, weight } = options.verify;
-    if (weight === 0) return scored;
+    if (weight === 0 || scored.length < 2) return scored;
     const head = scored.slice(0, candidates);
     const differences = head.map(({ template }) => {
       const t = prepared[template];
