@@ -22,6 +22,8 @@ export interface PartDifferenceOptions {
   scaling: number;
   /** Added per point to a pairing that runs against the expected direction. */
   reversedPenalty: number;
+  /** How much the farther end of a pairing counts against the mean of its points. */
+  ends: number;
 }
 
 const weight = (p: Piece, o: PartDifferenceOptions) => o.floor + (1 - o.floor) * Math.min(1, p.length / o.fullLength);
@@ -62,7 +64,7 @@ function pair(pieces: readonly Piece[], columns: readonly Piece[], ww: number[],
     for (let j = 0; j < n; j++) {
       if (i < pieces.length && j < columns.length) {
         const far = centroidDistance(pieces[i], columns[j]) >= o.pairLimit;
-        const d = (far ? o.pairLimit : shapeDistance(pieces[i].shape, columns[j].shape, o.reversedPenalty)) - o.slack;
+        const d = (far ? o.pairLimit : pieceDistance(pieces[i].shape, columns[j].shape, o)) - o.slack;
         const r = Math.max(0, d) / (o.pairLimit - o.slack);
         paired[i * n + j] = r < 1 ? 1 : 0;
         cost[i * n + j] = (ww[i] + we[j]) * Math.min(1, r * r);
@@ -131,4 +133,22 @@ function sameWay(a: Float64Array, b: Float64Array): boolean {
   const forward = Math.hypot(a[0] - b[0], a[1] - b[1]) + Math.hypot(a[m - 2] - b[m - 2], a[m - 1] - b[m - 1]);
   const backward = Math.hypot(a[0] - b[m - 2], a[1] - b[m - 1]) + Math.hypot(a[m - 2] - b[0], a[m - 1] - b[1]);
   return forward <= backward;
+}
+
+/**
+ * The mean point distance, or the farther end's distance scaled by `ends` when that is more:
+ * a stroke that runs on past its partner's end (申 against 甲) moves the mean only a little.
+ */
+function pieceDistance(a: Float64Array, b: Float64Array, o: PartDifferenceOptions): number {
+  return Math.max(shapeDistance(a, b, o.reversedPenalty), o.ends * endDistance(a, b));
+}
+
+/** The larger of the two end distances, in whichever direction pairs the ends better. */
+function endDistance(a: Float64Array, b: Float64Array): number {
+  const m = a.length;
+  const ss = (a[0] - b[0]) ** 2 + (a[1] - b[1]) ** 2;
+  const ee = (a[m - 2] - b[m - 2]) ** 2 + (a[m - 1] - b[m - 1]) ** 2;
+  const se = (a[0] - b[m - 2]) ** 2 + (a[1] - b[m - 1]) ** 2;
+  const es = (a[m - 2] - b[0]) ** 2 + (a[m - 1] - b[1]) ** 2;
+  return Math.sqrt(Math.min(Math.max(ss, ee), Math.max(se, es)));
 }
