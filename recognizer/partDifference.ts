@@ -18,8 +18,6 @@ export interface PartDifferenceOptions {
   slack: number;
   /** Mean point distance (moment units) at which a pairing is as bad as no partner at all. */
   pairLimit: number;
-  /** The cost is divided by the total part weight raised to this: 1 makes it a share, 0 a sum. */
-  scaling: number;
   /** Added per point to a pairing that runs against the expected direction. */
   reversedPenalty: number;
   /** How much the farther end of a pairing counts against the mean of its points. */
@@ -54,7 +52,7 @@ export function partDifference(
   const first = pair(written, columns, ww, we, n, options);
   const fitted = fitAxes(written, columns, first.columnOf, first.paired);
   const second = fitted ? pair(fitted, columns, ww, we, n, options) : first;
-  return Math.min(first.total, second.total) / mass ** options.scaling;
+  return Math.min(first.total, second.total) / mass;
 }
 
 function pair(pieces: readonly Piece[], columns: readonly Piece[], ww: number[], we: number[], n: number, o: PartDifferenceOptions) {
