@@ -69,7 +69,7 @@ export const defaultRecognizerOptions: RecognizerOptions = {
   features: { grid: 8, orientations: 8, extent: 2.2, orientationSpread: 2, power: 0.7 },
   strokes: { points: 8, reversedPenalty: 0.15, unmatchedCost: 0.6, fullLength: 1, cornerAngle: 70 },
   prefilter: 150,
-  shortlist: 30,
+  shortlist: 26,
   verify: { candidates: 6, weight: 0.3, floor: 0.5, fullLength: 1, slack: 0.4, pairLimit: 1.2, reversedPenalty: 0.15, ends: 0.7 },
   strokeWeight: 0.2,
   variantPenalty: 0.02,
@@ -103,6 +103,7 @@ interface Prepared {
 
 interface Scored extends Candidate {
   template: number;
+  ligatures: Piece[];
 }
 
 export interface Recognizer {
@@ -185,11 +186,11 @@ export function createRecognizer(
       const score = coarse[t] + options.strokeWeight * fine.cost + options.strokeCountPenalty * countDiff;
       const previous = best.get(kanji[t]);
       if (!previous || score < previous.score) {
-        best.set(kanji[t], { kanji: kanji[t], catalogue: catalogue[t], score, unexplained: fine.unexplained, template: t });
+        best.set(kanji[t], { kanji: kanji[t], catalogue: catalogue[t], score, unexplained: fine.unexplained, template: t, ligatures });
       }
     }
     const scored = [...best.values()].sort((a, b) => a.score - b.score);
-    return verify(input, scored).slice(0, limit).map(({ template: _, ...candidate }) => candidate);
+    return verify(input, scored).slice(0, limit).map(({ kanji, catalogue, score, unexplained }) => ({ kanji, catalogue, score, unexplained }));
   }
 
   /** Reorders the few best by what differs between ink and kanji. */
@@ -197,10 +198,7 @@ export function createRecognizer(
     const { candidates, weight } = options.verify;
     if (weight === 0 || scored.length < 2) return scored;
     const head = scored.slice(0, candidates);
-    const differences = head.map(({ template }) => {
-      const t = prepared[template];
-      return partDifference(input.pieces, t.pieces, drawnLigatures(input, t), options.verify);
-    });
+    const differences = head.map(({ template, ligatures }) => partDifference(input.pieces, prepared[template].pieces, ligatures, options.verify));
     const leader = head[0].score;
     head.forEach((c, i) => (c.score += weight * (differences[i] - differences[0])));
     head.sort((a, b) => a.score - b.score);
@@ -276,12 +274,36 @@ function dot(v: Float32Array, matrix: Float32Array, base: number, dims: number):
 /** Indices of the k smallest values, in no particular order. */
 function smallest(values: Float64Array, k: number): number[] {
   if (k >= values.length) return Array.from(values.keys());
-  // The k-th smallest value from a sorted copy; ties at it fill up whatever room is left.
-  const bound = Float64Array.from(values).sort()[k - 1];
+  // The k-th smallest value, found by selection; ties at it fill up whatever room is left.
+  const bound = kthSmallest(Float64Array.from(values), k - 1);
   const out: number[] = [];
   for (let i = 0; i < values.length; i++) if (values[i] < bound) out.push(i);
   for (let i = 0; i < values.length && out.length < k; i++) if (values[i] === bound) out.push(i);
   return out;
+}
+
+/** Hoare's selection: the value that would sit at `k` were `a` sorted (it reorders `a`). */
+function kthSmallest(a: Float64Array, k: number): number {
+  let lo = 0;
+  let hi = a.length - 1;
+  while (lo < hi) {
+    const pivot = a[(lo + hi) >> 1];
+    let i = lo;
+    let j = hi;
+    while (i <= j) {
+      while (a[i] < pivot) i++;
+      while (a[j] > pivot) j--;
+      if (i <= j) {
+        const t = a[i];
+        a[i++] = a[j];
+        a[j--] = t;
+      }
+    }
+    if (k <= j) hi = j;
+    else if (k >= i) lo = i;
+    else break;
+  }
+  return a[k];
 }
 
 /**
