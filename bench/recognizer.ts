@@ -27,6 +27,8 @@ const gc = (globalThis as { gc?: () => void }).gc;
 interface Sample {
   kanji: string;
   ink: Ink;
+  /** Strokes of the document it was made from. */
+  strokes?: number;
 }
 
 interface Source {
@@ -40,7 +42,7 @@ const source = (kanji: string, svg: string): Source => ({ kanji, strokes: kanjiv
 function testSet(sources: readonly Source[], distortion: Distortion, seed: number, perSource: number): Sample[] {
   const rnd = seededRandom(seed + seedShift);
   return sources.flatMap(({ kanji, strokes, groups }) =>
-    Array.from({ length: perSource }, () => ({ kanji, ink: distortInk(strokes, distortion, rnd, groups) })),
+    Array.from({ length: perSource }, () => ({ kanji, ink: distortInk(strokes, distortion, rnd, groups), strokes: strokes.length })),
   );
 }
 
@@ -76,6 +78,8 @@ interface Evaluation {
   bestScores: number[];
   /** Written kanji → what was read first, for every miss that read something. */
   misreads: [string, string][];
+  /** Inks and first-place reads by stroke count against the document: fewer, as many, more. */
+  byCount: { fewer: [number, number]; same: [number, number]; more: [number, number] };
 }
 
 function evaluate(recognizer: Recognizer, samples: Sample[]): Evaluation {
@@ -86,7 +90,8 @@ function evaluate(recognizer: Recognizer, samples: Sample[]): Evaluation {
   const latencies: number[] = [];
   const bestScores: number[] = [];
   const misreads: [string, string][] = [];
-  for (const { kanji, ink } of samples) {
+  const byCount: Evaluation['byCount'] = { fewer: [0, 0], same: [0, 0], more: [0, 0] };
+  for (const { kanji, ink, strokes } of samples) {
     const started = performance.now();
     const ranked = recognizer.recognize(ink, 10);
     latencies.push(performance.now() - started);
@@ -96,11 +101,16 @@ function evaluate(recognizer: Recognizer, samples: Sample[]): Evaluation {
     const rank = answers.findIndex((c) => c.kanji === kanji);
     if (rank === 0) top1++;
     else if (answers[0]) misreads.push([kanji, answers[0].kanji]);
+    if (strokes !== undefined) {
+      const bucket = byCount[ink.length < strokes ? 'fewer' : ink.length > strokes ? 'more' : 'same'];
+      bucket[0]++;
+      if (rank === 0) bucket[1]++;
+    }
     if (rank >= 0 && rank < 2) top2++;
     if (rank >= 0 && rank < 10) top10++;
   }
   const n = samples.length || 1;
-  return { top1: top1 / n, top2: top2 / n, top10: top10 / n, rejected: rejected / n, latencies, bestScores, misreads };
+  return { top1: top1 / n, top2: top2 / n, top10: top10 / n, rejected: rejected / n, latencies, bestScores, misreads, byCount };
 }
 
 const pct = (v: number) => `${(100 * v).toFixed(2)} %`;
@@ -162,11 +172,19 @@ if (flag('compare')) {
       `${label.padEnd(20)} n=${String(e.latencies.length).padStart(5)}  top1 ${pct(e.top1)}  top2 ${pct(e.top2)}  top10 ${pct(e.top10)}  rejected ${pct(e.rejected)}  ` +
         `best score p50 ${quantile(e.bestScores, 0.5).toFixed(3)} p99 ${quantile(e.bestScores, 0.99).toFixed(3)}`,
     );
+  const byCount = (label: string, evaluations: Evaluation[]) => {
+    const parts = (['fewer', 'same', 'more'] as const).map((k) => {
+      const [n, right] = evaluations.reduce(([a, b], e) => [a + e.byCount[k][0], b + e.byCount[k][1]], [0, 0]);
+      return `${k} strokes n=${n} top1 ${pct(right / (n || 1))}`;
+    });
+    console.log(`${label.padEnd(20)} by stroke count against the document: ${parts.join(', ')}`);
+  };
   for (const [label, distortion, seed] of levels) {
     const held = evaluate(recognizer, testSet(mainSources, distortion, seed, samplesPerKanji));
     const unseen = evaluate(recognizer, testSet(heldOutSources, distortion, seed + 100, samplesPerKanji));
     row(`${label}, held`, held);
     row(`${label}, held out`, unseen);
+    byCount(label, [held, unseen]);
     for (const e of [held, unseen]) {
       all.push(...e.latencies);
       misreads.push(...e.misreads);
