@@ -1,15 +1,18 @@
 // Accuracy and speed of the handwriting recogniser on synthetic handwriting made from the
-// KanjiVG strokes. Run: npx tsx --expose-gc bench/recognizer.ts [--samples N] [--seed S] [--compare]
-// --seed shifts every level's seed, for a held-out set after tuning on the default one.
+// KanjiVG documents. Run: npx tsx --expose-gc bench/recognizer.ts [--samples N] [--seed S] [--main-only] [--compare]
+// --seed shifts every seed, for a set never tuned on. Half the kanji's variant documents are
+// left out of the templates here, so that inks distorted from them measure writing the
+// recogniser has never seen; --main-only leaves out every variant.
 import fs from 'node:fs';
 import { levelOrder } from '../src/catalogue/levelOrder.ts';
-import { templatesPath } from '../tools/build-recognizer-templates.ts';
-import { kanjivgStrokeGroups, kanjivgStrokes, readKanjivg } from '../tools/kanjivg.ts';
+import { buildTemplates, templatesPath } from '../tools/build-recognizer-templates.ts';
+import { kanjivgStrokeGroups, kanjivgStrokes, kanjivgVariants, readKanjivg, readKanjivgVariant, type KanjivgVariant } from '../tools/kanjivg.ts';
 import { decodeTemplates } from '../recognizer/templateFile.ts';
 import { createRecognizer, defaultRecognizerOptions, type Recognizer, type RecognizerOptions } from '../recognizer/recognizer.ts';
 import { distortInk, learnerDistortion, moderateDistortion, strongDistortion, type Distortion } from '../synthetic/distort.ts';
 import { seededRandom, type Random } from '../synthetic/random.ts';
 import type { Ink, Polyline } from '../recognizer/ink.ts';
+import { figure, quantile } from './figures.ts';
 
 const args = process.argv.slice(2);
 const flag = (name: string) => args.includes(`--${name}`);
@@ -24,21 +27,23 @@ const gc = (globalThis as { gc?: () => void }).gc;
 interface Sample {
   kanji: string;
   ink: Ink;
+  /** Strokes of the document it was made from. */
+  strokes?: number;
 }
 
 interface Source {
+  kanji: string;
   strokes: Polyline[];
   groups: number[];
 }
 
-function testSet(sources: Map<string, Source>, distortion: Distortion, seed: number, perKanji: number): Sample[] {
+const source = (kanji: string, svg: string): Source => ({ kanji, strokes: kanjivgStrokes(svg), groups: kanjivgStrokeGroups(svg) });
+
+function testSet(sources: readonly Source[], distortion: Distortion, seed: number, perSource: number): Sample[] {
   const rnd = seededRandom(seed + seedShift);
-  const out: Sample[] = [];
-  for (const kanji of levelOrder) {
-    const { strokes, groups } = sources.get(kanji)!;
-    for (let k = 0; k < perKanji; k++) out.push({ kanji, ink: distortInk(strokes, distortion, rnd, groups) });
-  }
-  return out;
+  return sources.flatMap(({ kanji, strokes, groups }) =>
+    Array.from({ length: perSource }, () => ({ kanji, ink: distortInk(strokes, distortion, rnd, groups), strokes: strokes.length })),
+  );
 }
 
 /** Random pen movement: loops, zigzags and dabs that are no kanji. */
@@ -66,66 +71,64 @@ function scribble(rnd: Random): Ink {
 
 interface Evaluation {
   top1: number;
-  top5: number;
+  top2: number;
   top10: number;
   rejected: number;
   latencies: number[];
   bestScores: number[];
+  /** Written kanji → what was read first, for every miss that read something. */
+  misreads: [string, string][];
+  /** Inks and first-place reads by stroke count against the document: fewer, as many, more. */
+  byCount: { fewer: [number, number]; same: [number, number]; more: [number, number] };
 }
 
 function evaluate(recognizer: Recognizer, samples: Sample[]): Evaluation {
   let top1 = 0;
-  let top5 = 0;
+  let top2 = 0;
   let top10 = 0;
   let rejected = 0;
   const latencies: number[] = [];
   const bestScores: number[] = [];
-  for (const { kanji, ink } of samples) {
+  const misreads: [string, string][] = [];
+  const byCount: Evaluation['byCount'] = { fewer: [0, 0], same: [0, 0], more: [0, 0] };
+  for (const { kanji, ink, strokes } of samples) {
     const started = performance.now();
     const ranked = recognizer.recognize(ink, 10);
     latencies.push(performance.now() - started);
     if (ranked.length === 0) rejected++;
     else bestScores.push(ranked[0].score);
-    const rank = ranked.filter((c) => c.catalogue).findIndex((c) => c.kanji === kanji);
+    const answers = ranked.filter((c) => c.catalogue);
+    const rank = answers.findIndex((c) => c.kanji === kanji);
     if (rank === 0) top1++;
-    if (rank >= 0 && rank < 5) top5++;
+    else if (answers[0]) misreads.push([kanji, answers[0].kanji]);
+    if (strokes !== undefined) {
+      const bucket = byCount[ink.length < strokes ? 'fewer' : ink.length > strokes ? 'more' : 'same'];
+      bucket[0]++;
+      if (rank === 0) bucket[1]++;
+    }
+    if (rank >= 0 && rank < 2) top2++;
     if (rank >= 0 && rank < 10) top10++;
   }
-  const n = samples.length;
-  return { top1: top1 / n, top5: top5 / n, top10: top10 / n, rejected: rejected / n, latencies, bestScores };
+  const n = samples.length || 1;
+  return { top1: top1 / n, top2: top2 / n, top10: top10 / n, rejected: rejected / n, latencies, bestScores, misreads, byCount };
 }
 
-const quantile = (values: number[], q: number) => {
-  const sorted = values.slice().sort((a, b) => a - b);
-  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] : NaN;
-};
 const pct = (v: number) => `${(100 * v).toFixed(2)} %`;
 
-function loadRecognizer(options: RecognizerOptions) {
-  gc?.();
-  const heapBefore = process.memoryUsage().heapUsed;
-  const started = performance.now();
-  const bytes = fs.readFileSync(templatesPath);
-  const recognizer = createRecognizer(decodeTemplates(bytes), options);
-  const loadMs = performance.now() - started;
-  gc?.();
-  const heapMb = (process.memoryUsage().heapUsed - heapBefore) / 2 ** 20;
-  return { recognizer, loadMs, heapMb, fileKb: bytes.length / 1024 };
-}
+/** Every other kanji's variants stay out of the bench's templates. */
+const heldOut = (v: KanjivgVariant) => v.kanji.codePointAt(0)! % 2 === 1;
 
-const sources = new Map(
-  [...levelOrder].map((k) => {
-    const svg = readKanjivg(k);
-    return [k, { strokes: kanjivgStrokes(svg), groups: kanjivgStrokeGroups(svg) }];
-  }),
-);
+const mainSources = [...levelOrder].map((k) => source(k, readKanjivg(k)));
+const heldOutSources = [...levelOrder].flatMap((k) => kanjivgVariants(k).filter(heldOut).map((v) => source(k, readKanjivgVariant(v))));
 const levels: [string, Distortion, number][] = [
   ['moderate', moderateDistortion, 1],
   ['strong', strongDistortion, 2],
   ['learner', learnerDistortion, 3],
 ];
-/** Few-stroke kanji, where an empty answer or a near twin hurts most. */
-const simpleKanji = [...levelOrder].filter((k) => sources.get(k)!.strokes.length <= 3);
+const templates = buildTemplates(flag('main-only') ? () => false : (v) => !heldOut(v));
+
+/** The near-twins that real writers saw misread, written → read as. */
+const knownTwins = ['犬大', '今令', '閉問', '持特', '拾始', '科料', '和知', '字写', '郎即', '衛街', '違達', '貴貫'];
 
 if (flag('compare')) {
   // The method choice: each stage alone and together, on one sample per kanji.
@@ -136,42 +139,105 @@ if (flag('compare')) {
     ['combined (default)', defaultRecognizerOptions],
   ];
   for (const [label, distortion, seed] of levels) {
-    const samples = testSet(sources, distortion, seed, 1);
+    const samples = testSet(mainSources, distortion, seed, 1);
     for (const [name, options] of variants) {
-      const e = evaluate(createRecognizer(decodeTemplates(fs.readFileSync(templatesPath)), options), samples);
-      console.log(`${label.padEnd(9)} ${name.padEnd(32)} top1 ${pct(e.top1)}  top5 ${pct(e.top5)}  top10 ${pct(e.top10)}  p95 ${quantile(e.latencies, 0.95).toFixed(2)} ms`);
+      const e = evaluate(createRecognizer(templates, options), samples);
+      console.log(`${label.padEnd(9)} ${name.padEnd(32)} top1 ${pct(e.top1)}  top2 ${pct(e.top2)}  top10 ${pct(e.top10)}  p95 ${quantile(e.latencies, 0.95).toFixed(2)} ms`);
     }
   }
 } else {
-  const { recognizer, loadMs, heapMb, fileKb } = loadRecognizer(defaultRecognizerOptions);
-  console.log(`templates: ${recognizer.size} kanji, file ${fileKb.toFixed(0)} KiB, load ${loadMs.toFixed(0)} ms, heap ${heapMb.toFixed(1)} MiB${gc ? '' : ' (no --expose-gc: rough)'}`);
+  // Start-up as the server does it: the shipped file, decoded, and the recogniser built.
+  gc?.();
+  const heapBefore = process.memoryUsage().heapUsed;
+  const started = performance.now();
+  const bytes = fs.readFileSync(templatesPath);
+  const shipped = createRecognizer(decodeTemplates(bytes));
+  const loadMs = performance.now() - started;
+  gc?.();
+  const heapMb = (process.memoryUsage().heapUsed - heapBefore) / 2 ** 20;
+  console.log(`shipped templates: ${shipped.size} kanji, heap ${heapMb.toFixed(1)} MiB${gc ? '' : ' (no --expose-gc: rough)'}`);
+  figure('recogniser templates file', Math.round(bytes.length / 1024), 'KiB', { max: 512 });
+  figure('recogniser load (decode and prepare)', Math.round(loadMs), 'ms', { max: 2000 });
+
+  const recognizer = createRecognizer(templates);
+  console.log(`bench templates: ${templates.length} documents (${heldOutSources.length} variant documents held out), seed shift ${seedShift}`);
   // Warm the JIT so the latency figures are those of a running server.
-  evaluate(recognizer, testSet(sources, moderateDistortion, 99, 1).slice(0, 300));
+  evaluate(recognizer, testSet(mainSources, moderateDistortion, 99, 1).slice(0, 300));
   const all: number[] = [];
-  for (const [label, distortion, seed] of levels) {
-    const e = evaluate(recognizer, testSet(sources, distortion, seed, samplesPerKanji));
-    all.push(...e.latencies);
+  const misreads: [string, string][] = [];
+  let goodInks = 0;
+  let goodRejected = 0;
+  const row = (label: string, e: Evaluation) =>
     console.log(
-      `${label.padEnd(9)} n=${e.latencies.length}  top1 ${pct(e.top1)}  top5 ${pct(e.top5)}  top10 ${pct(e.top10)}  rejected ${pct(e.rejected)}  ` +
-        `best score p50 ${quantile(e.bestScores, 0.5).toFixed(3)} p99 ${quantile(e.bestScores, 0.99).toFixed(3)} max ${quantile(e.bestScores, 1).toFixed(3)}`,
+      `${label.padEnd(20)} n=${String(e.latencies.length).padStart(5)}  top1 ${pct(e.top1)}  top2 ${pct(e.top2)}  top10 ${pct(e.top10)}  rejected ${pct(e.rejected)}  ` +
+        `best score p50 ${quantile(e.bestScores, 0.5).toFixed(3)} p99 ${quantile(e.bestScores, 0.99).toFixed(3)}`,
     );
+  const byCount = (label: string, evaluations: Evaluation[]) => {
+    const parts = (['fewer', 'same', 'more'] as const).map((k) => {
+      const [n, right] = evaluations.reduce(([a, b], e) => [a + e.byCount[k][0], b + e.byCount[k][1]], [0, 0]);
+      return `${k} strokes n=${n} top1 ${pct(right / (n || 1))}`;
+    });
+    console.log(`${label.padEnd(20)} by stroke count against the document: ${parts.join(', ')}`);
+  };
+  for (const [label, distortion, seed] of levels) {
+    const held = evaluate(recognizer, testSet(mainSources, distortion, seed, samplesPerKanji));
+    const unseen = evaluate(recognizer, testSet(heldOutSources, distortion, seed + 100, samplesPerKanji));
+    row(`${label}, held`, held);
+    row(`${label}, held out`, unseen);
+    byCount(label, [held, unseen]);
+    for (const e of [held, unseen]) {
+      all.push(...e.latencies);
+      misreads.push(...e.misreads);
+      goodInks += e.latencies.length;
+      goodRejected += e.rejected * e.latencies.length;
+    }
+    if (label === 'learner') {
+      figure('learner top-1, templates held', +(100 * held.top1).toFixed(2), '%');
+      figure('learner top-1, documents held out', +(100 * unseen.top1).toFixed(2), '%');
+    }
   }
+  figure('good inks rejected (all levels)', +((100 * goodRejected) / goodInks).toFixed(2), '%');
+
   // Each simple kanji written 20 times by the learner: how often it is missed or gets nothing.
-  const simple = simpleKanji.flatMap((kanji) => {
+  const simpleKanji = mainSources.filter((s) => s.strokes.length <= 3);
+  const simple = simpleKanji.flatMap(({ kanji, strokes, groups }) => {
     const rnd = seededRandom(1000 + seedShift + kanji.codePointAt(0)!);
-    const { strokes, groups } = sources.get(kanji)!;
     return Array.from({ length: 20 }, () => ({ kanji, ink: distortInk(strokes, learnerDistortion, rnd, groups) }));
   });
   const se = evaluate(recognizer, simple);
-  const rejectedSimple = new Map<string, number>();
-  for (const { kanji, ink } of simple) if (recognizer.recognize(ink, 1).length === 0) rejectedSimple.set(kanji, (rejectedSimple.get(kanji) ?? 0) + 1);
-  console.log(
-    `learner, ${simpleKanji.length} kanji of 1–3 strokes ×20  top1 ${pct(se.top1)}  top5 ${pct(se.top5)}  rejected ${pct(se.rejected)}` +
-      (rejectedSimple.size ? `  (${[...rejectedSimple].map(([k, n]) => `${k}×${n}`).join(' ')})` : ''),
-  );
-  console.log(`latency per request: median ${quantile(all, 0.5).toFixed(2)} ms, p95 ${quantile(all, 0.95).toFixed(2)} ms, max ${quantile(all, 1).toFixed(2)} ms`);
+  console.log(`learner, ${simpleKanji.length} kanji of 1–3 strokes ×20  top1 ${pct(se.top1)}  top2 ${pct(se.top2)}  rejected ${pct(se.rejected)}`);
+  figure('recogniser latency p95 (one core, in-process)', +quantile(all, 0.95).toFixed(2), 'ms', { max: 10 });
+  console.log(`latency per request: median ${quantile(all, 0.5).toFixed(2)} ms, max ${quantile(all, 1).toFixed(2)} ms`);
+
   const rnd = seededRandom(7 + seedShift);
   const scribbles = Array.from({ length: 1000 }, () => ({ kanji: '', ink: scribble(rnd) }));
   const s = evaluate(recognizer, scribbles);
-  console.log(`scribbles n=1000  rejected ${pct(s.rejected)}  best score p1 ${quantile(s.bestScores, 0.01).toFixed(3)} p50 ${quantile(s.bestScores, 0.5).toFixed(3)}`);
+  figure('scribbles rejected', +(100 * s.rejected).toFixed(1), '%');
+
+  // Near-twins: the known ones and the pairs this run confused most, each side written by
+  // the learner and by the strong hand 20 times, read both ways.
+  const confused = new Map<string, number>();
+  for (const [written, read] of misreads) {
+    const key = [written, read].sort().join('');
+    confused.set(key, (confused.get(key) ?? 0) + 1);
+  }
+  const known = new Set(knownTwins.map((p) => [...p].sort().join('')));
+  const found = [...confused].filter(([p]) => !known.has(p)).sort((a, b) => b[1] - a[1]).slice(0, 20).map(([p]) => p);
+  const byKanji = new Map(mainSources.map((s) => [s.kanji, s]));
+  const twinAccuracy = (kanji: string) => {
+    const src = byKanji.get(kanji)!;
+    const inks = [...testSet([src], learnerDistortion, 5000 + kanji.codePointAt(0)!, 20), ...testSet([src], strongDistortion, 6000 + kanji.codePointAt(0)!, 20)];
+    return evaluate(recognizer, inks).top1;
+  };
+  console.log('near-twin pair      a→a       b→b     (misreads between them in the run above)');
+  let worst = 1;
+  for (const pair of [...knownTwins, ...found]) {
+    const [a, b] = [...pair];
+    const [ra, rb] = [twinAccuracy(a), twinAccuracy(b)];
+    worst = Math.min(worst, ra, rb);
+    const mark = knownTwins.includes(pair) ? ' ' : '*';
+    console.log(`${mark} ${a} ${b}   ${pct(ra).padStart(9)} ${pct(rb).padStart(9)}   ${confused.get([a, b].sort().join('')) ?? 0}`);
+  }
+  console.log('(* = among the most confused pairs of this run)');
+  figure('near-twins: worst accuracy of either side', +(100 * worst).toFixed(1), '%');
 }

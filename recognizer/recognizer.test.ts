@@ -2,18 +2,20 @@ import fs from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { templatesPath } from '../tools/build-recognizer-templates.ts';
 import { distortInk, learnerDistortion } from '../synthetic/distort.ts';
-import { drawnInks } from './fixtures/drawnInks.ts';
+import { drawnInks, twinInks } from './fixtures/drawnInks.ts';
 import type { Ink } from './ink.ts';
 import { kanjivgStrokeGroups, kanjivgStrokes, readKanjivg } from '../tools/kanjivg.ts';
 import { seededRandom } from '../synthetic/random.ts';
 import { createRecognizer, joinBrokenStrokes, type Recognizer } from './recognizer.ts';
-import { decodeTemplates } from './templateFile.ts';
+import { decodeTemplates, type TemplateSource } from './templateFile.ts';
 
+let templates: TemplateSource[];
 let recognizer: Recognizer;
 
 beforeAll(() => {
   if (!fs.existsSync(templatesPath)) throw new Error('templates missing: run "npm run generate" first');
-  recognizer = createRecognizer(decodeTemplates(fs.readFileSync(templatesPath)));
+  templates = decodeTemplates(fs.readFileSync(templatesPath));
+  recognizer = createRecognizer(templates);
 });
 
 const transform = (ink: Ink, f: (x: number, y: number) => [number, number]): Ink =>
@@ -72,14 +74,53 @@ describe('recognizer', () => {
     expect(misses).toEqual([]);
   });
 
-  it('reads a 十 whose vertical was broken by a lifted finger', () => {
+  it('reads a 十 whose vertical was broken by a lifted finger as the 十 it was', () => {
     const juu = drawnInks.find((d) => d.kanji === '十')!.ink;
     // Whichever stroke is the vertical, cut it in two with a small gap.
     const v = juu.findIndex(([xs, ys]) => Math.abs(ys[ys.length - 1] - ys[0]) > Math.abs(xs[xs.length - 1] - xs[0]));
     const [xs, ys] = juu[v];
     const half = Math.floor(xs.length / 2);
     const broken: Ink = [...juu.slice(0, v), [xs.slice(0, half), ys.slice(0, half)], [xs.slice(half + 1), ys.slice(half + 1)], ...juu.slice(v + 1)];
-    expect(recognizer.recognize(broken)[0]?.kanji).toBe('十');
+    // Read as one stroke again, it scores as the whole ink does; read as three, it would
+    // pay for the extra stroke and the unpartnered halves.
+    const [whole] = recognizer.recognize(juu);
+    const [read] = recognizer.recognize(broken);
+    expect(read.kanji).toBe('十');
+    expect(read.score).toBeCloseTo(whole.score, 2);
+  });
+
+  it.each(twinInks)('reads a hand-drawn $kanji, not its near-twin $twin', ({ kanji, twin, ink }) => {
+    const ranked = recognizer.recognize(ink, 5).map((c) => c.kanji);
+    expect(ranked[0]).toBe(kanji);
+    expect(ranked).toContain(twin);
+  });
+
+  // Cursive writing carries the pen from one stroke's end to the next one's start.
+  const joinRuns = (ink: Ink, from: number, count: number): Ink => {
+    const run = ink.slice(from, from + count + 1);
+    const joined = [run.flatMap(([xs]) => xs), run.flatMap(([, ys]) => ys)] as const;
+    return [...ink.slice(0, from), joined, ...ink.slice(from + count + 1)];
+  };
+  it.each([
+    ['三', 0, 2],
+    ['日', 1, 2],
+    ['田', 2, 2],
+    ['木', 0, 1],
+    ['王', 0, 3],
+    ['犬', 0, 2],
+    ['特', 4, 3],
+  ])('reads %s with strokes joined from stroke %i on, %i joins in one go', (kanji, from, count) => {
+    const ink = [...drawnInks, ...twinInks].find((d) => d.kanji === kanji)!.ink;
+    expect(recognizer.recognize(joinRuns(ink, from, count), 5)[0]?.kanji).toBe(kanji);
+  });
+
+  it('answers a variant form as its kanji, once', () => {
+    const [main, other] = templates.filter((t) => t.kanji === '令' || t.kanji === '今');
+    const printed = templates.find((t) => t.kanji === '令' && t.variant)!;
+    const small = createRecognizer([main, other, printed]);
+    expect(small.size).toBe(2);
+    const ink: Ink = printed.strokes.map((s) => [Array.from(s.filter((_, i) => i % 2 === 0)), Array.from(s.filter((_, i) => i % 2 === 1))]);
+    expect(small.recognize(ink).map((c) => c.kanji)).toEqual(['令', '今']);
   });
 
   const zigzag: Ink = [[Array.from({ length: 30 }, (_, i) => (i % 2 ? 250 : 50)), Array.from({ length: 30 }, (_, i) => 50 + 7 * i)]];

@@ -10,7 +10,8 @@ import {
   thinPoints,
   type NormalizeOptions,
 } from './normalize.ts';
-import { matchPieces, strokePieces, type Piece, type StrokeMatchOptions } from './strokeMatch.ts';
+import { partDifference, type PartDifferenceOptions } from './partDifference.ts';
+import { centroidDistance, ligaturePieces, matchPieces, shapeDistance, strokePieces, type Piece, type StrokeMatchOptions } from './strokeMatch.ts';
 import type { TemplateSource } from './templateFile.ts';
 
 export interface RecognizerOptions {
@@ -25,10 +26,17 @@ export interface RecognizerOptions {
   strokes: StrokeMatchOptions;
   /** How many of the pooled map's best get compared on the full map. */
   prefilter: number;
-  /** How many of the full map's best get the stroke-level match. */
+  /** How many kanji, the best on the full map, get the stroke-level match. */
   shortlist: number;
+  /** The final weighing of what differs, over this many of the best. */
+  verify: PartDifferenceOptions & { candidates: number; weight: number };
   /** Weight of the stroke-level cost against the direction-map distance. */
   strokeWeight: number;
+  /**
+   * Added to a variant form's score: the main form, the one taught, wins a tie, and a
+   * variant must fit clearly better to lend its kanji a reading.
+   */
+  variantPenalty: number;
   /** Added per stroke of difference between the written and expected counts. */
   strokeCountPenalty: number;
   /**
@@ -46,6 +54,8 @@ export interface RecognizerOptions {
    * read a second time with such strokes joined, and the better reading wins. 0 never joins.
    */
   joinGap: number;
+  /** Most strokes an ink may have joined into others and still be read as joined. */
+  maxJoins: number;
   /** A rejected ink is read again turned by each of these angles (degrees): a novice's slant. */
   retryTurns: readonly number[];
   /** A turned reading must clear the rejection bar by this much: each retry is one more chance for a scribble. */
@@ -59,13 +69,16 @@ export const defaultRecognizerOptions: RecognizerOptions = {
   smoothing: 8,
   features: { grid: 8, orientations: 8, extent: 2.2, orientationSpread: 2, power: 0.7 },
   strokes: { points: 8, reversedPenalty: 0.15, unmatchedCost: 0.6, fullLength: 1, cornerAngle: 70 },
-  prefilter: 200,
-  shortlist: 40,
+  prefilter: 150,
+  shortlist: 26,
+  verify: { candidates: 6, weight: 0.3, floor: 0.5, fullLength: 1, slack: 0.4, pairLimit: 1.2, reversedPenalty: 0.15, ends: 0.7 },
   strokeWeight: 0.2,
+  variantPenalty: 0.02,
   strokeCountPenalty: 0.01,
   rejectAbove: { one: 0.8, many: 0.35 },
   rejectUnexplained: 0.7,
   joinGap: 0.12,
+  maxJoins: 4,
   retryTurns: [-10, 10],
   retryMargin: 0.05,
 };
@@ -85,9 +98,17 @@ interface Prepared {
   features: Float32Array;
   pooled: Float32Array;
   pieces: Piece[];
+  /** The pen's path from each stroke to the next, which a joined ink draws. */
+  ligatures: Piece[];
+}
+
+interface Scored extends Candidate {
+  template: number;
+  ligatures: Piece[];
 }
 
 export interface Recognizer {
+  /** How many distinct kanji it can answer. */
   readonly size: number;
   /** Ranked candidates, best first; empty for an empty ink or one that matches nothing. */
   recognize(ink: Ink, limit?: number): Candidate[];
@@ -108,6 +129,7 @@ function prepare(cleaned: readonly Polyline[], options: RecognizerOptions): Prep
     features,
     pooled: poolFeatures(features, options.features),
     pieces,
+    ligatures: ligaturePieces(normalized, options.strokes),
   };
 }
 
@@ -118,12 +140,14 @@ export function createRecognizer(
   const dims = featureLength(options.features);
   const kanji: string[] = [];
   const catalogue: boolean[] = [];
+  const bias: number[] = [];
   const prepared: Prepared[] = [];
   for (const t of templates) {
     const p = prepare(cleanStrokes(t.strokes), options);
     if (!p) continue;
     kanji.push(t.kanji);
     catalogue.push(t.catalogue);
+    bias.push(t.variant ? options.variantPenalty : 0);
     prepared.push(p);
   }
   // Flat matrices so each pass is one tight loop over memory.
@@ -139,16 +163,73 @@ export function createRecognizer(
     for (let t = 0; t < count; t++) rough[t] = 1 - dot(input.pooled, pooled, t * pooledDims, pooledDims);
     const survivors = smallest(rough, Math.max(limit, options.prefilter));
     const coarse = new Float64Array(count);
-    for (const t of survivors) coarse[t] = 1 - dot(input.features, full, t * dims, dims);
+    for (const t of survivors) coarse[t] = 1 - dot(input.features, full, t * dims, dims) + bias[t];
     survivors.sort((a, b) => coarse[a] - coarse[b]);
-    const scored = survivors.slice(0, Math.max(limit, options.shortlist)).map((t) => {
-      const fine = matchPieces(input.pieces, prepared[t].pieces, options.strokes);
-      const countDiff = Math.abs(input.strokeCount - prepared[t].strokeCount);
+    // A kanji may have several templates (its variant forms); the shortlist counts kanji.
+    const wanted = Math.max(limit, options.shortlist);
+    const seen = new Set<string>();
+    const shortlist: number[] = [];
+    for (const t of survivors) {
+      if (!seen.has(kanji[t])) {
+        if (seen.size === wanted) break;
+        seen.add(kanji[t]);
+      }
+      shortlist.push(t);
+    }
+    const best = new Map<string, Scored>();
+    for (const t of shortlist) {
+      // The stroke match only adds, so a template whose map distance alone is past the
+      // `limit`-th best score cannot enter the answer any more: nor can any after it.
+      if (best.size >= limit && coarse[t] >= kthScore(best, limit)) break;
+      const template = prepared[t];
+      // Fewer strokes than expected: some were joined, and the pen's path between them is ink.
+      const ligatures = drawnLigatures(input, template);
+      const expected = ligatures.length ? [...template.pieces, ...ligatures] : template.pieces;
+      const fine = matchPieces(input.pieces, expected, options.strokes);
+      const countDiff = Math.abs(input.strokeCount - template.strokeCount);
       const score = coarse[t] + options.strokeWeight * fine.cost + options.strokeCountPenalty * countDiff;
-      return { kanji: kanji[t], catalogue: catalogue[t], score, unexplained: fine.unexplained };
+      const previous = best.get(kanji[t]);
+      if (!previous || score < previous.score) {
+        best.set(kanji[t], { kanji: kanji[t], catalogue: catalogue[t], score, unexplained: fine.unexplained, template: t, ligatures });
+      }
+    }
+    const scored = [...best.values()].sort((a, b) => a.score - b.score);
+    return verify(input, scored).slice(0, limit).map(({ kanji, catalogue, score, unexplained }) => ({ kanji, catalogue, score, unexplained }));
+  }
+
+  /** Reorders the few best by what differs between ink and kanji. */
+  function verify(input: Prepared, scored: Scored[]): Scored[] {
+    const { candidates, weight } = options.verify;
+    if (weight === 0 || scored.length < 2) return scored;
+    const head = scored.slice(0, candidates);
+    const differences = head.map(({ template, ligatures }) => partDifference(input.pieces, prepared[template].pieces, ligatures, options.verify));
+    const leader = head[0].score;
+    head.forEach((c, i) => (c.score += weight * (differences[i] - differences[0])));
+    head.sort((a, b) => a.score - b.score);
+    // The new leader keeps the old one's score: whether the ink is a kanji at all stays the
+    // map's and stroke match's call, and this stage only decides which.
+    const lift = leader - head[0].score;
+    if (lift > 0) for (const c of head) c.score += lift;
+    return [...head, ...scored.slice(candidates)];
+  }
+
+  /**
+   * The ligatures of a template with more strokes than the ink: as many as the joins the
+   * count difference allows, those that written pieces lie closest to. Beyond `maxJoins`
+   * none, or a zigzag would pass for a many-stroke kanji written in one go.
+   */
+  function drawnLigatures(input: Prepared, template: Prepared): Piece[] {
+    const joins = template.strokeCount - input.strokeCount;
+    if (joins <= 0 || joins > options.maxJoins) return [];
+    const { reversedPenalty } = options.strokes;
+    const near = template.ligatures.map((l) => {
+      let best = Infinity;
+      for (const w of input.pieces) {
+        if (centroidDistance(w, l) < w.unmatched) best = Math.min(best, shapeDistance(w.shape, l.shape, reversedPenalty) - w.unmatched);
+      }
+      return { l, best };
     });
-    scored.sort((a, b) => a.score - b.score);
-    return scored.slice(0, limit);
+    return near.filter((n) => n.best < 0).sort((a, b) => a.best - b.best).slice(0, joins).map((n) => n.l);
   }
 
   const accepted = (ranked: Candidate[], strokeCount: number, margin = 0) => {
@@ -180,7 +261,12 @@ export function createRecognizer(
     return best;
   }
 
-  return { size: prepared.length, recognize };
+  return { size: new Set(kanji).size, recognize };
+}
+
+function kthScore(best: Map<string, Scored>, k: number): number {
+  const scores = Array.from(best.values(), (c) => c.score).sort((a, b) => a - b);
+  return scores[k - 1];
 }
 
 function dot(v: Float32Array, matrix: Float32Array, base: number, dims: number): number {
@@ -192,12 +278,36 @@ function dot(v: Float32Array, matrix: Float32Array, base: number, dims: number):
 /** Indices of the k smallest values, in no particular order. */
 function smallest(values: Float64Array, k: number): number[] {
   if (k >= values.length) return Array.from(values.keys());
-  // The k-th smallest value from a sorted copy; ties at it fill up whatever room is left.
-  const bound = Float64Array.from(values).sort()[k - 1];
+  // The k-th smallest value, found by selection; ties at it fill up whatever room is left.
+  const bound = kthSmallest(Float64Array.from(values), k - 1);
   const out: number[] = [];
   for (let i = 0; i < values.length; i++) if (values[i] < bound) out.push(i);
   for (let i = 0; i < values.length && out.length < k; i++) if (values[i] === bound) out.push(i);
   return out;
+}
+
+/** Hoare's selection: the value that would sit at `k` were `a` sorted (it reorders `a`). */
+function kthSmallest(a: Float64Array, k: number): number {
+  let lo = 0;
+  let hi = a.length - 1;
+  while (lo < hi) {
+    const pivot = a[(lo + hi) >> 1];
+    let i = lo;
+    let j = hi;
+    while (i <= j) {
+      while (a[i] < pivot) i++;
+      while (a[j] > pivot) j--;
+      if (i <= j) {
+        const t = a[i];
+        a[i++] = a[j];
+        a[j--] = t;
+      }
+    }
+    if (k <= j) hi = j;
+    else if (k >= i) lo = i;
+    else break;
+  }
+  return a[k];
 }
 
 /**

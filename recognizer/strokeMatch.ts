@@ -27,6 +27,11 @@ export interface Piece {
   shape: Float64Array;
   /** What leaving it unmatched costs. */
   unmatched: number;
+  /** Its length in moment units. */
+  length: number;
+  /** Mean of its resampled points. */
+  cx: number;
+  cy: number;
 }
 
 /** Neighbours on each side that the turning angle at a point is measured over. */
@@ -61,13 +66,46 @@ export function cutAtCorners(s: Polyline, cornerAngle: number): Polyline[] {
   return pieces;
 }
 
+function toPiece(piece: Polyline, options: StrokeMatchOptions, unmatchedCost: number): Piece {
+  const length = polylineLength(piece);
+  const shape = resampleToCount(piece, options.points);
+  let cx = 0;
+  let cy = 0;
+  for (let i = 0; i < shape.length; i += 2) {
+    cx += shape[i];
+    cy += shape[i + 1];
+  }
+  const n = shape.length / 2;
+  return { shape, unmatched: unmatchedCost * Math.min(1, length / options.fullLength), length, cx: cx / n, cy: cy / n };
+}
+
+/**
+ * A lower bound of `shapeDistance` either way round: the mean of the point distances is at
+ * least the distance of the means. Most pairs of pieces lie too far apart to pair at all,
+ * and this says so without the full comparison.
+ */
+export function centroidDistance(a: Piece, b: Piece): number {
+  const dx = a.cx - b.cx;
+  const dy = a.cy - b.cy;
+  return Math.sqrt(dx * dx + dy * dy);
+}
+
 export function strokePieces(strokes: readonly Polyline[], options: StrokeMatchOptions): Piece[] {
-  return strokes.flatMap((s) =>
-    cutAtCorners(s, options.cornerAngle).map((piece) => ({
-      shape: resampleToCount(piece, options.points),
-      unmatched: options.unmatchedCost * Math.min(1, polylineLength(piece) / options.fullLength),
-    })),
-  );
+  return strokes.flatMap((s) => cutAtCorners(s, options.cornerAngle).map((piece) => toPiece(piece, options, options.unmatchedCost)));
+}
+
+/**
+ * The pen's path between consecutive strokes, from where one ends to where the next begins:
+ * what a writer who joins the two draws. Free to leave out, so only a joined ink uses them.
+ */
+export function ligaturePieces(strokes: readonly Polyline[], options: StrokeMatchOptions): Piece[] {
+  const out: Piece[] = [];
+  for (let i = 1; i < strokes.length; i++) {
+    const a = strokes[i - 1];
+    const b = strokes[i];
+    out.push(toPiece(Float64Array.of(a[a.length - 2], a[a.length - 1], b[0], b[1]), options, 0));
+  }
+  return out;
 }
 
 /** Mean point distance of two shapes, either way round (the reversed way pays a penalty). */
@@ -97,6 +135,7 @@ export interface PieceMatch {
   unexplained: number;
 }
 
+/** `expected` may end with pieces that cost nothing left alone (ligatures): they only help. */
 export function matchPieces(written: readonly Piece[], expected: readonly Piece[], options: StrokeMatchOptions): PieceMatch {
   const n = Math.max(written.length, expected.length);
   if (n === 0) return { cost: 0, unexplained: 0 };
@@ -108,9 +147,10 @@ export function matchPieces(written: readonly Piece[], expected: readonly Piece[
       const e = expected[j];
       if (w && e) {
         // A pairing worse than leaving both pieces alone is no pairing at all.
-        const d = shapeDistance(w.shape, e.shape, options.reversedPenalty);
-        paired[i * n + j] = d < w.unmatched + e.unmatched ? 1 : 0;
-        cost[i * n + j] = Math.min(d, w.unmatched + e.unmatched);
+        const alone = w.unmatched + e.unmatched;
+        const d = centroidDistance(w, e) >= alone ? alone : shapeDistance(w.shape, e.shape, options.reversedPenalty);
+        paired[i * n + j] = d < alone ? 1 : 0;
+        cost[i * n + j] = Math.min(d, alone);
       } else {
         cost[i * n + j] = w ? w.unmatched : e ? e.unmatched : 0;
       }

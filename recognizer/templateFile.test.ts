@@ -12,8 +12,13 @@ describe('template file', () => {
     const decoded = decodeTemplates(encodeTemplates([
       { kanji: '日', catalogue: true, strokes },
       { kanji: '曰', catalogue: false, strokes: strokes.slice(1) },
+      { kanji: '日', catalogue: true, variant: true, strokes: strokes.slice().reverse() },
     ]));
-    expect(decoded.map((t) => [t.kanji, t.catalogue, t.strokes.length])).toEqual([['日', true, 2], ['曰', false, 1]]);
+    expect(decoded.map((t) => [t.kanji, t.catalogue, t.variant, t.strokes.length])).toEqual([
+      ['日', true, false, 2],
+      ['曰', false, false, 1],
+      ['日', true, true, 2],
+    ]);
     decoded[0].strokes.forEach((s, i) => {
       expect(s.length).toBe(strokes[i].length);
       s.forEach((v, k) => expect(Math.abs(v - strokes[i][k])).toBeLessThan(109 / 255));
@@ -27,5 +32,9 @@ describe('template file', () => {
     const bytes = encodeTemplates([{ kanji: '一', catalogue: true, strokes: kanjivgStrokes('<path d="M10,50 C30,50 60,50 90,50"/>') }]);
     expect(() => decodeTemplates(bytes.slice(0, -1))).toThrow(/truncated/);
     expect(() => decodeTemplates(Uint8Array.from([1, 2, 3, 4, 5, 6, 7, 8]))).toThrow(/not a recogniser template/);
+    // A file from before variant forms would answer a kanji twice: regenerate, do not guess.
+    const stale = bytes.slice();
+    stale[4] = 1;
+    expect(() => decodeTemplates(stale)).toThrow(/version 1, expected 2/);
   });
 });

@@ -1,21 +1,27 @@
 import type { Polyline } from './ink.ts';
 
-/** One reference character: its strokes in writing order, in the 109 × 109 KanjiVG box. */
+/**
+ * One reference character: its strokes in writing order, in the 109 × 109 KanjiVG box. A
+ * kanji may have several, one per written form (printed, handwritten kaisho, …).
+ */
 export interface TemplateSource {
   kanji: string;
   /** False for a distractor: ranked like any other, but not one of the game's kanji. */
   catalogue: boolean;
+  /** A variant form (the handwritten kaisho form, …), answering as its kanji. */
+  variant?: boolean;
   strokes: Polyline[];
 }
 
 /*
  * Packed layout, little-endian: "SBRT", u16 version, u16 entry count; per entry u16 UTF-16
- * code unit, u8 flags (1 = catalogue), u8 stroke count; per stroke u8 point count and then
+ * code unit, u8 flags (1 = catalogue, 2 = variant), u8 stroke count; per stroke u8 point count and then
  * one byte for x and one for y per point. A byte spans the 109-unit box in 255 steps, which
- * is far finer than any handwriting difference that matters.
+ * is far finer than any handwriting difference that matters. Version 2 lets several entries
+ * share a kanji: its variant forms.
  */
 const MAGIC = 0x54524253; // "SBRT"
-const VERSION = 1;
+const VERSION = 2;
 const BOX = 109;
 const STEPS = 255;
 
@@ -27,11 +33,11 @@ export function encodeTemplates(entries: readonly TemplateSource[]): Uint8Array 
   u16(MAGIC >>> 16);
   u16(VERSION);
   u16(entries.length);
-  for (const { kanji, catalogue, strokes } of entries) {
+  for (const { kanji, catalogue, variant, strokes } of entries) {
     if (kanji.length !== 1) throw new Error(`template key must be one UTF-16 unit: ${kanji}`);
     if (strokes.length > 255) throw new Error(`too many strokes in ${kanji}`);
     u16(kanji.charCodeAt(0));
-    u8(catalogue ? 1 : 0);
+    u8((catalogue ? 1 : 0) | (variant ? 2 : 0));
     u8(strokes.length);
     for (const stroke of strokes) {
       const n = stroke.length / 2;
@@ -65,7 +71,9 @@ export function decodeTemplates(data: Uint8Array): TemplateSource[] {
   const entries: TemplateSource[] = [];
   for (let e = 0; e < count; e++) {
     const kanji = String.fromCharCode(u16());
-    const catalogue = (u8() & 1) === 1;
+    const flags = u8();
+    const catalogue = (flags & 1) === 1;
+    const variant = (flags & 2) === 2;
     const strokeCount = u8();
     const strokes: Polyline[] = [];
     for (let s = 0; s < strokeCount; s++) {
@@ -75,7 +83,7 @@ export function decodeTemplates(data: Uint8Array): TemplateSource[] {
       for (let i = 0; i < 2 * n; i++) stroke[i] = (data[at++] / STEPS) * BOX;
       strokes.push(stroke);
     }
-    entries.push({ kanji, catalogue, strokes });
+    entries.push({ kanji, catalogue, variant, strokes });
   }
   if (at !== data.length) throw new Error('template file has trailing bytes');
   return entries;

@@ -22,8 +22,10 @@ export interface Distortion {
   wobble: number;
   /** Spread of the per-point jitter. */
   jitter: number;
-  /** Chance that a sample has two consecutive strokes joined into one. */
+  /** Chance that a sample has two consecutive strokes joined into one (a cursive join). */
   join: number;
+  /** Once one join is made, the chance of each further one: joins come in runs. */
+  moreJoins: number;
   /** Chance that a sample has one stroke broken in two. */
   split: number;
   /** Chance that a sample has two neighbouring strokes written in swapped order. */
@@ -75,7 +77,8 @@ export const moderateDistortion: Distortion = {
   wobble: 0.01,
   jitter: 0.004,
   join: 0.15,
-  split: 0.1,
+  moreJoins: 0.3,
+  split: 0.05,
   swap: 0.15,
   reverse: 0.1,
 };
@@ -89,7 +92,8 @@ export const strongDistortion: Distortion = {
   wobble: 0.02,
   jitter: 0.008,
   join: 0.35,
-  split: 0.25,
+  moreJoins: 0.4,
+  split: 0.1,
   swap: 0.35,
   reverse: 0.25,
 };
@@ -103,9 +107,10 @@ export const learnerDistortion: Distortion = {
   lengthChange: 0.08,
   wobble: 0.012,
   jitter: 0.004,
-  // Novices write in print: a join is rarer than a finger slipping off the glass.
-  join: 0.05,
-  split: 0.1,
+  // Real writing: about 7 % of inks have fewer strokes than the reference, 1 % more.
+  join: 0.07,
+  moreJoins: 0.35,
+  split: 0.01,
   swap: 0.25,
   reverse: 0,
   learner: {
@@ -379,7 +384,8 @@ function reshapeStroke(stroke: Polyline, d: Distortion, rnd: Random): Polyline {
 /** Writer's slips across strokes: joins, breaks, swaps and reversals. */
 function rearrange(strokes: Polyline[], d: Distortion, rnd: Random): Polyline[] {
   const out = strokes.slice();
-  if (out.length >= 2 && rnd.next() < d.join) {
+  // The pen stays down from one stroke's end to the next one's start.
+  for (let chance = d.join; out.length >= 2 && rnd.next() < chance; chance = d.moreJoins) {
     const i = rnd.int(0, out.length - 1);
     const joined = new Float64Array(out[i].length + out[i + 1].length);
     joined.set(out[i]);

@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { levelOrder } from '../src/catalogue/levelOrder.ts';
-import { kanjivgStrokes, readKanjivg } from './kanjivg.ts';
+import { kanjivgStrokes, kanjivgVariants, readKanjivg, readKanjivgVariant, type KanjivgVariant } from './kanjivg.ts';
+import type { Polyline } from '../recognizer/ink.ts';
+import { resampleToCount } from '../recognizer/normalize.ts';
 import { simplifyPolyline } from '../recognizer/simplify.ts';
 import { encodeTemplates, type TemplateSource } from '../recognizer/templateFile.ts';
 
@@ -12,23 +14,64 @@ export const templatesPath = path.join(root, 'recognizer/generated/templates.bin
 /** In KanjiVG units (the box is 109 wide): well under a pen's width. */
 const SIMPLIFY_TOLERANCE = 0.3;
 
-export function readKanjivgStrokes(kanji: string) {
-  return kanjivgStrokes(readKanjivg(kanji));
+function template(kanji: string, svg: string, variant: boolean): TemplateSource {
+  const strokes = kanjivgStrokes(svg).map((s) => simplifyPolyline(s, SIMPLIFY_TOLERANCE));
+  if (strokes.length === 0) throw new Error(`KanjiVG has no strokes for ${kanji}`);
+  return { kanji, catalogue: true, variant, strokes };
+}
+
+/** In box units: a variant whose every stroke lies this close to one of the main form's only changes the order. */
+const SAME_STROKE = 1.5;
+
+/** Whether the variant draws the same strokes as the main form, only in another order or direction. */
+function sameStrokes(variant: TemplateSource, main: TemplateSource): boolean {
+  if (variant.strokes.length !== main.strokes.length) return false;
+  const points = (s: Polyline) => resampleToCount(s, 8);
+  const theirs = main.strokes.map(points);
+  return variant.strokes.every((s) => {
+    const mine = points(s);
+    return theirs.some((t) => Math.min(meanDistance(mine, t), meanDistance(mine, reversed(t))) < SAME_STROKE);
+  });
+}
+
+function meanDistance(a: Polyline, b: Polyline): number {
+  let sum = 0;
+  for (let i = 0; i < a.length; i += 2) sum += Math.hypot(a[i] - b[i], a[i + 1] - b[i + 1]);
+  return sum / (a.length / 2);
+}
+
+function reversed(s: Polyline): Polyline {
+  const out = new Float64Array(s.length);
+  for (let i = 0; i < s.length; i += 2) [out[i], out[i + 1]] = [s[s.length - 2 - i], s[s.length - 1 - i]];
+  return out;
+}
+
+/**
+ * One template per catalogue kanji from its main KanjiVG document, then one per variant
+ * document that `keepVariant` lets through and that changes the shape (the handwritten
+ * kaisho form, the printed form): the recogniser ignores stroke order, so a variant that
+ * only reorders strokes would add nothing. A variant answers as its base kanji.
+ */
+export function buildTemplates(keepVariant: (v: KanjivgVariant) => boolean = () => true): TemplateSource[] {
+  const main = [...levelOrder].map((k) => template(k, readKanjivg(k), false));
+  const variants = main.flatMap((m) =>
+    kanjivgVariants(m.kanji)
+      .filter(keepVariant)
+      .map((v) => template(m.kanji, readKanjivgVariant(v), true))
+      .filter((v) => !sameStrokes(v, m)),
+  );
+  return [...main, ...variants];
 }
 
 /** Builds the recogniser's templates from the KanjiVG documents of the catalogue. */
 export function main(): void {
   const started = performance.now();
-  const entries: TemplateSource[] = [...levelOrder].map((kanji) => {
-    const strokes = readKanjivgStrokes(kanji).map((s) => simplifyPolyline(s, SIMPLIFY_TOLERANCE));
-    if (strokes.length === 0) throw new Error(`KanjiVG has no strokes for ${kanji}`);
-    return { kanji, catalogue: true, strokes };
-  });
+  const entries = buildTemplates();
   const bytes = encodeTemplates(entries);
   fs.mkdirSync(path.dirname(templatesPath), { recursive: true });
   fs.writeFileSync(templatesPath, bytes);
   const ms = Math.round(performance.now() - started);
-  console.log(`recognizer templates: ${entries.length} kanji, ${bytes.length} bytes, ${ms} ms`);
+  console.log(`recognizer templates: ${entries.length} documents, ${bytes.length} bytes, ${ms} ms`);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

@@ -97,3 +97,33 @@ export function kanjivgStrokeGroups(svg: string): number[] {
   }
   return groups;
 }
+
+/** One variant form of a kanji: KanjiVG names it `<code point>-<form>.svg`, e.g. 04ee4-Insatsu. */
+export interface KanjivgVariant {
+  kanji: string;
+  /** Kaisho (the handwritten form), Insatsu (printed), HzFst (another stroke order), … */
+  form: string;
+  file: string;
+}
+
+let variantIndex: Map<string, KanjivgVariant[]> | undefined;
+
+/** The variant documents of a kanji, sorted by form name; empty when KanjiVG has none. */
+export function kanjivgVariants(kanji: string): KanjivgVariant[] {
+  if (!variantIndex) {
+    variantIndex = new Map();
+    for (const name of fs.readdirSync(kanjivgVariationsDir).sort()) {
+      const match = /^([0-9a-f]{5})-([A-Za-z0-9]+)\.svg$/.exec(name);
+      if (!match) continue;
+      const base = String.fromCodePoint(parseInt(match[1], 16));
+      const list = variantIndex.get(base) ?? [];
+      list.push({ kanji: base, form: match[2], file: path.join(kanjivgVariationsDir, name) });
+      variantIndex.set(base, list);
+    }
+  }
+  return variantIndex.get(kanji) ?? [];
+}
+
+export function readKanjivgVariant(variant: KanjivgVariant): string {
+  return fs.readFileSync(variant.file, 'utf8');
+}

@@ -1,0 +1,152 @@
+import { minCostAssignment } from './assignment.ts';
+import { centroidDistance, shapeDistance, type Piece } from './strokeMatch.ts';
+
+/**
+ * The last word between the few best candidates: how much of the ink has no partner in the
+ * kanji, and how much of the kanji has none in the ink. Near-twins (大 and 犬, 街 and 衛)
+ * differ by a small part that the direction map and the length-weighted stroke match
+ * hardly feel, so here a part weighs at least `floor` of a full stroke however short it is,
+ * and a pairing counts only when the two pieces lie close once the ink is fitted onto the
+ * kanji (an extra or missing part shifts the moment normalisation of one against the other).
+ */
+export interface PartDifferenceOptions {
+  /** Least weight of a piece, as a share of a full-length one: a dot is a whole part. */
+  floor: number;
+  /** Pieces at least this long (moment units) weigh 1. */
+  fullLength: number;
+  /** Mean point distance (moment units) up to which a pairing costs nothing: the hand's own spread. */
+  slack: number;
+  /** Mean point distance (moment units) at which a pairing is as bad as no partner at all. */
+  pairLimit: number;
+  /** Added per point to a pairing that runs against the expected direction. */
+  reversedPenalty: number;
+  /** How much the farther end of a pairing counts against the mean of its points. */
+  ends: number;
+}
+
+const weight = (p: Piece, o: PartDifferenceOptions) => o.floor + (1 - o.floor) * Math.min(1, p.length / o.fullLength);
+
+/** The fit of the ink onto the kanji may stretch an axis by at most this factor either way. */
+const MAX_STRETCH = 1.5;
+
+/**
+ * The share, by part weight, of ink and kanji together that found no partner: 0 when every
+ * piece pairs closely, 1 when nothing does. `optional` pieces (the pen's path between
+ * strokes) may partner a written piece and cost nothing left alone.
+ */
+export function partDifference(
+  written: readonly Piece[],
+  expected: readonly Piece[],
+  optional: readonly Piece[],
+  options: PartDifferenceOptions,
+): number {
+  const columns = [...expected, ...optional];
+  const n = Math.max(written.length, columns.length);
+  if (n === 0) return 0;
+  const ww = written.map((p) => weight(p, options));
+  const we = columns.map((p, j) => (j < expected.length ? weight(p, options) : 0));
+  let mass = 0;
+  for (const w of ww) mass += w;
+  for (const w of we) mass += w;
+  if (mass === 0) return 0;
+  const first = pair(written, columns, ww, we, n, options);
+  const fitted = fitAxes(written, columns, first.columnOf, first.paired);
+  const second = fitted ? pair(fitted, columns, ww, we, n, options) : first;
+  return Math.min(first.total, second.total) / mass;
+}
+
+function pair(pieces: readonly Piece[], columns: readonly Piece[], ww: number[], we: number[], n: number, o: PartDifferenceOptions) {
+  const cost = new Float64Array(n * n);
+  const paired = new Uint8Array(n * n);
+  for (let i = 0; i < n; i++) {
+    for (let j = 0; j < n; j++) {
+      if (i < pieces.length && j < columns.length) {
+        const far = centroidDistance(pieces[i], columns[j]) >= o.pairLimit;
+        const d = (far ? o.pairLimit : pieceDistance(pieces[i].shape, columns[j].shape, o)) - o.slack;
+        const r = Math.max(0, d) / (o.pairLimit - o.slack);
+        paired[i * n + j] = r < 1 ? 1 : 0;
+        cost[i * n + j] = (ww[i] + we[j]) * Math.min(1, r * r);
+      } else {
+        cost[i * n + j] = i < pieces.length ? ww[i] : j < columns.length ? we[j] : 0;
+      }
+    }
+  }
+  const { total, columnOf } = minCostAssignment(cost, n);
+  return { total, columnOf, paired: (i: number) => paired[i * n + columnOf[i]] === 1 };
+}
+
+/**
+ * The written pieces moved and stretched, each axis on its own, to lie best on the pieces
+ * they were paired with (least squares over the paired points); null with too little to go on.
+ */
+function fitAxes(pieces: readonly Piece[], columns: readonly Piece[], columnOf: Int32Array, paired: (i: number) => boolean): Piece[] | null {
+  // Sums for x' = a·x + b on each axis.
+  const sx = [0, 0, 0, 0, 0];
+  const sy = [0, 0, 0, 0, 0];
+  let pairs = 0;
+  for (let i = 0; i < pieces.length; i++) {
+    if (!paired(i)) continue;
+    pairs++;
+    const a = pieces[i].shape;
+    const b = columns[columnOf[i]].shape;
+    const m = a.length / 2;
+    const backwards = sameWay(a, b) ? 0 : 1;
+    for (let k = 0; k < m; k++) {
+      const q = backwards ? m - 1 - k : k;
+      add(sx, a[2 * k], b[2 * q]);
+      add(sy, a[2 * k + 1], b[2 * q + 1]);
+    }
+  }
+  if (pairs < 2) return null;
+  const [ax, bx] = solve(sx);
+  const [ay, by] = solve(sy);
+  return pieces.map((p) => {
+    const shape = new Float64Array(p.shape.length);
+    for (let k = 0; k < shape.length; k += 2) {
+      shape[k] = ax * p.shape[k] + bx;
+      shape[k + 1] = ay * p.shape[k + 1] + by;
+    }
+    return { ...p, shape, cx: ax * p.cx + bx, cy: ay * p.cy + by };
+  });
+}
+
+function add(sums: number[], x: number, y: number): void {
+  sums[0] += 1;
+  sums[1] += x;
+  sums[2] += y;
+  sums[3] += x * x;
+  sums[4] += x * y;
+}
+
+/** Slope and intercept of the least-squares line, the slope kept within the stretch limit. */
+function solve([n, x, y, xx, xy]: number[]): [number, number] {
+  const variance = n * xx - x * x;
+  const raw = variance > 1e-9 ? (n * xy - x * y) / variance : 1;
+  const slope = Math.min(MAX_STRETCH, Math.max(1 / MAX_STRETCH, raw));
+  return [slope, (y - slope * x) / n];
+}
+
+function sameWay(a: Float64Array, b: Float64Array): boolean {
+  const m = a.length;
+  const forward = Math.hypot(a[0] - b[0], a[1] - b[1]) + Math.hypot(a[m - 2] - b[m - 2], a[m - 1] - b[m - 1]);
+  const backward = Math.hypot(a[0] - b[m - 2], a[1] - b[m - 1]) + Math.hypot(a[m - 2] - b[0], a[m - 1] - b[1]);
+  return forward <= backward;
+}
+
+/**
+ * The mean point distance, or the farther end's distance scaled by `ends` when that is more:
+ * a stroke that runs on past its partner's end (申 against 甲) moves the mean only a little.
+ */
+function pieceDistance(a: Float64Array, b: Float64Array, o: PartDifferenceOptions): number {
+  return Math.max(shapeDistance(a, b, o.reversedPenalty), o.ends * endDistance(a, b));
+}
+
+/** The larger of the two end distances, in whichever direction pairs the ends better. */
+function endDistance(a: Float64Array, b: Float64Array): number {
+  const m = a.length;
+  const ss = (a[0] - b[0]) ** 2 + (a[1] - b[1]) ** 2;
+  const ee = (a[m - 2] - b[m - 2]) ** 2 + (a[m - 1] - b[m - 1]) ** 2;
+  const se = (a[0] - b[m - 2]) ** 2 + (a[1] - b[m - 1]) ** 2;
+  const es = (a[m - 2] - b[0]) ** 2 + (a[m - 1] - b[1]) ** 2;
+  return Math.sqrt(Math.min(Math.max(ss, ee), Math.max(se, es)));
+}
