@@ -1,9 +1,11 @@
-// The recognition client: posts an ink to the handwriting service and publishes the
-// catalogue kanji among its proposals in the shared controller.
+// The recognition client: asks the recogniser on the device, or an online handwriting
+// service when the build names one, and publishes the catalogue kanji among the proposals in
+// the shared controller.
 import { isCatalogueKanji } from '../catalogue/kanjiInfo.ts';
 import { Observable } from '../shell/observable.ts';
 import { registry } from '../shell/registry.ts';
 import { settings } from '../settings.ts';
+import { deviceRecognizer } from './deviceRecognizer.ts';
 import { encodeDoubleJson } from './doubleJson.ts';
 import type { Ink } from './ink.ts';
 
@@ -13,6 +15,8 @@ export class HandWriteApiController {
   readonly candidates = new Observable<string>('');
   /** The very ink last passed to `kanjiHandwriteApi`. */
   readonly lastInk = new Observable<Ink>([]);
+  /** True when the last request got no answer from any recogniser; false once one answers. */
+  readonly failed = new Observable<boolean>(false);
 
   setKanji(kanji: string): void {
     this.candidates.value = kanji;
@@ -69,6 +73,55 @@ export function charsetOf(contentType: string | null): string {
   return match ? match[2].trim() : 'utf-8';
 }
 
+/** The online host could not be reached: no connection, no answer in time, or a server error. */
+export class HostUnreachable extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'HostUnreachable';
+  }
+}
+
+/** The online exchange: the catalogue kanji of the host's answer, or undefined on status 201. */
+async function askHost(host: string, trace: Ink): Promise<string | undefined> {
+  // CSS pixels of the screen are its logical pixels: physical pixels over the pixel ratio.
+  const { width, height } = globalThis.screen;
+  let response: Response;
+  try {
+    response = await fetch(`${host.replace(/\/+$/, '')}${recognitionPath}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+      body: requestBody(trace, { width, height }),
+      signal: AbortSignal.timeout(settings.recognitionTimeoutMs),
+    });
+  } catch (error) {
+    throw new HostUnreachable(`recognition host ${host}: no answer`, { cause: error });
+  }
+  if (response.status === 201) return undefined;
+  try {
+    // Whatever the status: an error answer is used if it has the answer's shape.
+    // fetch's text() would always assume UTF-8, so decode by the answer's own charset.
+    const bytes = await response.arrayBuffer();
+    const text = new TextDecoder(charsetOf(response.headers.get('content-type'))).decode(bytes);
+    return catalogueKanjiOf(proposalsOf(JSON.parse(text)));
+  } catch (error) {
+    if (response.status >= 500) throw new HostUnreachable(`recognition host ${host}: status ${response.status}`, { cause: error });
+    throw error;
+  }
+}
+
+async function askDevice(trace: Ink): Promise<string> {
+  return catalogueKanjiOf(await deviceRecognizer.recognize(trace));
+}
+
+function recognize(trace: Ink): Promise<string | undefined> {
+  const host = settings.recognitionHost;
+  if (host === undefined) return askDevice(trace);
+  return askHost(host, trace).catch((error: unknown) => {
+    if (error instanceof HostUnreachable && settings.recognitionFallback === 'device') return askDevice(trace);
+    throw error;
+  });
+}
+
 /**
  * Sends `trace` for recognition. Finishes with the catalogue kanji among the proposals (maybe
  * ""), with undefined on status 201, or with an error; `candidates` changes only on an answer.
@@ -76,19 +129,14 @@ export function charsetOf(contentType: string | null): string {
 export async function kanjiHandwriteApi(trace: Ink): Promise<string | undefined> {
   const controller = findHandWriteApiController();
   controller.lastInk.value = trace;
-  // CSS pixels of the screen are its logical pixels: physical pixels over the pixel ratio.
-  const { width, height } = globalThis.screen;
-  const response = await fetch(`${settings.recognitionHost.replace(/\/+$/, '')}${recognitionPath}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-    body: requestBody(trace, { width, height }),
-  });
-  if (response.status === 201) return undefined;
-  // Whatever the status: an error answer is used if it has the answer's shape.
-  // fetch's text() would always assume UTF-8, so decode by the answer's own charset.
-  const bytes = await response.arrayBuffer();
-  const text = new TextDecoder(charsetOf(response.headers.get('content-type'))).decode(bytes);
-  const result = catalogueKanjiOf(proposalsOf(JSON.parse(text)));
-  controller.setKanji(result);
+  let result: string | undefined;
+  try {
+    result = await recognize(trace);
+  } catch (error) {
+    controller.failed.value = true;
+    throw error;
+  }
+  controller.failed.value = false;
+  if (result !== undefined) controller.setKanji(result);
   return result;
 }
