@@ -113,6 +113,14 @@ async function askDevice(trace: Ink): Promise<string> {
   return catalogueKanjiOf(await deviceRecognizer.recognize(trace));
 }
 
+/**
+ * Gets the recogniser that will answer ready ahead of the first ink: the device's loads its
+ * templates in its worker. A failure here only means the first ink loads them again.
+ */
+export function prepareRecognition(): void {
+  if (settings.recognitionHost === undefined) deviceRecognizer.prepare().catch(() => undefined);
+}
+
 function recognize(trace: Ink): Promise<string | undefined> {
   const host = settings.recognitionHost;
   if (host === undefined) return askDevice(trace);

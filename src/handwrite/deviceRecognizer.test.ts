@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createDeviceRecognizer, type RecognitionReply, type RecognitionRequest, type WorkerPort } from './deviceRecognizer.ts';
+import { createDeviceRecognizer, type RecognitionReply, type RecognitionRequest, type WorkerRequest, type WorkerPort } from './deviceRecognizer.ts';
 
 /** A worker stand-in that holds its requests until the test answers them. */
 class HeldWorker implements WorkerPort {
-  requests: RecognitionRequest[] = [];
+  requests: WorkerRequest[] = [];
   terminated = false;
   private listeners: { message: ((e: MessageEvent<RecognitionReply>) => void)[]; error: ((e: Event) => void)[] } = { message: [], error: [] };
-  postMessage(request: RecognitionRequest) {
+  postMessage(request: WorkerRequest) {
     this.requests.push(request);
   }
   addEventListener(type: 'message' | 'error', listener: (e: never) => void) {
@@ -40,7 +40,7 @@ describe('createDeviceRecognizer', () => {
     const first = recognizer.recognize([[[1], [1]]]);
     const second = recognizer.recognize([[[2], [2]]]);
     expect(workers).toHaveLength(1);
-    const [a, b] = workers[0].requests;
+    const [a, b] = workers[0].requests as RecognitionRequest[];
     expect(a.maxResults).toBe(10);
     workers[0].reply({ id: b.id, kanji: ['二'] });
     workers[0].reply({ id: a.id, error: 'not an ink' });
@@ -50,8 +50,11 @@ describe('createDeviceRecognizer', () => {
 
   it('fails what a crashed worker holds and starts a new one for the next request', async () => {
     const { recognizer, workers } = recognizerWithWorkers();
+    const prepared = recognizer.prepare();
     const lost = recognizer.recognize([[[1], [1]]]);
+    expect(workers).toHaveLength(1);
     workers[0].crash();
+    await expect(prepared).rejects.toThrow('worker failed');
     await expect(lost).rejects.toThrow('worker failed');
     expect(workers[0].terminated).toBe(true);
 

@@ -9,12 +9,20 @@ export interface RecognitionRequest {
   maxResults: number;
 }
 
+/** Loads the templates ahead of the first ink; answered with no kanji. */
+export interface PrepareRequest {
+  id: number;
+  prepare: true;
+}
+
+export type WorkerRequest = RecognitionRequest | PrepareRequest;
+
 /** The ranked kanji for one request, or why there are none. */
 export type RecognitionReply = { id: number; kanji: string[] } | { id: number; error: string };
 
 /** What the client needs of a Worker; tests give it a stand-in. */
 export interface WorkerPort {
-  postMessage(request: RecognitionRequest): void;
+  postMessage(request: WorkerRequest): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<RecognitionReply>) => void): void;
   addEventListener(type: 'error', listener: (event: Event) => void): void;
   terminate(): void;
@@ -26,6 +34,8 @@ export const deviceMaxResults = 10;
 export interface DeviceRecognizer {
   /** The ranked kanji for `ink`, best first; distractors included, as the service would. */
   recognize(ink: Ink): Promise<string[]>;
+  /** Starts the worker and its templates load, so that the first ink finds them ready. */
+  prepare(): Promise<void>;
 }
 
 export function createDeviceRecognizer(startWorker: () => WorkerPort): DeviceRecognizer {
@@ -55,14 +65,17 @@ export function createDeviceRecognizer(startWorker: () => WorkerPort): DeviceRec
     return started;
   }
 
+  function send(request: (id: number) => WorkerRequest): Promise<string[]> {
+    worker ??= start();
+    const id = nextId++;
+    const reply = new Promise<string[]>((resolve, reject) => pending.set(id, { resolve, reject }));
+    worker.postMessage(request(id));
+    return reply;
+  }
+
   return {
-    recognize(ink) {
-      worker ??= start();
-      const id = nextId++;
-      const reply = new Promise<string[]>((resolve, reject) => pending.set(id, { resolve, reject }));
-      worker.postMessage({ id, ink, maxResults: deviceMaxResults });
-      return reply;
-    },
+    recognize: (ink) => send((id) => ({ id, ink, maxResults: deviceMaxResults })),
+    prepare: () => send((id) => ({ id, prepare: true })).then(() => undefined),
   };
 }
 

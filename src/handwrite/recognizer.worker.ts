@@ -1,12 +1,12 @@
 // Entry of the device recogniser's module worker.
 import templatesUrl from '../../recognizer/generated/templates.bin?url';
 import { createRequestHandler, fetchTemplates } from './recognizerWorker.ts';
-import type { RecognitionReply, RecognitionRequest } from './deviceRecognizer.ts';
+import type { RecognitionReply, WorkerRequest } from './deviceRecognizer.ts';
 
 /** The worker's global scope, as far as it is used here (the DOM typings name the window's). */
 interface WorkerScope {
   postMessage(reply: RecognitionReply): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent<RecognitionRequest>) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<WorkerRequest>) => void): void;
 }
 
 const handle = createRequestHandler(() => fetchTemplates(templatesUrl));

@@ -25,15 +25,16 @@ describe('createRequestHandler', () => {
     expect(replies.map((r) => 'kanji' in r && r.kanji[0])).toEqual(inks.map((i) => i.kanji));
   });
 
-  it('answers a failed load with an error and loads again on the next request', async () => {
+  it('answers a failed load with an error and loads again on the next request, which a prepared ink reuses', async () => {
     let loads = 0;
     const handle = createRequestHandler(async () => {
       if (loads++ === 0) throw new Error('templates: HTTP 503');
       return new Uint8Array(templates);
     });
     const ink = drawnInks[0].ink as never;
-    await expect(handle({ id: 1, ink, maxResults: 3 })).resolves.toEqual({ id: 1, error: 'templates: HTTP 503' });
-    const again = await handle({ id: 2, ink, maxResults: 3 });
+    await expect(handle({ id: 1, prepare: true })).resolves.toEqual({ id: 1, error: 'templates: HTTP 503' });
+    await expect(handle({ id: 2, prepare: true })).resolves.toEqual({ id: 2, kanji: [] });
+    const again = await handle({ id: 3, ink, maxResults: 3 });
     expect('kanji' in again && again.kanji[0]).toBe(drawnInks[0].kanji);
     expect(loads).toBe(2);
   });

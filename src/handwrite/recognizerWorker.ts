@@ -1,7 +1,7 @@
 // The worker's side of the device recogniser: the templates are fetched and decoded once, on
 // the first request, and every request is answered in the order it came.
 import { createRecognizer, decodeTemplates, type Recognizer } from '../../recognizer/index.ts';
-import type { RecognitionReply, RecognitionRequest } from './deviceRecognizer.ts';
+import type { RecognitionReply, WorkerRequest } from './deviceRecognizer.ts';
 
 const isCoordinates = (v: unknown): v is number[] => Array.isArray(v) && v.every((n) => typeof n === 'number' && Number.isFinite(n));
 
@@ -14,18 +14,20 @@ function isInk(ink: unknown): ink is [number[], number[]][] {
 }
 
 /** `loadTemplates` gives the templates file; a failed load is tried again on the next request. */
-export function createRequestHandler(loadTemplates: () => Promise<Uint8Array>): (request: RecognitionRequest) => Promise<RecognitionReply> {
+export function createRequestHandler(loadTemplates: () => Promise<Uint8Array>): (request: WorkerRequest) => Promise<RecognitionReply> {
   let recognizer: Promise<Recognizer> | undefined;
   const ready = () => {
     recognizer ??= loadTemplates().then((bytes) => createRecognizer(decodeTemplates(bytes)));
     recognizer.catch(() => (recognizer = undefined));
     return recognizer;
   };
-  return async ({ id, ink, maxResults }) => {
-    if (!isInk(ink)) return { id, error: 'not an ink' };
+  return async (request) => {
+    const { id } = request;
+    if (!('prepare' in request) && !isInk(request.ink)) return { id, error: 'not an ink' };
     try {
-      const ranked = (await ready()).recognize(ink, maxResults);
-      return { id, kanji: ranked.map((c) => c.kanji) };
+      const recognizer = await ready();
+      if ('prepare' in request) return { id, kanji: [] };
+      return { id, kanji: recognizer.recognize(request.ink, request.maxResults).map((c) => c.kanji) };
     } catch (error) {
       return { id, error: error instanceof Error ? error.message : String(error) };
     }
