@@ -36,7 +36,8 @@ interface Reply {
   contentType?: string;
   body: Buffer | string;
 }
-let reply: Reply | 'silence';
+/** 'silence' never answers; 'stall' sends the head and part of a body, then nothing. */
+let reply: Reply | 'silence' | 'stall';
 let seen: { method?: string; url?: string; contentType?: string; body: string };
 
 const server = http.createServer((req, res) => {
@@ -45,6 +46,7 @@ const server = http.createServer((req, res) => {
   req.on('end', () => {
     seen = { method: req.method, url: req.url, contentType: req.headers['content-type'], body: Buffer.concat(chunks).toString('utf8') };
     if (reply === 'silence') return;
+    if (reply === 'stall') return void res.writeHead(200, { 'Content-Type': json }).write('["SUCCESS",[["id",');
     const headers: Record<string, string> = reply.contentType ? { 'Content-Type': reply.contentType } : {};
     res.writeHead(reply.status, headers).end(reply.body);
   });
@@ -141,6 +143,7 @@ describe('kanjiHandwriteApi', () => {
   it.each([
     ['no connection', () => (host.url = 'http://127.0.0.1:1')],
     ['no answer in time', () => (reply = 'silence')],
+    ['an answer that stops coming', () => (reply = 'stall')],
     ['a server error without an answer', () => (reply = { status: 503, contentType: 'text/html', body: '<html>down</html>' })],
   ])('answers from the device when the host cannot be reached: %s', async (_, breakHost) => {
     const saved = host.url;

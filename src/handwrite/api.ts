@@ -74,7 +74,7 @@ export function charsetOf(contentType: string | null): string {
 }
 
 /** The online host could not be reached: no connection, no answer in time, or a server error. */
-export class HostUnreachable extends Error {
+class HostUnreachable extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
     this.name = 'HostUnreachable';
@@ -104,7 +104,9 @@ async function askHost(host: string, trace: Ink): Promise<string | undefined> {
     const text = new TextDecoder(charsetOf(response.headers.get('content-type'))).decode(bytes);
     return catalogueKanjiOf(proposalsOf(JSON.parse(text)));
   } catch (error) {
-    if (response.status >= 500) throw new HostUnreachable(`recognition host ${host}: status ${response.status}`, { cause: error });
+    // The time limit also runs while the body arrives.
+    const late = error instanceof DOMException && error.name === 'TimeoutError';
+    if (late || response.status >= 500) throw new HostUnreachable(`recognition host ${host}: status ${response.status}`, { cause: error });
     throw error;
   }
 }
