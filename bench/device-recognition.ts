@@ -96,7 +96,7 @@ function inks(count: number): Ink[] {
 /** Where the inks are written: the square of the pad clear of its candidate bar, the buttons below and the edge where a swipe goes back. */
 const writingBox = { x: 75, y: 170, size: 240 };
 
-/** The ink fitted into the writing box, as touch points a few pixels apart. */
+/** The ink fitted into the writing box, as touch points 8 px apart (a brisk finger at 60 Hz). */
 function onPad(ink: Ink): Point[][] {
   const xs = ink.flatMap(([x]) => x);
   const ys = ink.flatMap(([, y]) => y);
@@ -107,7 +107,7 @@ function onPad(ink: Ink): Point[][] {
     sx.forEach((x, i) => {
       const p: Point = [writingBox.x + (x - x0) * k, writingBox.y + (sy[i] - y0) * k];
       const last = points.at(-1);
-      if (!last || Math.hypot(p[0] - last[0], p[1] - last[1]) >= 4 || i === sx.length - 1) points.push(p);
+      if (!last || Math.hypot(p[0] - last[0], p[1] - last[1]) >= 8 || i === sx.length - 1) points.push(p);
     });
     return points;
   });
