@@ -5,6 +5,8 @@ import { serviceWorker } from './tools/serviceWorker.ts';
 
 export default defineConfig({
   plugins: [react(), serviceWorker(), precompress()],
+  // The device recogniser runs as a module worker.
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,

@@ -70,9 +70,10 @@ test('a new player climbs a level, misses the next and keeps the level', async (
   await page.reload();
   await expect.poll(() => page.getByTestId('home-level').textContent()).toBe(' Level: 1 ');
 
-  // Without a network, Play shows the no-connection screen.
+  // Without a network, the high-score table shows the no-connection screen.
   await context.setOffline(true);
-  await tapText(page, 'Play');
+  await settled(page);
+  await page.getByLabel('High score').filter({ visible: true }).tap();
   await page.getByText('No Internet Connection!').waitFor();
   await context.setOffline(false);
   await settled(page);

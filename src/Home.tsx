@@ -15,7 +15,7 @@ import { Background } from './controls/Background.tsx';
 import { isCoMang } from './platform/connectivity.ts';
 import { launchUrl } from './platform/urlLauncher.ts';
 import { exitApp } from './platform/exit.ts';
-import { settings } from './settings.ts';
+import { recognitionNeedsNetwork, settings } from './settings.ts';
 import { acceptedName, NAME_MAX_LENGTH } from './playerName.ts';
 import { HighScore, MoreApp, Play1, Setting, User, preloadGame } from './page/screens.ts';
 import { NoInterNet } from './page/NoInterNet.tsx';
@@ -75,14 +75,21 @@ export function Home() {
   };
   useBackHandler(_onWill);
 
-  const play = async () => {
+  /** False, with the no-connection notice shown, when there is no network; undefined when the query fails. */
+  const connected = async (): Promise<boolean | undefined> => {
     let online: boolean;
     try {
       online = await isCoMang();
     } catch {
-      return;
+      return undefined;
     }
-    if (!online) return void nav.push(() => <NoInterNet />);
+    if (!online) void nav.push(() => <NoInterNet />);
+    return online;
+  };
+
+  // The game recognises on the device; only an online-only recogniser needs a network.
+  const play = async () => {
+    if (recognitionNeedsNetwork && !(await connected())) return;
     if (!theBox.has('userName')) return theRenameUserName();
     void nav.push(() => <Play1 />);
   };
@@ -94,15 +101,13 @@ export function Home() {
 
   const highScore = async () => {
     if (!theBox.has('userName')) return theRenameUserName();
-    // The table needs the network.
-    if (!(await isCoMang().catch(() => true))) return void nav.push(() => <NoInterNet />);
-    void nav.push(() => <HighScore />);
+    if (await connected()) void nav.push(() => <HighScore />);
   };
 
   const _bottom = () => (
     <div style={{ display: 'flex', justifyContent: 'center', gap: 20, marginTop: 120, marginBottom: 30 }}>
       <ButtonGane onPressed={() => void nav.push(() => <User />)} label="Study browser" width={70} height={70} icon={<IonIcon icon={person} style={{ fontSize: 24, color: '#fff' }} />} />
-      <ButtonGane onPressed={highScore} label="High score" width={70} height={70} icon={<MdiIcon path={mdiPodiumGold} color="#fff" />} />
+      <ButtonGane onPressed={() => void highScore()} label="High score" width={70} height={70} icon={<MdiIcon path={mdiPodiumGold} color="#fff" />} />
       <ButtonGane onPressed={() => void launchUrl(settings.storePage)} label="Store page" width={70} height={70} icon={<MdiIcon path={mdiGooglePlay} color="#fff" />} />
     </div>
   );

@@ -1,5 +1,6 @@
 // Deployment settings, fixed at build time (VITE_* variables; see README). The defaults
-// point at the local services of `npm start`, which serve the app from the same origin.
+// recognise on the device and point at the local database of `npm start`, which serves the
+// app from the same origin.
 const env: Record<string, string | undefined> = (import.meta.env as Record<string, string | undefined> | undefined) ?? {};
 const origin = globalThis.location?.origin ?? 'http://localhost:8080';
 
@@ -14,9 +15,24 @@ export const testAdIds = {
   interstitialId: 'ca-app-pub-3940256099942544/1033173712',
 } as const;
 
+/** Where the device recogniser stands in when an online host is set: when it cannot be reached, or never. */
+export type RecognitionFallback = 'device' | 'none';
+
+function recognitionFallback(): RecognitionFallback {
+  const value = setting('VITE_RECOGNITION_FALLBACK', 'device');
+  if (value !== 'device' && value !== 'none') throw new Error(`VITE_RECOGNITION_FALLBACK must be "device" or "none", not "${value}"`);
+  return value;
+}
+
 export const settings = {
-  /** Host (scheme, name, port) of the handwriting-recognition service. */
-  recognitionHost: setting('VITE_RECOGNITION_HOST', origin),
+  /**
+   * Host (scheme, name, port) of an online handwriting-recognition service. Unset, the
+   * recogniser on the device answers, and the game needs no network.
+   */
+  recognitionHost: env.VITE_RECOGNITION_HOST || undefined,
+  recognitionFallback: recognitionFallback(),
+  /** How long an online host may take before the device answers instead. */
+  recognitionTimeoutMs: 3000,
   /** Root URL of the realtime database holding the score table. */
   databaseUrl: setting('VITE_DATABASE_URL', `${origin}/db`),
   /** The identity service that signs each install in anonymously; its tokens authorise the score writes. */
@@ -46,3 +62,6 @@ export const settings = {
     },
   ],
 } as const;
+
+/** Only an online recogniser with no device fallback needs a network to play. */
+export const recognitionNeedsNetwork = settings.recognitionHost !== undefined && settings.recognitionFallback === 'none';

@@ -1,5 +1,6 @@
-// Writes dist/sw.js after each production build: it precaches the whole app, stroke shards
-// included, so the installed app starts and plays its hints without a network.
+// Writes dist/sw.js after each production build: it precaches the whole app, stroke shards,
+// the recogniser's worker and its templates included, so the installed app starts and plays
+// without a network.
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { generateSW } from 'workbox-build';
@@ -15,7 +16,7 @@ export function serviceWorker(): Plugin {
     async closeBundle() {
       const { count, size, warnings } = await generateSW({
         globDirectory: outDir,
-        globPatterns: ['**/*.{js,css,html,png,svg,json,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,png,svg,json,webmanifest,bin}'],
         globIgnores: ['sw.js', 'workbox-*.js'],
         swDest: path.join(outDir, 'sw.js'),
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

@@ -3,6 +3,12 @@ import { createServer, type ViteDevServer } from 'vite';
 import react from '@vitejs/plugin-react';
 import { projectRoot } from '../../server/config.ts';
 
+/**
+ * The harness pages speak the online recognition protocol to this host, which no network
+ * answers: the tests answer it with page.route, and anything they leave goes to the device.
+ */
+export const harnessRecognitionHost = 'http://recognition.invalid';
+
 export interface Harness {
   /** Address of the pad page. */
   padUrl: string;
@@ -16,6 +22,7 @@ export async function startHarness({ isolated = false } = {}): Promise<Harness> 
     root: projectRoot,
     plugins: [react()],
     logLevel: 'error',
+    define: { 'import.meta.env.VITE_RECOGNITION_HOST': JSON.stringify(harnessRecognitionHost) },
     server: {
       host: '127.0.0.1',
       port: 0,

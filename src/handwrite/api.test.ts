@@ -1,14 +1,29 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../shell/registry.ts';
 import type { Ink } from './ink.ts';
 
-const host = vi.hoisted(() => ({ url: '' }));
+const host = vi.hoisted(() => ({ url: '' as string | undefined, fallback: 'device' as 'device' | 'none' }));
 vi.mock('../settings.ts', () => ({
   settings: {
     get recognitionHost() {
       return host.url;
+    },
+    get recognitionFallback() {
+      return host.fallback;
+    },
+    recognitionTimeoutMs: 300,
+  },
+}));
+/** The device recogniser's next answer; an Error is thrown instead. */
+const device = vi.hoisted(() => ({ answer: [] as string[] | Error, calls: 0 }));
+vi.mock('./deviceRecognizer.ts', () => ({
+  deviceRecognizer: {
+    recognize: async () => {
+      device.calls++;
+      if (device.answer instanceof Error) throw device.answer;
+      return device.answer;
     },
   },
 }));
@@ -21,7 +36,8 @@ interface Reply {
   contentType?: string;
   body: Buffer | string;
 }
-let reply: Reply;
+/** 'silence' never answers; 'stall' sends the head and part of a body, then nothing. */
+let reply: Reply | 'silence' | 'stall';
 let seen: { method?: string; url?: string; contentType?: string; body: string };
 
 const server = http.createServer((req, res) => {
@@ -29,6 +45,8 @@ const server = http.createServer((req, res) => {
   req.on('data', (c: Buffer) => chunks.push(c));
   req.on('end', () => {
     seen = { method: req.method, url: req.url, contentType: req.headers['content-type'], body: Buffer.concat(chunks).toString('utf8') };
+    if (reply === 'silence') return;
+    if (reply === 'stall') return void res.writeHead(200, { 'Content-Type': json }).write('["SUCCESS",[["id",');
     const headers: Record<string, string> = reply.contentType ? { 'Content-Type': reply.contentType } : {};
     res.writeHead(reply.status, headers).end(reply.body);
   });
@@ -40,6 +58,7 @@ beforeAll(async () => {
   vi.stubGlobal('screen', { width: 411.42857142857144, height: 843 });
 });
 afterAll(() => {
+  server.closeAllConnections();
   server.close();
   vi.unstubAllGlobals();
 });
@@ -50,6 +69,9 @@ beforeEach(() => {
   registry.release(1);
   controller = registry.creating(1, () => registry.findOrPut(HandWriteApiController, () => new HandWriteApiController()));
   controller.setKanji('前');
+  device.answer = ['凧', '右', '日本'];
+  device.calls = 0;
+  host.fallback = 'device';
 });
 
 /** The service's answer around a proposal list, as it really nests it. */
@@ -115,6 +137,7 @@ describe('kanjiHandwriteApi', () => {
     expect(controller.candidates.value).toBe('前');
     expect(controller.lastInk.value).toBe(ink);
     expect(controller.failed.value).toBe(true);
+    expect(device.calls).toBe(0);
   });
 
   it.each([
@@ -129,21 +152,45 @@ describe('kanjiHandwriteApi', () => {
     expect(controller.failed.value).toBe(false);
   });
 
-  it('fails when the host cannot be reached, having set lastInk first', async () => {
+  it.each([
+    ['no connection', () => (host.url = 'http://127.0.0.1:1')],
+    ['no answer in time', () => (reply = 'silence')],
+    ['an answer that stops coming', () => (reply = 'stall')],
+    ['a server error without an answer', () => (reply = { status: 503, contentType: 'text/html', body: '<html>down</html>' })],
+  ])('answers from the device when the host cannot be reached: %s', async (_, breakHost) => {
+    const saved = host.url;
+    breakHost();
+    try {
+      controller.failed.value = true;
+      await expect(kanjiHandwriteApi(ink)).resolves.toBe('右');
+      expect(device.calls).toBe(1);
+      expect(controller.candidates.value).toBe('右');
+      expect(controller.failed.value).toBe(false);
+    } finally {
+      host.url = saved;
+    }
+  });
+
+  it('fails when an online-only host cannot be reached, having set lastInk first', async () => {
     const saved = host.url;
     host.url = 'http://127.0.0.1:1';
+    host.fallback = 'none';
     try {
       const other: Ink = [[[1], [2]]];
       await expect(kanjiHandwriteApi(other)).rejects.toThrow();
+      expect(device.calls).toBe(0);
       expect(controller.lastInk.value).toBe(other);
       expect(controller.candidates.value).toBe('前');
+      expect(controller.failed.value).toBe(true);
     } finally {
       host.url = saved;
     }
   });
 
   it('an answer or a failure for an ink since replaced by a later one changes nothing', async () => {
-    // Holds its requests; the first gets an answer, the second a dropped connection.
+    // Holds its requests; the first gets an answer, the second a dropped connection, and the
+    // device cannot answer for it either.
+    device.answer = new Error('no templates');
     const waiting: http.ServerResponse[] = [];
     const slow = http.createServer((_, res) => void waiting.push(res));
     await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
@@ -177,6 +224,34 @@ describe('kanjiHandwriteApi', () => {
     expect(found).not.toBe(controller);
     expect(found?.candidates.value).toBe('右');
     expect(found?.lastInk.value).toBe(ink);
+  });
+});
+
+describe('kanjiHandwriteApi without a host', () => {
+  let saved: string | undefined;
+  beforeEach(() => {
+    saved = host.url;
+    host.url = undefined;
+  });
+  afterEach(() => {
+    host.url = saved;
+  });
+
+  it('answers from the device with its catalogue kanji, in its order', async () => {
+    device.answer = ['日本', '雨', '凧', '右'];
+    await expect(kanjiHandwriteApi(ink)).resolves.toBe('雨右');
+    expect(controller.candidates.value).toBe('雨右');
+    expect(controller.lastInk.value).toBe(ink);
+  });
+
+  it('fails when the device fails, keeping the candidates, and clears the failure on the next answer', async () => {
+    device.answer = new Error('worker failed');
+    await expect(kanjiHandwriteApi(ink)).rejects.toThrow('worker failed');
+    expect(controller.candidates.value).toBe('前');
+    expect(controller.failed.value).toBe(true);
+    device.answer = ['右'];
+    await kanjiHandwriteApi(ink);
+    expect(controller.failed.value).toBe(false);
   });
 });
 

@@ -1,9 +1,11 @@
-// The recognition client: posts an ink to the handwriting service and publishes the
-// catalogue kanji among its proposals in the shared controller.
+// The recognition client: asks the recogniser on the device, or an online handwriting
+// service when the build names one, and publishes the catalogue kanji among the proposals in
+// the shared controller.
 import { isCatalogueKanji } from '../catalogue/kanjiInfo.ts';
 import { Observable } from '../shell/observable.ts';
 import { registry } from '../shell/registry.ts';
 import { settings } from '../settings.ts';
+import { deviceRecognizer } from './deviceRecognizer.ts';
 import { encodeDoubleJson } from './doubleJson.ts';
 import type { Ink } from './ink.ts';
 
@@ -13,7 +15,7 @@ export class HandWriteApiController {
   readonly candidates = new Observable<string>('');
   /** The very ink last passed to `kanjiHandwriteApi`. */
   readonly lastInk = new Observable<Ink>([]);
-  /** True while the last request got no answer from any recogniser. */
+  /** True when the last request got no answer from any recogniser; false once one answers. */
   readonly failed = new Observable<boolean>(false);
 
   setKanji(kanji: string): void {
@@ -71,6 +73,65 @@ export function charsetOf(contentType: string | null): string {
   return match ? match[2].trim() : 'utf-8';
 }
 
+/** The online host could not be reached: no connection, no answer in time, or a server error. */
+class HostUnreachable extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'HostUnreachable';
+  }
+}
+
+/** The online exchange: the catalogue kanji of the host's answer, or undefined on status 201. */
+async function askHost(host: string, trace: Ink): Promise<string | undefined> {
+  // CSS pixels of the screen are its logical pixels: physical pixels over the pixel ratio.
+  const { width, height } = globalThis.screen;
+  let response: Response;
+  try {
+    response = await fetch(`${host.replace(/\/+$/, '')}${recognitionPath}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+      body: requestBody(trace, { width, height }),
+      signal: AbortSignal.timeout(settings.recognitionTimeoutMs),
+    });
+  } catch (error) {
+    throw new HostUnreachable(`recognition host ${host}: no answer`, { cause: error });
+  }
+  if (response.status === 201) return undefined;
+  try {
+    // Whatever the status: an error answer is used if it has the answer's shape.
+    // fetch's text() would always assume UTF-8, so decode by the answer's own charset.
+    const bytes = await response.arrayBuffer();
+    const text = new TextDecoder(charsetOf(response.headers.get('content-type'))).decode(bytes);
+    return catalogueKanjiOf(proposalsOf(JSON.parse(text)));
+  } catch (error) {
+    // The time limit also runs while the body arrives.
+    const late = error instanceof DOMException && error.name === 'TimeoutError';
+    if (late || response.status >= 500) throw new HostUnreachable(`recognition host ${host}: status ${response.status}`, { cause: error });
+    throw error;
+  }
+}
+
+async function askDevice(trace: Ink): Promise<string> {
+  return catalogueKanjiOf(await deviceRecognizer.recognize(trace));
+}
+
+/**
+ * Gets the recogniser that will answer ready ahead of the first ink: the device's loads its
+ * templates in its worker. A failure here only means the first ink loads them again.
+ */
+export function prepareRecognition(): void {
+  if (settings.recognitionHost === undefined) deviceRecognizer.prepare().catch(() => undefined);
+}
+
+function recognize(trace: Ink): Promise<string | undefined> {
+  const host = settings.recognitionHost;
+  if (host === undefined) return askDevice(trace);
+  return askHost(host, trace).catch((error: unknown) => {
+    if (error instanceof HostUnreachable && settings.recognitionFallback === 'device') return askDevice(trace);
+    throw error;
+  });
+}
+
 /**
  * Sends `trace` for recognition. Finishes with the catalogue kanji among the proposals (maybe
  * ""), with undefined on status 201, or with an error; `candidates` changes only on an answer
@@ -84,7 +145,7 @@ export async function kanjiHandwriteApi(trace: Ink): Promise<string | undefined>
   const current = () => controller.lastInk.value === trace;
   let result: string | undefined;
   try {
-    result = await askService(trace);
+    result = await recognize(trace);
   } catch (error) {
     if (current()) controller.failed.value = true;
     throw error;
@@ -94,20 +155,4 @@ export async function kanjiHandwriteApi(trace: Ink): Promise<string | undefined>
     if (result !== undefined) controller.setKanji(result);
   }
   return result;
-}
-
-async function askService(trace: Ink): Promise<string | undefined> {
-  // CSS pixels of the screen are its logical pixels: physical pixels over the pixel ratio.
-  const { width, height } = globalThis.screen;
-  const response = await fetch(`${settings.recognitionHost.replace(/\/+$/, '')}${recognitionPath}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-    body: requestBody(trace, { width, height }),
-  });
-  if (response.status === 201) return undefined;
-  // Whatever the status: an error answer is used if it has the answer's shape.
-  // fetch's text() would always assume UTF-8, so decode by the answer's own charset.
-  const bytes = await response.arrayBuffer();
-  const text = new TextDecoder(charsetOf(response.headers.get('content-type'))).decode(bytes);
-  return catalogueKanjiOf(proposalsOf(JSON.parse(text)));
 }

@@ -1,8 +1,10 @@
+import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { theBox } from '../import.ts';
 import { targetOfLevel } from '../catalogue/kanjiInfo.ts';
 import { meaningLine } from '../catalogue/meaning.ts';
 import { tr } from '../catalogue/lang.ts';
+import { prepareRecognition } from '../handwrite/api.ts';
 import { ButtonGane } from '../controls/ButtonGane.tsx';
 import { Background } from '../controls/Background.tsx';
 import { useNavigator, useScreenState } from '../shell/navigation.tsx';
@@ -19,6 +21,8 @@ function play1State() {
 export function Play1() {
   const { level, target, meaning } = useScreenState(play1State);
   const nav = useNavigator();
+  // The recogniser readies itself while the player reads the meaning.
+  useEffect(prepareRecognition, []);
   if (target === undefined) return <AllSolved level={level} />;
 
   const _bot = () => (

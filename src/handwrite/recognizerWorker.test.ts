@@ -1,0 +1,57 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { projectRoot } from '../../server/config.ts';
+import { drawnInks } from '../../recognizer/fixtures/drawnInks.ts';
+import { createRequestHandler } from './recognizerWorker.ts';
+
+const templates = fs.readFileSync(path.join(projectRoot, 'recognizer/generated/templates.bin'));
+
+describe('createRequestHandler', () => {
+  it('loads the templates once for requests that arrive together, and ranks each ink', async () => {
+    let loads = 0;
+    const handle = createRequestHandler(async () => {
+      loads++;
+      return new Uint8Array(templates);
+    });
+    const inks = drawnInks.slice(0, 3);
+    const replies = await Promise.all(inks.map(({ ink }, id) => handle({ id, ink: ink as never, maxResults: 5 })));
+    expect(loads).toBe(1);
+    replies.forEach((reply, id) => {
+      expect(reply.id).toBe(id);
+      expect('kanji' in reply && reply.kanji.length).toBeGreaterThan(0);
+      expect('kanji' in reply && reply.kanji.length).toBeLessThanOrEqual(5);
+    });
+    expect(replies.map((r) => 'kanji' in r && r.kanji[0])).toEqual(inks.map((i) => i.kanji));
+  });
+
+  it('answers a failed load with an error and loads again on the next request, which a prepared ink reuses', async () => {
+    let loads = 0;
+    const handle = createRequestHandler(async () => {
+      if (loads++ === 0) throw new Error('templates: HTTP 503');
+      return new Uint8Array(templates);
+    });
+    const ink = drawnInks[0].ink as never;
+    await expect(handle({ id: 1, prepare: true })).resolves.toEqual({ id: 1, error: 'templates: HTTP 503' });
+    await expect(handle({ id: 2, prepare: true })).resolves.toEqual({ id: 2, kanji: [] });
+    const again = await handle({ id: 3, ink, maxResults: 3 });
+    expect('kanji' in again && again.kanji[0]).toBe(drawnInks[0].kanji);
+    expect(loads).toBe(2);
+  });
+
+  it.each([
+    ['not a list', 'ink'],
+    ['a stroke of unequal lists', [[[1, 2], [3]]]],
+    ['a non-finite coordinate', [[[1, NaN], [3, 4]]]],
+    ['a coordinate far off any screen', [[[1, 1e155], [3, 4]]]],
+    ['more strokes than any kanji has', Array.from({ length: 61 }, () => [[1, 2], [3, 4]])],
+  ])('refuses %s without loading the templates', async (_, ink) => {
+    let loads = 0;
+    const handle = createRequestHandler(async () => {
+      loads++;
+      return new Uint8Array(templates);
+    });
+    await expect(handle({ id: 7, ink: ink as never, maxResults: 3 })).resolves.toEqual({ id: 7, error: 'not an ink' });
+    expect(loads).toBe(0);
+  });
+});
