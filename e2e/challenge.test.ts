@@ -1,5 +1,5 @@
 // The writing challenge judged as the player sees it, on a 390 × 844 phone with real touch
-// input and the embedded recogniser: undo before Check, a stroke at the left edge, what game
+// input and the recogniser on the device: undo before Check, a stroke at the left edge, what game
 // over teaches, and the accepted ink in the study view.
 import { expect, test } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
@@ -16,24 +16,18 @@ interface Game {
   page: Page;
   finger: Finger;
   /** The ink of every recognition request so far, in order. */
-  sent: number[][][][];
+  sent: () => Promise<number[][][][]>;
   /** How many of them have been answered or have failed. */
-  finished: () => number;
+  finished: () => Promise<number>;
   close(): Promise<void>;
 }
 
 /** A returning player at `level`, on the writing challenge. */
 async function challengeAt(level: number, lang = 'en', options: BrowserContextOptions = {}): Promise<Game> {
   const context = await phoneContext(browser(), { viewport: { width: 390, height: 844 }, ...options });
+  await context.addInitScript(recordRecognition);
   const page = await context.newPage();
-  const sent: number[][][][] = [];
-  let finished = 0;
-  const recognition = (url: string) => url.includes('/inputtools/request');
-  page.on('request', (request) => {
-    if (recognition(request.url())) sent.push(JSON.parse(request.postData()!).requests[0].ink);
-  });
-  page.on('requestfinished', (request) => void (recognition(request.url()) && finished++));
-  page.on('requestfailed', (request) => void (recognition(request.url()) && finished++));
+  const log = () => page.evaluate(() => (window as unknown as RecognitionWindow).recognitionLog);
   await page.goto(baseUrl());
   await page.getByText('Select Language').waitFor();
   await writeBox(page, { lang, userName: 'Aki', level2021: level });
@@ -41,7 +35,36 @@ async function challengeAt(level: number, lang = 'en', options: BrowserContextOp
   await tapText(page, 'Play');
   await tapText(page, 'Start');
   await settled(page);
-  return { page, finger: await Finger.on(page), sent, finished: () => finished, close: () => context.close() };
+  return {
+    page,
+    finger: await Finger.on(page),
+    sent: async () => (await log()).sent,
+    finished: async () => (await log()).finished,
+    close: () => context.close(),
+  };
+}
+
+interface RecognitionWindow {
+  recognitionLog: { sent: number[][][][]; finished: number };
+}
+
+/** Runs in the page before the app: logs each ink the app hands its recogniser worker, and each reply. */
+function recordRecognition() {
+  const log: RecognitionWindow['recognitionLog'] = { sent: [], finished: 0 };
+  (window as unknown as RecognitionWindow).recognitionLog = log;
+  const post = Worker.prototype.postMessage as (this: Worker, message: unknown) => void;
+  Worker.prototype.postMessage = function (this: Worker, message: { id?: number; ink?: number[][][] }) {
+    if (message && message.ink) {
+      log.sent.push(message.ink);
+      const onReply = (event: MessageEvent<{ id?: number }>) => {
+        if (event.data?.id !== message.id) return;
+        log.finished++;
+        this.removeEventListener('message', onReply);
+      };
+      this.addEventListener('message', onReply);
+    }
+    post.call(this, message);
+  };
 }
 
 function checkColour(page: Page): Promise<string> {
@@ -50,7 +73,7 @@ function checkColour(page: Page): Promise<string> {
 
 /** Waits until `requests` requests have been sent and every one of them has finished. */
 async function recognised(game: Game, requests: number): Promise<void> {
-  await expect.poll(() => game.sent.length).toBe(requests);
+  await expect.poll(async () => (await game.sent()).length).toBe(requests);
   await expect.poll(() => game.finished()).toBe(requests);
   await game.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
@@ -84,12 +107,13 @@ test('丸 with its dot undone is judged as the 九 that shows', async () => {
   await recognised(game, 3);
   await page.getByTestId('draw-undo').tap();
   await recognised(game, 4);
-  expect(game.sent[3]).toHaveLength(2);
+  expect((await game.sent())[3]).toHaveLength(2);
   expect(await checkColour(page)).toBe(blue);
 
   await page.getByTestId('check').tap();
   await page.getByTestId('result-match').waitFor();
-  expect(game.sent[4]).toEqual(game.sent[3]);
+  const sent = await game.sent();
+  expect(sent[4]).toEqual(sent[3]);
   await page.getByText('Level 5', { exact: true }).waitFor();
   const archive = (await readBox(page, 'storeSave')) as [string, unknown[]][];
   expect(archive.map(([kanji, ink]) => [kanji, ink.length])).toEqual([['九', 2]]);
@@ -113,7 +137,7 @@ test.each([
   await page.getByTestId('check').tap();
   await page.waitForTimeout(500);
   expect(await page.getByTestId('result-match').count()).toBe(0);
-  expect(game.sent).toHaveLength(3); // the undo to one stroke; none for the empty pad or the tap
+  expect(await game.sent()).toHaveLength(3); // the undo to one stroke; none for the empty pad or the tap
 
   // 二 without its lower stroke is 一: a miss.
   await finger.write(ni);
@@ -123,7 +147,8 @@ test.each([
   await page.getByTestId('check').tap();
   const cross = page.getByTestId('result-miss');
   await cross.waitFor();
-  expect(game.sent[6]).toEqual([game.sent[3][0]]);
+  const sent = await game.sent();
+  expect(sent[6]).toEqual([sent[3][0]]);
   if (reducedMotion === 'reduce') {
     // No entrance: the cross is there at full strength from its first frame.
     expect(await cross.evaluate((el) => getComputedStyle(el.parentElement!).opacity)).toBe('1');
@@ -156,7 +181,7 @@ test('a stroke from the left edge is ink, not a back-swipe; Home and the system 
   await finger.drag(stroke);
   await recognised(game, 1);
   await settled(page);
-  expect(game.sent[0][0][0][0]).toBe(10);
+  expect((await game.sent())[0][0][0][0]).toBe(10);
   await page.getByTestId('draw-canvas').waitFor();
   const ink = await inkBounds(page, 'draw-canvas');
   expect(ink.left).toBeGreaterThan(5);

@@ -34,10 +34,13 @@ test('after one visit the app and its stroke documents load with the server gone
   await context.close();
 });
 
-test('from a fresh start without a network, the game is played on the device and the level goes up', async () => {
+test('from a fresh start without a network, the game is played on the device, and the level-up is published once the network is back', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sumiboo-offline-'));
-  const server = await buildServer({ ...optionsFromEnv({}), port: 0, appDir: path.join(projectRoot, 'dist'), dataDir });
-  const url = await server.listen({ port: 0, host: '127.0.0.1' });
+  const serve = async (port: number) => {
+    const app = await buildServer({ ...optionsFromEnv({}), port, appDir: path.join(projectRoot, 'dist'), dataDir });
+    return { app, url: await app.listen({ port, host: '127.0.0.1' }) };
+  };
+  let { app: server, url } = await serve(0);
   const context = await browser().newContext({ viewport: { width: 390, height: 780 }, isMobile: true, hasTouch: true, serviceWorkers: 'allow' });
   try {
     const online = await context.newPage();
@@ -67,6 +70,14 @@ test('from a fresh start without a network, the game is played on the device and
     await settled(page);
     await page.goBack();
     await expect.poll(() => page.getByTestId('home-level').filter({ visible: true }).textContent()).toBe(' Level: 1 ');
+
+    // Back online, on the same services: the waiting record goes out by itself.
+    ({ app: server, url } = await serve(Number(new URL(url).port)));
+    await context.setOffline(false);
+    const table = async () => (await (await fetch(`${url}/db/mojibrush_game.json`)).json()) as Record<string, { level: number; userName: string }> | null;
+    await expect.poll(async () => Object.values((await table()) ?? {}), { timeout: 15_000 }).toEqual([
+      expect.objectContaining({ level: 1, userName: 'Aki' }),
+    ]);
   } finally {
     await context.close();
     await server.close();

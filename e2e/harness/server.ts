@@ -4,8 +4,8 @@ import react from '@vitejs/plugin-react';
 import { projectRoot } from '../../server/config.ts';
 
 /**
- * The harness pages speak the online recognition protocol to this host, which no network
- * answers: the tests answer it with page.route, and anything they leave goes to the device.
+ * The harness pages speak the online recognition protocol, online only, to this host, which no
+ * network answers: the tests answer it with page.route, and a request they refuse fails.
  */
 export const harnessRecognitionHost = 'http://recognition.invalid';
 
@@ -22,7 +22,10 @@ export async function startHarness({ isolated = false } = {}): Promise<Harness> 
     root: projectRoot,
     plugins: [react()],
     logLevel: 'error',
-    define: { 'import.meta.env.VITE_RECOGNITION_HOST': JSON.stringify(harnessRecognitionHost) },
+    define: {
+      'import.meta.env.VITE_RECOGNITION_HOST': JSON.stringify(harnessRecognitionHost),
+      'import.meta.env.VITE_RECOGNITION_FALLBACK': JSON.stringify('none'),
+    },
     server: {
       host: '127.0.0.1',
       port: 0,
