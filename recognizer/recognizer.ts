@@ -177,21 +177,31 @@ export function createRecognizer(
       shortlist.push(t);
     }
     const best = new Map<string, Scored>();
+    // Every kanji's best score so far, ascending. Only the first `counted` reach the answer or
+    // the last weighing, so a template that cannot beat the `counted`-th need not be matched.
+    const top: number[] = [];
+    const counted = Math.max(limit, options.verify.candidates);
     for (const t of shortlist) {
-      // The stroke match only adds, so a template whose map distance alone is past the
-      // `limit`-th best score cannot enter the answer any more: nor can any after it.
-      if (best.size >= limit && coarse[t] >= kthScore(best, limit)) break;
+      // The stroke match only adds, so a template whose map distance alone is past that
+      // score cannot enter the answer any more: nor can any after it.
+      const kth = top.length >= counted ? top[counted - 1] : Infinity;
+      if (coarse[t] >= kth) break;
       const template = prepared[t];
+      const previous = best.get(kanji[t]);
+      const bar = Math.min(previous?.score ?? Infinity, kth);
+      const countDiff = Math.abs(input.strokeCount - template.strokeCount);
+      const base = coarse[t] + options.strokeCountPenalty * countDiff;
+      if (base >= bar) continue;
       // Fewer strokes than expected: some were joined, and the pen's path between them is ink.
       const ligatures = drawnLigatures(input, template);
       const expected = ligatures.length ? [...template.pieces, ...ligatures] : template.pieces;
-      const fine = matchPieces(input.pieces, expected, options.strokes);
-      const countDiff = Math.abs(input.strokeCount - template.strokeCount);
-      const score = coarse[t] + options.strokeWeight * fine.cost + options.strokeCountPenalty * countDiff;
-      const previous = best.get(kanji[t]);
-      if (!previous || score < previous.score) {
-        best.set(kanji[t], { kanji: kanji[t], catalogue: catalogue[t], score, unexplained: fine.unexplained, template: t, ligatures });
-      }
+      const fine = matchPieces(input.pieces, expected, options.strokes, options.strokeWeight > 0 ? (bar - base) / options.strokeWeight : Infinity);
+      if (!fine) continue;
+      const score = base + options.strokeWeight * fine.cost;
+      if (score >= bar) continue;
+      best.set(kanji[t], { kanji: kanji[t], catalogue: catalogue[t], score, unexplained: fine.unexplained, template: t, ligatures });
+      if (previous) top.splice(top.indexOf(previous.score), 1);
+      top.splice(insertionPoint(top, score), 0, score);
     }
     const scored = [...best.values()].sort((a, b) => a.score - b.score);
     return verify(input, scored).slice(0, limit).map(({ kanji, catalogue, score, unexplained }) => ({ kanji, catalogue, score, unexplained }));
@@ -264,9 +274,16 @@ export function createRecognizer(
   return { size: new Set(kanji).size, recognize };
 }
 
-function kthScore(best: Map<string, Scored>, k: number): number {
-  const scores = Array.from(best.values(), (c) => c.score).sort((a, b) => a - b);
-  return scores[k - 1];
+/** Where `value` goes in the ascending `sorted`. */
+function insertionPoint(sorted: readonly number[], value: number): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (sorted[mid] <= value) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 function dot(v: Float32Array, matrix: Float32Array, base: number, dims: number): number {

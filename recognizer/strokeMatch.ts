@@ -135,8 +135,12 @@ export interface PieceMatch {
   unexplained: number;
 }
 
-/** `expected` may end with pieces that cost nothing left alone (ligatures): they only help. */
-export function matchPieces(written: readonly Piece[], expected: readonly Piece[], options: StrokeMatchOptions): PieceMatch {
+/**
+ * `expected` may end with pieces that cost nothing left alone (ligatures): they only help.
+ * Null when the cost is sure to reach `atLeast`: the caller has something better already, and
+ * the cheapest entry of each row (or each column) bounds the assignment from below.
+ */
+export function matchPieces(written: readonly Piece[], expected: readonly Piece[], options: StrokeMatchOptions, atLeast = Infinity): PieceMatch | null {
   const n = Math.max(written.length, expected.length);
   if (n === 0) return { cost: 0, unexplained: 0 };
   const cost = new Float64Array(n * n);
@@ -156,13 +160,29 @@ export function matchPieces(written: readonly Piece[], expected: readonly Piece[
       }
     }
   }
-  const { total, columnOf } = minCostAssignment(cost, n);
   let nothing = 0;
-  let alone = 0;
-  for (let i = 0; i < written.length; i++) {
-    nothing += written[i].unmatched;
-    if (!paired[i * n + columnOf[i]]) alone += written[i].unmatched;
-  }
+  for (const w of written) nothing += w.unmatched;
   const scale = Math.max(nothing, options.unmatchedCost);
+  if (atLeast < Infinity && lowerBound(cost, n) >= atLeast * scale) return null;
+  const { total, columnOf } = minCostAssignment(cost, n);
+  let alone = 0;
+  for (let i = 0; i < written.length; i++) if (!paired[i * n + columnOf[i]]) alone += written[i].unmatched;
   return { cost: total / scale, unexplained: alone / scale };
+}
+
+/** The larger of the sums of row minima and of column minima: no assignment costs less. */
+function lowerBound(cost: Float64Array, n: number): number {
+  let rows = 0;
+  let columns = 0;
+  for (let i = 0; i < n; i++) {
+    let row = Infinity;
+    let column = Infinity;
+    for (let j = 0; j < n; j++) {
+      row = Math.min(row, cost[i * n + j]);
+      column = Math.min(column, cost[j * n + i]);
+    }
+    rows += row;
+    columns += column;
+  }
+  return Math.max(rows, columns);
 }
