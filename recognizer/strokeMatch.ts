@@ -143,27 +143,35 @@ export interface PieceMatch {
 export function matchPieces(written: readonly Piece[], expected: readonly Piece[], options: StrokeMatchOptions, atLeast = Infinity): PieceMatch | null {
   const n = Math.max(written.length, expected.length);
   if (n === 0) return { cost: 0, unexplained: 0 };
+  let nothing = 0;
+  for (const w of written) nothing += w.unmatched;
+  const scale = Math.max(nothing, options.unmatchedCost);
+  const bounded = atLeast < Infinity;
+  // First the centres alone, which cost no more than the shapes: often that settles it.
   const cost = new Float64Array(n * n);
-  const paired = new Uint8Array(n * n);
   for (let i = 0; i < n; i++) {
     for (let j = 0; j < n; j++) {
       const w = written[i];
       const e = expected[j];
-      if (w && e) {
-        // A pairing worse than leaving both pieces alone is no pairing at all.
-        const alone = w.unmatched + e.unmatched;
-        const d = centroidDistance(w, e) >= alone ? alone : shapeDistance(w.shape, e.shape, options.reversedPenalty);
-        paired[i * n + j] = d < alone ? 1 : 0;
-        cost[i * n + j] = Math.min(d, alone);
-      } else {
-        cost[i * n + j] = w ? w.unmatched : e ? e.unmatched : 0;
-      }
+      // A pairing worse than leaving both pieces alone is no pairing at all.
+      if (w && e) cost[i * n + j] = Math.min(centroidDistance(w, e), w.unmatched + e.unmatched);
+      else cost[i * n + j] = w ? w.unmatched : e ? e.unmatched : 0;
     }
   }
-  let nothing = 0;
-  for (const w of written) nothing += w.unmatched;
-  const scale = Math.max(nothing, options.unmatchedCost);
-  if (atLeast < Infinity && lowerBound(cost, n) >= atLeast * scale) return null;
+  if (bounded && lowerBound(cost, n) >= atLeast * scale) return null;
+  const paired = new Uint8Array(n * n);
+  for (let i = 0; i < written.length; i++) {
+    for (let j = 0; j < expected.length; j++) {
+      const w = written[i];
+      const e = expected[j];
+      const alone = w.unmatched + e.unmatched;
+      if (cost[i * n + j] >= alone) continue;
+      const d = shapeDistance(w.shape, e.shape, options.reversedPenalty);
+      paired[i * n + j] = d < alone ? 1 : 0;
+      cost[i * n + j] = Math.min(d, alone);
+    }
+  }
+  if (bounded && lowerBound(cost, n) >= atLeast * scale) return null;
   const { total, columnOf } = minCostAssignment(cost, n);
   let alone = 0;
   for (let i = 0; i < written.length; i++) if (!paired[i * n + columnOf[i]]) alone += written[i].unmatched;
