@@ -172,7 +172,9 @@ export function matchPieces(written: readonly Piece[], expected: readonly Piece[
     }
   }
   if (bounded && lowerBound(cost, n) >= atLeast * scale) return null;
-  const { total, columnOf } = minCostAssignment(cost, n);
+  const assignment = minCostAssignment(cost, n, atLeast * scale);
+  if (!assignment) return null;
+  const { total, columnOf } = assignment;
   let alone = 0;
   for (let i = 0; i < written.length; i++) if (!paired[i * n + columnOf[i]]) alone += written[i].unmatched;
   return { cost: total / scale, unexplained: alone / scale };
