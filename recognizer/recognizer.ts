@@ -60,6 +60,8 @@ export interface RecognizerOptions {
   retryTurns: readonly number[];
   /** A turned reading must clear the rejection bar by this much: each retry is one more chance for a scribble. */
   retryMargin: number;
+  /** Only an ink whose best score misses the bar by less than this is read turned: a slant moves it only so far. */
+  retryReach: number;
 }
 
 export const defaultRecognizerOptions: RecognizerOptions = {
@@ -81,6 +83,7 @@ export const defaultRecognizerOptions: RecognizerOptions = {
   maxJoins: 4,
   retryTurns: [-10, 10],
   retryMargin: 0.05,
+  retryReach: 0.12,
 };
 
 export interface Candidate {
@@ -242,11 +245,13 @@ export function createRecognizer(
     return near.filter((n) => n.best < 0).sort((a, b) => a.best - b.best).slice(0, joins).map((n) => n.l);
   }
 
+  const bar = (strokeCount: number) => {
+    const { one, many } = options.rejectAbove;
+    return many + (one - many) / Math.max(1, strokeCount);
+  };
   const accepted = (ranked: Candidate[], strokeCount: number, margin = 0) => {
     const best = ranked[0];
-    const { one, many } = options.rejectAbove;
-    const bar = many + (one - many) / Math.max(1, strokeCount) - margin;
-    return best !== undefined && best.score <= bar && best.unexplained <= options.rejectUnexplained;
+    return best !== undefined && best.score <= bar(strokeCount) - margin && best.unexplained <= options.rejectUnexplained;
   };
 
   function recognize(ink: Ink, limit = 10): Candidate[] {
@@ -262,6 +267,7 @@ export function createRecognizer(
       if (again && accepted(second, again.strokeCount) && (!firstOk || second[0].score < first[0].score)) return second;
     }
     if (firstOk) return first;
+    if (!first[0] || first[0].score > bar(input.strokeCount) + options.retryReach) return [];
     let best: Candidate[] = [];
     for (const degrees of options.retryTurns) {
       const turned = prepare(turn(joined, degrees), options);
