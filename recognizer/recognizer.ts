@@ -60,8 +60,11 @@ export interface RecognizerOptions {
   retryTurns: readonly number[];
   /** A turned reading must clear the rejection bar by this much: each retry is one more chance for a scribble. */
   retryMargin: number;
-  /** Only an ink whose best score misses the bar by less than this is read turned: a slant moves it only so far. */
-  retryReach: number;
+  /**
+   * Only an ink whose best score misses the bar by less than this is read turned: a slant
+   * moves it only so far, and moves a sparse map of few strokes farther (falls as 1/n, as the bar).
+   */
+  retryReach: { one: number; many: number };
 }
 
 export const defaultRecognizerOptions: RecognizerOptions = {
@@ -83,7 +86,7 @@ export const defaultRecognizerOptions: RecognizerOptions = {
   maxJoins: 4,
   retryTurns: [-10, 10],
   retryMargin: 0.05,
-  retryReach: 0.12,
+  retryReach: { one: 0.6, many: 0.12 },
 };
 
 export interface Candidate {
@@ -245,10 +248,8 @@ export function createRecognizer(
     return near.filter((n) => n.best < 0).sort((a, b) => a.best - b.best).slice(0, joins).map((n) => n.l);
   }
 
-  const bar = (strokeCount: number) => {
-    const { one, many } = options.rejectAbove;
-    return many + (one - many) / Math.max(1, strokeCount);
-  };
+  const fallingWith = (strokeCount: number, { one, many }: { one: number; many: number }) => many + (one - many) / Math.max(1, strokeCount);
+  const bar = (strokeCount: number) => fallingWith(strokeCount, options.rejectAbove);
   const accepted = (ranked: Candidate[], strokeCount: number, margin = 0) => {
     const best = ranked[0];
     return best !== undefined && best.score <= bar(strokeCount) - margin && best.unexplained <= options.rejectUnexplained;
@@ -267,7 +268,7 @@ export function createRecognizer(
       if (again && accepted(second, again.strokeCount) && (!firstOk || second[0].score < first[0].score)) return second;
     }
     if (firstOk) return first;
-    if (!first[0] || first[0].score > bar(input.strokeCount) + options.retryReach) return [];
+    if (!first[0] || first[0].score > bar(input.strokeCount) + fallingWith(input.strokeCount, options.retryReach)) return [];
     let best: Candidate[] = [];
     for (const degrees of options.retryTurns) {
       const turned = prepare(turn(joined, degrees), options);
