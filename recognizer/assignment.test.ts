@@ -28,6 +28,19 @@ describe('minCostAssignment', () => {
   });
 });
 
+describe('minCostAssignment with a bar to stop at', () => {
+  it('gives up only when the optimum reaches the bar', () => {
+    const rnd = seededRandom(5);
+    for (let trial = 0; trial < 200; trial++) {
+      const n = rnd.int(1, 7);
+      const cost = Float64Array.from({ length: n * n }, () => rnd.uniform(0, 3));
+      const best = bruteForce(cost, n);
+      expect(minCostAssignment(cost, n, best + 1e-9)?.total).toBeCloseTo(best, 9);
+      expect(minCostAssignment(cost, n, best - 1e-9)).toBeNull();
+    }
+  });
+});
+
 describe('minCostAssignment on costs that are not numbers', () => {
   it.each([NaN, Infinity, -Infinity])('refuses a cost of %s instead of searching for ever', (bad) => {
     const cost = Float64Array.from([1, 2, 3, bad]);

@@ -6,9 +6,13 @@ export interface Assignment {
 
 /**
  * Minimum-cost assignment on a square cost matrix (Hungarian method with potentials,
- * O(n³)). `cost[i * n + j]` is the cost of giving row i column j.
+ * O(n³)). `cost[i * n + j]` is the cost of giving row i column j. With costs that are not
+ * negative, the best assignment of the rows placed so far bounds the whole from below: once
+ * it reaches `stopAt` the answer is null and the rest is not worked out.
  */
-export function minCostAssignment(cost: Float64Array, n: number): Assignment {
+export function minCostAssignment(cost: Float64Array, n: number): Assignment;
+export function minCostAssignment(cost: Float64Array, n: number, stopAt: number): Assignment | null;
+export function minCostAssignment(cost: Float64Array, n: number, stopAt = Infinity): Assignment | null {
   // On NaN or infinite costs no column ever wins and the search below would never end.
   for (let k = 0; k < n * n; k++) if (!Number.isFinite(cost[k])) throw new RangeError('assignment costs must be finite');
   const INF = Number.POSITIVE_INFINITY;
@@ -55,6 +59,7 @@ export function minCostAssignment(cost: Float64Array, n: number): Assignment {
       rowOf[j0] = rowOf[j1];
       j0 = j1;
     } while (j0 !== 0);
+    if (-v[0] >= stopAt) return null;
   }
   let total = 0;
   const columnOf = new Int32Array(n);

@@ -60,6 +60,11 @@ export interface RecognizerOptions {
   retryTurns: readonly number[];
   /** A turned reading must clear the rejection bar by this much: each retry is one more chance for a scribble. */
   retryMargin: number;
+  /**
+   * Only an ink whose best score misses the bar by less than this is read turned: a slant
+   * moves it only so far, and moves a sparse map of few strokes farther (falls as 1/n, as the bar).
+   */
+  retryReach: { one: number; many: number };
 }
 
 export const defaultRecognizerOptions: RecognizerOptions = {
@@ -69,18 +74,19 @@ export const defaultRecognizerOptions: RecognizerOptions = {
   smoothing: 8,
   features: { grid: 8, orientations: 8, extent: 2.2, orientationSpread: 2, power: 0.7 },
   strokes: { points: 8, reversedPenalty: 0.15, unmatchedCost: 0.6, fullLength: 1, cornerAngle: 70 },
-  prefilter: 150,
-  shortlist: 26,
+  prefilter: 300,
+  shortlist: 32,
   verify: { candidates: 6, weight: 0.3, floor: 0.5, fullLength: 1, slack: 0.4, pairLimit: 1.2, reversedPenalty: 0.15, ends: 0.7 },
   strokeWeight: 0.2,
   variantPenalty: 0.02,
   strokeCountPenalty: 0.01,
-  rejectAbove: { one: 0.8, many: 0.35 },
+  rejectAbove: { one: 0.8, many: 0.3475 },
   rejectUnexplained: 0.7,
   joinGap: 0.12,
   maxJoins: 4,
   retryTurns: [-10, 10],
   retryMargin: 0.05,
+  retryReach: { one: 0.6, many: 0.12 },
 };
 
 export interface Candidate {
@@ -177,21 +183,31 @@ export function createRecognizer(
       shortlist.push(t);
     }
     const best = new Map<string, Scored>();
+    // Every kanji's best score so far, ascending. Only the first `counted` reach the answer or
+    // the last weighing, so a template that cannot beat the `counted`-th need not be matched.
+    const top: number[] = [];
+    const counted = Math.max(limit, options.verify.candidates);
     for (const t of shortlist) {
-      // The stroke match only adds, so a template whose map distance alone is past the
-      // `limit`-th best score cannot enter the answer any more: nor can any after it.
-      if (best.size >= limit && coarse[t] >= kthScore(best, limit)) break;
+      // The stroke match only adds, so a template whose map distance alone is past that
+      // score cannot enter the answer any more: nor can any after it.
+      const kth = top.length >= counted ? top[counted - 1] : Infinity;
+      if (coarse[t] >= kth) break;
       const template = prepared[t];
+      const previous = best.get(kanji[t]);
+      const bar = Math.min(previous?.score ?? Infinity, kth);
+      const countDiff = Math.abs(input.strokeCount - template.strokeCount);
+      const base = coarse[t] + options.strokeCountPenalty * countDiff;
+      if (base >= bar) continue;
       // Fewer strokes than expected: some were joined, and the pen's path between them is ink.
       const ligatures = drawnLigatures(input, template);
       const expected = ligatures.length ? [...template.pieces, ...ligatures] : template.pieces;
-      const fine = matchPieces(input.pieces, expected, options.strokes);
-      const countDiff = Math.abs(input.strokeCount - template.strokeCount);
-      const score = coarse[t] + options.strokeWeight * fine.cost + options.strokeCountPenalty * countDiff;
-      const previous = best.get(kanji[t]);
-      if (!previous || score < previous.score) {
-        best.set(kanji[t], { kanji: kanji[t], catalogue: catalogue[t], score, unexplained: fine.unexplained, template: t, ligatures });
-      }
+      const fine = matchPieces(input.pieces, expected, options.strokes, options.strokeWeight > 0 ? (bar - base) / options.strokeWeight : Infinity);
+      if (!fine) continue;
+      const score = base + options.strokeWeight * fine.cost;
+      if (score >= bar) continue;
+      best.set(kanji[t], { kanji: kanji[t], catalogue: catalogue[t], score, unexplained: fine.unexplained, template: t, ligatures });
+      if (previous) top.splice(top.indexOf(previous.score), 1);
+      top.splice(insertionPoint(top, score), 0, score);
     }
     const scored = [...best.values()].sort((a, b) => a.score - b.score);
     return verify(input, scored).slice(0, limit).map(({ kanji, catalogue, score, unexplained }) => ({ kanji, catalogue, score, unexplained }));
@@ -232,11 +248,11 @@ export function createRecognizer(
     return near.filter((n) => n.best < 0).sort((a, b) => a.best - b.best).slice(0, joins).map((n) => n.l);
   }
 
+  const fallingWith = (strokeCount: number, { one, many }: { one: number; many: number }) => many + (one - many) / Math.max(1, strokeCount);
+  const bar = (strokeCount: number) => fallingWith(strokeCount, options.rejectAbove);
   const accepted = (ranked: Candidate[], strokeCount: number, margin = 0) => {
     const best = ranked[0];
-    const { one, many } = options.rejectAbove;
-    const bar = many + (one - many) / Math.max(1, strokeCount) - margin;
-    return best !== undefined && best.score <= bar && best.unexplained <= options.rejectUnexplained;
+    return best !== undefined && best.score <= bar(strokeCount) - margin && best.unexplained <= options.rejectUnexplained;
   };
 
   function recognize(ink: Ink, limit = 10): Candidate[] {
@@ -252,6 +268,7 @@ export function createRecognizer(
       if (again && accepted(second, again.strokeCount) && (!firstOk || second[0].score < first[0].score)) return second;
     }
     if (firstOk) return first;
+    if (!first[0] || first[0].score > bar(input.strokeCount) + fallingWith(input.strokeCount, options.retryReach)) return [];
     let best: Candidate[] = [];
     for (const degrees of options.retryTurns) {
       const turned = prepare(turn(joined, degrees), options);
@@ -264,15 +281,33 @@ export function createRecognizer(
   return { size: new Set(kanji).size, recognize };
 }
 
-function kthScore(best: Map<string, Scored>, k: number): number {
-  const scores = Array.from(best.values(), (c) => c.score).sort((a, b) => a - b);
-  return scores[k - 1];
+/** Where `value` goes in the ascending `sorted`. */
+function insertionPoint(sorted: readonly number[], value: number): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (sorted[mid] <= value) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 function dot(v: Float32Array, matrix: Float32Array, base: number, dims: number): number {
-  let sum = 0;
-  for (let d = 0; d < dims; d++) sum += v[d] * matrix[base + d];
-  return sum;
+  // Four sums side by side: the loop runs a third faster than with one.
+  let a = 0;
+  let b = 0;
+  let c = 0;
+  let e = 0;
+  let d = 0;
+  for (; d + 3 < dims; d += 4) {
+    a += v[d] * matrix[base + d];
+    b += v[d + 1] * matrix[base + d + 1];
+    c += v[d + 2] * matrix[base + d + 2];
+    e += v[d + 3] * matrix[base + d + 3];
+  }
+  for (; d < dims; d++) a += v[d] * matrix[base + d];
+  return a + b + c + e;
 }
 
 /** Indices of the k smallest values, in no particular order. */

@@ -135,34 +135,64 @@ export interface PieceMatch {
   unexplained: number;
 }
 
-/** `expected` may end with pieces that cost nothing left alone (ligatures): they only help. */
-export function matchPieces(written: readonly Piece[], expected: readonly Piece[], options: StrokeMatchOptions): PieceMatch {
+/**
+ * `expected` may end with pieces that cost nothing left alone (ligatures): they only help.
+ * Null when the cost is sure to reach `atLeast`: the caller has something better already, and
+ * the cheapest entry of each row (or each column) bounds the assignment from below.
+ */
+export function matchPieces(written: readonly Piece[], expected: readonly Piece[], options: StrokeMatchOptions, atLeast = Infinity): PieceMatch | null {
   const n = Math.max(written.length, expected.length);
   if (n === 0) return { cost: 0, unexplained: 0 };
+  let nothing = 0;
+  for (const w of written) nothing += w.unmatched;
+  const scale = Math.max(nothing, options.unmatchedCost);
+  const bounded = atLeast < Infinity;
+  // First the centres alone, which cost no more than the shapes: often that settles it.
   const cost = new Float64Array(n * n);
-  const paired = new Uint8Array(n * n);
   for (let i = 0; i < n; i++) {
     for (let j = 0; j < n; j++) {
       const w = written[i];
       const e = expected[j];
-      if (w && e) {
-        // A pairing worse than leaving both pieces alone is no pairing at all.
-        const alone = w.unmatched + e.unmatched;
-        const d = centroidDistance(w, e) >= alone ? alone : shapeDistance(w.shape, e.shape, options.reversedPenalty);
-        paired[i * n + j] = d < alone ? 1 : 0;
-        cost[i * n + j] = Math.min(d, alone);
-      } else {
-        cost[i * n + j] = w ? w.unmatched : e ? e.unmatched : 0;
-      }
+      // A pairing worse than leaving both pieces alone is no pairing at all.
+      if (w && e) cost[i * n + j] = Math.min(centroidDistance(w, e), w.unmatched + e.unmatched);
+      else cost[i * n + j] = w ? w.unmatched : e ? e.unmatched : 0;
     }
   }
-  const { total, columnOf } = minCostAssignment(cost, n);
-  let nothing = 0;
-  let alone = 0;
+  if (bounded && lowerBound(cost, n) >= atLeast * scale) return null;
+  const paired = new Uint8Array(n * n);
   for (let i = 0; i < written.length; i++) {
-    nothing += written[i].unmatched;
-    if (!paired[i * n + columnOf[i]]) alone += written[i].unmatched;
+    for (let j = 0; j < expected.length; j++) {
+      const w = written[i];
+      const e = expected[j];
+      const alone = w.unmatched + e.unmatched;
+      if (cost[i * n + j] >= alone) continue;
+      const d = shapeDistance(w.shape, e.shape, options.reversedPenalty);
+      paired[i * n + j] = d < alone ? 1 : 0;
+      cost[i * n + j] = Math.min(d, alone);
+    }
   }
-  const scale = Math.max(nothing, options.unmatchedCost);
+  if (bounded && lowerBound(cost, n) >= atLeast * scale) return null;
+  const assignment = minCostAssignment(cost, n, atLeast * scale);
+  if (!assignment) return null;
+  const { total, columnOf } = assignment;
+  let alone = 0;
+  for (let i = 0; i < written.length; i++) if (!paired[i * n + columnOf[i]]) alone += written[i].unmatched;
   return { cost: total / scale, unexplained: alone / scale };
+}
+
+/** The larger of the sums of row minima and of column minima: no assignment costs less. */
+function lowerBound(cost: Float64Array, n: number): number {
+  let rows = 0;
+  let columns = 0;
+  for (let i = 0; i < n; i++) {
+    let row = Infinity;
+    let column = Infinity;
+    for (let j = 0; j < n; j++) {
+      row = Math.min(row, cost[i * n + j]);
+      column = Math.min(column, cost[j * n + i]);
+    }
+    rows += row;
+    columns += column;
+  }
+  return Math.max(rows, columns);
 }
