@@ -2,7 +2,7 @@ import { featureLength, type DirectionFeatureOptions } from './directionFeatures
 import { strokeToPolyline, type Ink, type Polyline } from './ink.ts';
 import { cleanStrokes, inkSize, type NormalizeOptions } from './normalize.ts';
 import { partDifference, type PartDifferenceOptions } from './partDifference.ts';
-import { pooledMapKey, prepare, type Prepared } from './preparation.ts';
+import { prepare, prepareTemplates, type Prepared } from './preparation.ts';
 import { centroidDistance, matchPieces, shapeDistance, type Piece, type StrokeMatchOptions } from './strokeMatch.ts';
 import type { TemplateSource } from './templateFile.ts';
 
@@ -107,51 +107,7 @@ export function createRecognizer(
   options: RecognizerOptions = defaultRecognizerOptions,
 ): Recognizer {
   const dims = featureLength(options.features);
-  const key = pooledMapKey(options);
-  // With pooled maps from the file, the prefilter runs over all templates at once and each
-  // template is prepared in full only when an ink first shortlists it.
-  const stored = templates.length > 0 && templates.every((t) => t.pooled?.key === key);
-  const sources: TemplateSource[] = [];
-  const kanji: string[] = [];
-  const catalogue: boolean[] = [];
-  const bias: number[] = [];
-  const ready: (Prepared | undefined)[] = [];
-  const pooledMaps: Float32Array[] = [];
-  for (const t of templates) {
-    const p = stored ? undefined : prepare(cleanStrokes(t.strokes), options);
-    if (!stored && !p) continue;
-    sources.push(t);
-    kanji.push(t.kanji);
-    catalogue.push(t.catalogue);
-    bias.push(t.variant ? options.variantPenalty : 0);
-    ready.push(p ?? undefined);
-    pooledMaps.push(p ? p.pooled : t.pooled!.map);
-  }
-  const template = (t: number): Prepared => {
-    let p = ready[t];
-    if (!p) {
-      const made = prepare(cleanStrokes(sources[t].strokes), options);
-      // The file's builder keeps only templates that prepare.
-      if (!made) throw new Error(`template ${t} (${kanji[t]}) cannot be prepared`);
-      p = ready[t] = made;
-    }
-    return p;
-  };
-  let unprepared = 0;
-  function prepareMore(count: number): boolean {
-    for (let done = 0; unprepared < ready.length && done < count; unprepared++) {
-      if (!ready[unprepared]) {
-        template(unprepared);
-        done++;
-      }
-    }
-    while (unprepared < ready.length && ready[unprepared]) unprepared++;
-    return unprepared === ready.length;
-  }
-  // A flat matrix so the prefilter is one tight loop over memory.
-  const pooledDims = pooledMaps[0]?.length ?? 0;
-  const pooled = new Float32Array(pooledMaps.length * pooledDims);
-  pooledMaps.forEach((m, i) => pooled.set(m, i * pooledDims));
+  const { kanji, catalogue, bias, pooled, pooledDims, template, prepareMore } = prepareTemplates(templates, options);
 
   function rank(input: Prepared, limit: number): Candidate[] {
     const count = kanji.length;
