@@ -38,12 +38,15 @@ export function createRequestHandler(loadTemplates: () => Promise<Uint8Array>): 
   };
 }
 
-/** Templates a slice prepares: a few milliseconds on a slow phone, so a request waits little. */
-const slice = 24;
+/** How long a background slice may run: a request that arrives meanwhile waits at most this. */
+const sliceMs = 4;
 
 function prepareInBackground(recognizer: Recognizer): void {
   const step = () => {
-    if (!recognizer.prepareMore(slice)) setTimeout(step, 0);
+    const started = performance.now();
+    let done = false;
+    while (!done && performance.now() - started < sliceMs) done = recognizer.prepareMore(1);
+    if (!done) setTimeout(step, 0);
   };
   setTimeout(step, 0);
 }
