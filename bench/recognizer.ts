@@ -152,6 +152,7 @@ if (flag('compare')) {
   const started = performance.now();
   const bytes = fs.readFileSync(templatesPath);
   const shipped = createRecognizer(decodeTemplates(bytes));
+  shipped.prepareMore(Infinity);
   const loadMs = performance.now() - started;
   gc?.();
   const heapMb = (process.memoryUsage().heapUsed - heapBefore) / 2 ** 20;

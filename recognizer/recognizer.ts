@@ -1,17 +1,9 @@
-import { directionFeatures, featureLength, poolFeatures, type DirectionFeatureOptions } from './directionFeatures.ts';
+import { featureLength, type DirectionFeatureOptions } from './directionFeatures.ts';
 import { strokeToPolyline, type Ink, type Polyline } from './ink.ts';
-import { inkLimits } from './inkLimits.ts';
-import {
-  cleanStrokes,
-  inkSize,
-  normalizeStrokes,
-  resampleByStep,
-  smoothPolyline,
-  thinPoints,
-  type NormalizeOptions,
-} from './normalize.ts';
+import { cleanStrokes, inkSize, type NormalizeOptions } from './normalize.ts';
 import { partDifference, type PartDifferenceOptions } from './partDifference.ts';
-import { centroidDistance, ligaturePieces, matchPieces, shapeDistance, strokePieces, type Piece, type StrokeMatchOptions } from './strokeMatch.ts';
+import { prepare, prepareTemplates, type Prepared } from './preparation.ts';
+import { centroidDistance, matchPieces, shapeDistance, type Piece, type StrokeMatchOptions } from './strokeMatch.ts';
 import type { TemplateSource } from './templateFile.ts';
 
 export interface RecognizerOptions {
@@ -99,15 +91,6 @@ export interface Candidate {
   unexplained: number;
 }
 
-interface Prepared {
-  strokeCount: number;
-  features: Float32Array;
-  pooled: Float32Array;
-  pieces: Piece[];
-  /** The pen's path from each stroke to the next, which a joined ink draws. */
-  ligatures: Piece[];
-}
-
 interface Scored extends Candidate {
   template: number;
   ligatures: Piece[];
@@ -118,25 +101,11 @@ export interface Recognizer {
   readonly size: number;
   /** Ranked candidates, best first; empty for an empty ink or one that matches nothing. */
   recognize(ink: Ink, limit?: number): Candidate[];
-}
-
-function prepare(cleaned: readonly Polyline[], options: RecognizerOptions): Prepared | null {
-  const size = inkSize(cleaned);
-  const thinned = cleaned.map((s) => thinPoints(s, options.minGap * size));
-  const moments = normalizeStrokes(thinned, options.normalize);
-  if (!moments) return null;
-  const normalized = moments.map((s) => smoothPolyline(resampleByStep(s, options.step), options.smoothing));
-  const pieces = strokePieces(normalized, options.strokes);
-  // No kanji has that many pieces, and matching them would take seconds.
-  if (pieces.length > inkLimits.pieces) return null;
-  const features = directionFeatures(normalized, options.features);
-  return {
-    strokeCount: normalized.length,
-    features,
-    pooled: poolFeatures(features, options.features),
-    pieces,
-    ligatures: ligaturePieces(normalized, options.strokes),
-  };
+  /**
+   * Prepares up to `count` more of the templates not yet needed (a template is otherwise
+   * prepared when an ink first needs it); true once all are. Answers do not change.
+   */
+  prepareMore(count: number): boolean;
 }
 
 export function createRecognizer(
@@ -144,32 +113,15 @@ export function createRecognizer(
   options: RecognizerOptions = defaultRecognizerOptions,
 ): Recognizer {
   const dims = featureLength(options.features);
-  const kanji: string[] = [];
-  const catalogue: boolean[] = [];
-  const bias: number[] = [];
-  const prepared: Prepared[] = [];
-  for (const t of templates) {
-    const p = prepare(cleanStrokes(t.strokes), options);
-    if (!p) continue;
-    kanji.push(t.kanji);
-    catalogue.push(t.catalogue);
-    bias.push(t.variant ? options.variantPenalty : 0);
-    prepared.push(p);
-  }
-  // Flat matrices so each pass is one tight loop over memory.
-  const pooledDims = prepared[0]?.pooled.length ?? 0;
-  const pooled = new Float32Array(prepared.length * pooledDims);
-  prepared.forEach((p, i) => pooled.set(p.pooled, i * pooledDims));
-  const full = new Float32Array(prepared.length * dims);
-  prepared.forEach((p, i) => full.set(p.features, i * dims));
+  const { kanji, catalogue, bias, pooled, pooledDims, template, prepareMore } = prepareTemplates(templates, options);
 
   function rank(input: Prepared, limit: number): Candidate[] {
-    const count = prepared.length;
+    const count = kanji.length;
     const rough = new Float64Array(count);
     for (let t = 0; t < count; t++) rough[t] = 1 - dot(input.pooled, pooled, t * pooledDims, pooledDims);
     const survivors = smallest(rough, Math.max(limit, options.prefilter));
     const coarse = new Float64Array(count);
-    for (const t of survivors) coarse[t] = 1 - dot(input.features, full, t * dims, dims) + bias[t];
+    for (const t of survivors) coarse[t] = 1 - dot(input.features, template(t).features, 0, dims) + bias[t];
     survivors.sort((a, b) => coarse[a] - coarse[b]);
     // A kanji may have several templates (its variant forms); the shortlist counts kanji.
     const wanted = Math.max(limit, options.shortlist);
@@ -192,15 +144,15 @@ export function createRecognizer(
       // score cannot enter the answer any more: nor can any after it.
       const kth = top.length >= counted ? top[counted - 1] : Infinity;
       if (coarse[t] >= kth) break;
-      const template = prepared[t];
+      const shortlisted = template(t);
       const previous = best.get(kanji[t]);
       const bar = Math.min(previous?.score ?? Infinity, kth);
-      const countDiff = Math.abs(input.strokeCount - template.strokeCount);
+      const countDiff = Math.abs(input.strokeCount - shortlisted.strokeCount);
       const base = coarse[t] + options.strokeCountPenalty * countDiff;
       if (base >= bar) continue;
       // Fewer strokes than expected: some were joined, and the pen's path between them is ink.
-      const ligatures = drawnLigatures(input, template);
-      const expected = ligatures.length ? [...template.pieces, ...ligatures] : template.pieces;
+      const ligatures = drawnLigatures(input, shortlisted);
+      const expected = ligatures.length ? [...shortlisted.pieces, ...ligatures] : shortlisted.pieces;
       const fine = matchPieces(input.pieces, expected, options.strokes, options.strokeWeight > 0 ? (bar - base) / options.strokeWeight : Infinity);
       if (!fine) continue;
       const score = base + options.strokeWeight * fine.cost;
@@ -218,7 +170,7 @@ export function createRecognizer(
     const { candidates, weight } = options.verify;
     if (weight === 0 || scored.length < 2) return scored;
     const head = scored.slice(0, candidates);
-    const differences = head.map(({ template, ligatures }) => partDifference(input.pieces, prepared[template].pieces, ligatures, options.verify));
+    const differences = head.map((c) => partDifference(input.pieces, template(c.template).pieces, c.ligatures, options.verify));
     const leader = head[0].score;
     head.forEach((c, i) => (c.score += weight * (differences[i] - differences[0])));
     head.sort((a, b) => a.score - b.score);
@@ -278,7 +230,7 @@ export function createRecognizer(
     return best;
   }
 
-  return { size: new Set(kanji).size, recognize };
+  return { size: new Set(kanji).size, recognize, prepareMore };
 }
 
 /** Where `value` goes in the ascending `sorted`. */

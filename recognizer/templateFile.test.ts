@@ -28,6 +28,19 @@ describe('template file', () => {
     expect([...strokes[1].slice(-2)].map((v) => +v.toFixed(2))).toEqual([79.25, 27]);
   });
 
+  it('keeps pooled maps and their key, each value to within its step', () => {
+    const strokes = kanjivgStrokes(hi);
+    const maps = [Float32Array.of(0, 1, 0.5, 0.01, 0.25), Float32Array.of(0.9, 0.1, 0.002, 0, 0.7)];
+    const decoded = decodeTemplates(encodeTemplates(maps.map((map, i) => ({ kanji: '日曰'[i], catalogue: true, strokes, pooled: { key: 'k1', map } }))));
+    decoded.forEach((t, i) => {
+      expect(t.pooled?.key).toBe('k1');
+      t.pooled!.map.forEach((v, d) => expect(Math.abs(Math.sqrt(v) - Math.sqrt(maps[i][d]))).toBeLessThanOrEqual(0.5 / 63 + 1e-6));
+    });
+    expect(decoded[0].pooled!.map[1]).toBe(1);
+    expect(decodeTemplates(encodeTemplates([{ kanji: '日', catalogue: true, strokes }]))[0].pooled).toBeUndefined();
+    expect(() => encodeTemplates([{ kanji: '日', catalogue: true, strokes, pooled: { key: 'k1', map: maps[0] } }, { kanji: '曰', catalogue: true, strokes }])).toThrow(/every template/);
+  });
+
   it('refuses data that is not a whole template file', () => {
     const bytes = encodeTemplates([{ kanji: '一', catalogue: true, strokes: kanjivgStrokes('<path d="M10,50 C30,50 60,50 90,50"/>') }]);
     expect(() => decodeTemplates(bytes.slice(0, -1))).toThrow(/truncated/);
@@ -35,6 +48,6 @@ describe('template file', () => {
     // A file from before variant forms would answer a kanji twice: regenerate, do not guess.
     const stale = bytes.slice();
     stale[4] = 1;
-    expect(() => decodeTemplates(stale)).toThrow(/version 1, expected 2/);
+    expect(() => decodeTemplates(stale)).toThrow(/version 1, expected 3/);
   });
 });

@@ -11,6 +11,15 @@ export interface TemplateSource {
   /** A variant form (the handwritten kaisho form, …), answering as its kanji. */
   variant?: boolean;
   strokes: Polyline[];
+  /** The prefilter's pooled map, worked out at build time: the costly part of a cold start. */
+  pooled?: StoredPooledMap;
+}
+
+export interface StoredPooledMap {
+  /** The preparation options the map was made under (see `pooledMapKey`). */
+  key: string;
+  /** Unit length when made; each value's square root is kept to within half of 1/63. */
+  map: Float32Array;
 }
 
 /*
@@ -18,10 +27,14 @@ export interface TemplateSource {
  * code unit, u8 flags (1 = catalogue, 2 = variant), u8 stroke count; per stroke u8 point count and then
  * one byte for x and one for y per point. A byte spans the 109-unit box in 255 steps, which
  * is far finer than any handwriting difference that matters. Version 2 lets several entries
- * share a kanji: its variant forms.
+ * share a kanji: its variant forms. Version 3 ends with the pooled maps: u16 byte length and
+ * UTF-8 text of their key, u8 values per map (0 when the file has none), then all entries'
+ * maps as one stream of 6-bit values, lowest bits first: each value in [0, 1] as its square
+ * root in 63 steps, finest near 0 where most values lie. Four bits moved rankings; six did
+ * not, and keep the file near its old size.
  */
 const MAGIC = 0x54524253; // "SBRT"
-const VERSION = 2;
+const VERSION = 3;
 const BOX = 109;
 const STEPS = 255;
 
@@ -45,6 +58,32 @@ export function encodeTemplates(entries: readonly TemplateSource[]): Uint8Array 
       u8(n);
       for (const v of stroke) u8(Math.max(0, Math.min(STEPS, Math.round((v / BOX) * STEPS))));
     }
+  }
+  const maps = entries.map((e) => e.pooled);
+  const first = maps[0];
+  const stored = first !== undefined && maps.every((m) => m?.key === first.key && m.map.length === first.map.length);
+  if (!stored && maps.some((m) => m)) throw new Error('pooled maps must be given for every template, under one key');
+  const key = new TextEncoder().encode(stored ? first.key : '');
+  if (key.length > 0xffff || (stored && first.map.length > 255)) throw new Error('pooled maps do not fit the file');
+  u16(key.length);
+  for (const b of key) u8(b);
+  u8(stored ? first.map.length : 0);
+  if (stored) {
+    // One bit stream over all maps, lowest bits first.
+    let acc = 0;
+    let held = 0;
+    for (const m of maps) {
+      for (const v of m!.map) {
+        acc |= quantise(v) << held;
+        held += POOLED_BITS;
+        while (held >= 8) {
+          u8(acc);
+          acc >>>= 8;
+          held -= 8;
+        }
+      }
+    }
+    if (held > 0) u8(acc);
   }
   return Uint8Array.from(bytes);
 }
@@ -85,6 +124,40 @@ export function decodeTemplates(data: Uint8Array): TemplateSource[] {
     }
     entries.push({ kanji, catalogue, variant, strokes });
   }
+  const keyLength = u16();
+  need(keyLength);
+  const key = new TextDecoder().decode(data.subarray(at, at + keyLength));
+  at += keyLength;
+  const dims = u8();
+  if (dims > 0) {
+    need(Math.ceil((count * dims * POOLED_BITS) / 8));
+    let acc = 0;
+    let held = 0;
+    for (const entry of entries) {
+      const map = new Float32Array(dims);
+      for (let d = 0; d < dims; d++) {
+        if (held < POOLED_BITS) {
+          acc |= data[at++] << held;
+          held += 8;
+        }
+        map[d] = POOLED[acc & POOLED_STEPS];
+        acc >>>= POOLED_BITS;
+        held -= POOLED_BITS;
+      }
+      entry.pooled = { key, map };
+    }
+  }
   if (at !== data.length) throw new Error('template file has trailing bytes');
   return entries;
+}
+
+const POOLED_BITS = 6;
+const POOLED_STEPS = (1 << POOLED_BITS) - 1;
+/** The value of each pooled nibble. */
+const POOLED = Float32Array.from({ length: POOLED_STEPS + 1 }, (_, q) => (q / POOLED_STEPS) ** 2);
+
+/** A pooled value (in [0, 1]) to its nibble. */
+function quantise(v: number): number {
+  if (!(v >= 0 && v <= 1)) throw new Error(`pooled value ${v} is outside [0, 1]`);
+  return Math.round(Math.sqrt(v) * POOLED_STEPS);
 }

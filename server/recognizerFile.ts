@@ -14,5 +14,8 @@ export function checkTemplates(templatesPath = defaultTemplatesPath): void {
 
 export function loadRecognizer(templatesPath = defaultTemplatesPath): Recognizer {
   checkTemplates(templatesPath);
-  return createRecognizer(decodeTemplates(fs.readFileSync(templatesPath)));
+  const recognizer = createRecognizer(decodeTemplates(fs.readFileSync(templatesPath)));
+  // A server prepares everything before it takes work, so no request pays for it.
+  recognizer.prepareMore(Infinity);
+  return recognizer;
 }

@@ -6,6 +6,9 @@ import { kanjivgStrokes, kanjivgVariants, readKanjivg, readKanjivgVariant, type 
 import type { Polyline } from '../recognizer/ink.ts';
 import { resampleToCount } from '../recognizer/normalize.ts';
 import { simplifyPolyline } from '../recognizer/simplify.ts';
+import { cleanStrokes } from '../recognizer/normalize.ts';
+import { pooledMapKey, prepare } from '../recognizer/preparation.ts';
+import { defaultRecognizerOptions } from '../recognizer/recognizer.ts';
 import { encodeTemplates, type TemplateSource } from '../recognizer/templateFile.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -63,10 +66,22 @@ export function buildTemplates(keepVariant: (v: KanjivgVariant) => boolean = () 
   return [...main, ...variants];
 }
 
+/**
+ * Each template with the pooled map the recogniser's prefilter reads, so a cold start need
+ * not prepare every template first; one that does not prepare could never answer, and is left out.
+ */
+export function withPooledMaps(entries: readonly TemplateSource[], options = defaultRecognizerOptions): TemplateSource[] {
+  const key = pooledMapKey(options);
+  return entries.flatMap((t) => {
+    const p = prepare(cleanStrokes(t.strokes), options);
+    return p ? [{ ...t, pooled: { key, map: p.pooled } }] : [];
+  });
+}
+
 /** Builds the recogniser's templates from the KanjiVG documents of the catalogue. */
 export function main(): void {
   const started = performance.now();
-  const entries = buildTemplates();
+  const entries = withPooledMaps(buildTemplates());
   const bytes = encodeTemplates(entries);
   fs.mkdirSync(path.dirname(templatesPath), { recursive: true });
   fs.writeFileSync(templatesPath, bytes);

@@ -1,5 +1,6 @@
 // The worker's side of the device recogniser: the templates are fetched and decoded once, on
-// the first request, and every request is answered in the order it came.
+// the first request, and every request is answered in the order it came. Each template is
+// prepared when an ink first needs it, and the rest in small slices while the worker idles.
 import { createRecognizer, decodeTemplates, readInk, type Recognizer } from '../../recognizer/index.ts';
 import type { RecognitionReply, WorkerRequest } from './deviceRecognizer.ts';
 
@@ -7,7 +8,11 @@ import type { RecognitionReply, WorkerRequest } from './deviceRecognizer.ts';
 export function createRequestHandler(loadTemplates: () => Promise<Uint8Array>): (request: WorkerRequest) => Promise<RecognitionReply> {
   let recognizer: Promise<Recognizer> | undefined;
   const ready = () => {
-    recognizer ??= loadTemplates().then((bytes) => createRecognizer(decodeTemplates(bytes)));
+    recognizer ??= loadTemplates().then((bytes) => {
+      const made = createRecognizer(decodeTemplates(bytes));
+      prepareInBackground(made);
+      return made;
+    });
     recognizer.catch(() => (recognizer = undefined));
     return recognizer;
   };
@@ -31,6 +36,19 @@ export function createRequestHandler(loadTemplates: () => Promise<Uint8Array>): 
       return { id, error: error instanceof Error ? error.message : String(error) };
     }
   };
+}
+
+/** How long a background slice may run: a request that arrives meanwhile waits at most this. */
+const sliceMs = 4;
+
+function prepareInBackground(recognizer: Recognizer): void {
+  const step = () => {
+    const started = performance.now();
+    let done = false;
+    while (!done && performance.now() - started < sliceMs) done = recognizer.prepareMore(1);
+    if (!done) setTimeout(step, 0);
+  };
+  setTimeout(step, 0);
 }
 
 /** Fetches the templates file; an HTTP error is a failed load, not a file. */

@@ -1,0 +1,35 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { projectRoot } from '../server/config.ts';
+import { drawnInks } from './fixtures/drawnInks.ts';
+import { createRecognizer, defaultRecognizerOptions } from './recognizer.ts';
+import { decodeTemplates } from './templateFile.ts';
+
+const templates = decodeTemplates(fs.readFileSync(path.join(projectRoot, 'recognizer/generated/templates.bin')));
+
+describe('template preparation', () => {
+  it('answers the same whether templates are prepared on first need, in slices or all up front', () => {
+    const lazy = createRecognizer(templates);
+    const lazyAnswers = drawnInks.map(({ ink }) => lazy.recognize(ink));
+    expect(lazy.prepareMore(100)).toBe(false);
+    while (!lazy.prepareMore(500));
+    const eager = createRecognizer(templates);
+    expect(eager.prepareMore(Infinity)).toBe(true);
+    expect(drawnInks.map(({ ink }) => eager.recognize(ink))).toEqual(lazyAnswers);
+    expect(drawnInks.map(({ ink }) => lazy.recognize(ink))).toEqual(lazyAnswers);
+    expect(lazyAnswers.map((c) => c[0]?.kanji)).toEqual(drawnInks.map((d) => d.kanji));
+  });
+
+  it('reads the best kanji of each ink as it would from exact pooled maps', () => {
+    const exact = createRecognizer(templates.map(({ pooled: _, ...t }) => t));
+    expect(exact.prepareMore(0)).toBe(true);
+    const stored = createRecognizer(templates);
+    for (const { ink } of drawnInks) expect(stored.recognize(ink, 1)).toEqual(exact.recognize(ink, 1));
+  });
+
+  it('ignores stored maps made under other options', () => {
+    const other = createRecognizer(templates.slice(0, 50), { ...defaultRecognizerOptions, step: 0.12 });
+    expect(other.prepareMore(0)).toBe(true);
+  });
+});

@@ -1,0 +1,121 @@
+import { directionFeatures, poolFeatures, type DirectionFeatureOptions } from './directionFeatures.ts';
+import type { Polyline } from './ink.ts';
+import type { TemplateSource } from './templateFile.ts';
+import { inkLimits } from './inkLimits.ts';
+import { cleanStrokes, inkSize, normalizeStrokes, resampleByStep, smoothPolyline, thinPoints, type NormalizeOptions } from './normalize.ts';
+import { ligaturePieces, strokePieces, type Piece, type StrokeMatchOptions } from './strokeMatch.ts';
+
+/** The options that shape a prepared ink (the recogniser's options carry these and more). */
+export interface PreparationOptions {
+  minGap: number;
+  normalize: NormalizeOptions;
+  step: number;
+  smoothing: number;
+  features: DirectionFeatureOptions;
+  strokes: StrokeMatchOptions;
+  /** Added to a variant form's score. */
+  variantPenalty: number;
+}
+
+export interface Prepared {
+  strokeCount: number;
+  features: Float32Array;
+  pooled: Float32Array;
+  pieces: Piece[];
+  /** The pen's path from each stroke to the next, which a joined ink draws. */
+  ligatures: Piece[];
+}
+
+/** An ink (or template) as the ranking compares it; null when it cannot be compared. */
+export function prepare(cleaned: readonly Polyline[], options: PreparationOptions): Prepared | null {
+  const size = inkSize(cleaned);
+  const thinned = cleaned.map((s) => thinPoints(s, options.minGap * size));
+  const moments = normalizeStrokes(thinned, options.normalize);
+  if (!moments) return null;
+  const normalized = moments.map((s) => smoothPolyline(resampleByStep(s, options.step), options.smoothing));
+  const pieces = strokePieces(normalized, options.strokes);
+  // No kanji has that many pieces, and matching them would take seconds.
+  if (pieces.length > inkLimits.pieces) return null;
+  const features = directionFeatures(normalized, options.features);
+  return {
+    strokeCount: normalized.length,
+    features,
+    pooled: poolFeatures(features, options.features),
+    pieces,
+    ligatures: ligaturePieces(normalized, options.strokes),
+  };
+}
+
+/**
+ * What a stored pooled map depends on, as text: a file built under other options would
+ * prefilter with maps that no longer fit, so it is used only when this matches.
+ */
+export function pooledMapKey({ minGap, normalize, step, smoothing, features }: PreparationOptions): string {
+  return JSON.stringify({ minGap, normalize, step, smoothing, features });
+}
+
+/** The templates as the ranking reads them, each prepared in full on first need. */
+export interface TemplateSet {
+  kanji: string[];
+  catalogue: boolean[];
+  /** Added to each template's score. */
+  bias: number[];
+  /** Every template's pooled map, one after the other: the prefilter is one tight loop. */
+  pooled: Float32Array;
+  pooledDims: number;
+  template(t: number): Prepared;
+  /** Prepares up to `count` more templates not yet needed; true once all are. */
+  prepareMore(count: number): boolean;
+}
+
+/**
+ * With pooled maps stored under the same options, nothing is prepared up front: the
+ * prefilter reads the stored maps, and a template is prepared when an ink first shortlists
+ * it. Otherwise every template is prepared now, and one that cannot be is left out.
+ */
+export function prepareTemplates(templates: readonly TemplateSource[], options: PreparationOptions): TemplateSet {
+  const key = pooledMapKey(options);
+  const stored = templates.length > 0 && templates.every((t) => t.pooled?.key === key);
+  const sources: TemplateSource[] = [];
+  const ready: (Prepared | undefined)[] = [];
+  const maps: Float32Array[] = [];
+  for (const t of templates) {
+    const p = stored ? undefined : prepare(cleanStrokes(t.strokes), options);
+    if (!stored && !p) continue;
+    sources.push(t);
+    ready.push(p ?? undefined);
+    maps.push(p ? p.pooled : t.pooled!.map);
+  }
+  const template = (t: number): Prepared => {
+    let p = ready[t];
+    if (!p) {
+      const made = prepare(cleanStrokes(sources[t].strokes), options);
+      // The file's builder keeps only templates that prepare.
+      if (!made) throw new Error(`template ${t} (${sources[t].kanji}) cannot be prepared`);
+      p = ready[t] = made;
+    }
+    return p;
+  };
+  let next = 0;
+  const prepareMore = (count: number): boolean => {
+    for (let done = 0; next < ready.length && (done < count || ready[next]); next++) {
+      if (!ready[next]) {
+        template(next);
+        done++;
+      }
+    }
+    return next === ready.length;
+  };
+  const pooledDims = maps[0]?.length ?? 0;
+  const pooled = new Float32Array(maps.length * pooledDims);
+  maps.forEach((m, i) => pooled.set(m, i * pooledDims));
+  return {
+    kanji: sources.map((t) => t.kanji),
+    catalogue: sources.map((t) => t.catalogue),
+    bias: sources.map((t) => (t.variant ? options.variantPenalty : 0)),
+    pooled,
+    pooledDims,
+    template,
+    prepareMore,
+  };
+}
