@@ -7,13 +7,19 @@ import { ligaturePieces, strokePieces, type Piece, type StrokeMatchOptions } fro
 
 /** The options that shape a prepared ink (the recogniser's options carry these and more). */
 export interface PreparationOptions {
+  /** Raw points closer than this share of the ink's size to the previous one are dropped. */
   minGap: number;
   normalize: NormalizeOptions;
+  /** Spacing of the resampled ink, in moment units (a character is about 3.5 across). */
   step: number;
+  /** Smoothing passes over the resampled points. */
   smoothing: number;
   features: DirectionFeatureOptions;
   strokes: StrokeMatchOptions;
-  /** Added to a variant form's score. */
+  /**
+   * Added to a variant form's score: the main form, the one taught, wins a tie, and a
+   * variant must fit clearly better to lend its kanji a reading.
+   */
   variantPenalty: number;
 }
 

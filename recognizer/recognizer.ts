@@ -1,21 +1,12 @@
-import { featureLength, type DirectionFeatureOptions } from './directionFeatures.ts';
+import { featureLength } from './directionFeatures.ts';
 import { strokeToPolyline, type Ink, type Polyline } from './ink.ts';
-import { cleanStrokes, inkSize, type NormalizeOptions } from './normalize.ts';
+import { cleanStrokes, inkSize } from './normalize.ts';
 import { partDifference, type PartDifferenceOptions } from './partDifference.ts';
-import { prepare, prepareTemplates, type Prepared } from './preparation.ts';
-import { centroidDistance, matchPieces, shapeDistance, type Piece, type StrokeMatchOptions } from './strokeMatch.ts';
+import { prepare, prepareTemplates, type Prepared, type PreparationOptions } from './preparation.ts';
+import { centroidDistance, matchPieces, shapeDistance, type Piece } from './strokeMatch.ts';
 import type { TemplateSource } from './templateFile.ts';
 
-export interface RecognizerOptions {
-  /** Raw points closer than this share of the ink's size to the previous one are dropped. */
-  minGap: number;
-  normalize: NormalizeOptions;
-  /** Spacing of the resampled ink, in moment units (a character is about 3.5 across). */
-  step: number;
-  /** Smoothing passes over the resampled points. */
-  smoothing: number;
-  features: DirectionFeatureOptions;
-  strokes: StrokeMatchOptions;
+export interface RecognizerOptions extends PreparationOptions {
   /** How many of the pooled map's best get compared on the full map. */
   prefilter: number;
   /** How many kanji, the best on the full map, get the stroke-level match. */
@@ -24,11 +15,6 @@ export interface RecognizerOptions {
   verify: PartDifferenceOptions & { candidates: number; weight: number };
   /** Weight of the stroke-level cost against the direction-map distance. */
   strokeWeight: number;
-  /**
-   * Added to a variant form's score: the main form, the one taught, wins a tie, and a
-   * variant must fit clearly better to lend its kanji a reading.
-   */
-  variantPenalty: number;
   /** Added per stroke of difference between the written and expected counts. */
   strokeCountPenalty: number;
   /**
