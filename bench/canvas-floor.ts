@@ -3,10 +3,9 @@
 // canvas of the viewer's size. Compares no canvas work, one clear, and a clear and one stroke.
 // Run: npx tsx bench/canvas-floor.ts [--frames n]
 import { launchBrowser } from '../e2e/browser.ts';
+import { numberOption } from './options.ts';
 
-const args = process.argv.slice(2);
-const framesArg = args.indexOf('--frames');
-const frames = framesArg >= 0 ? Number(args[framesArg + 1]) : 600;
+const frames = numberOption('frames', 600);
 
 // A string, so the page gets it as written and not as compiled for Node.
 const pageScript = `

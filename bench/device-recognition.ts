@@ -19,15 +19,11 @@ import { kanjivgStrokeGroups, kanjivgStrokes, readKanjivg } from '../tools/kanji
 import { distortInk, moderateDistortion } from '../synthetic/distort.ts';
 import { seededRandom } from '../synthetic/random.ts';
 import type { Ink } from '../recognizer/index.ts';
+import { numberOption } from './options.ts';
 import { figure, median, quantile } from './figures.ts';
 
-const args = process.argv.slice(2);
-const option = (name: string, fallback: number) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? Number(args[i + 1]) : fallback;
-};
-const inkCount = option('inks', 200);
-const starts = option('starts', 7);
+const inkCount = numberOption('inks', 200);
+const starts = numberOption('starts', 7);
 const dist = path.join(projectRoot, 'dist');
 
 /** What the page records, from outside the app. */
@@ -125,7 +121,7 @@ async function openChallenge(browser: Browser, url: string) {
   await writeBox(page, { lang: 'en', userName: 'Bench' });
   await page.reload();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: option('rate', 4) });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: numberOption('rate', 4) });
   await tapText(page, 'Play');
   await tapText(page, 'Start');
   await settled(page);

@@ -10,10 +10,10 @@ import { buildServer } from '../server/app.ts';
 import { optionsFromEnv, projectRoot } from '../server/config.ts';
 import { launchBrowser, writeBox } from '../e2e/browser.ts';
 import { RestIdentityService } from '../src/identity/identityService.ts';
+import { numberOption } from './options.ts';
 import { figure, median } from './figures.ts';
 
-const runsArg = process.argv.indexOf('--runs');
-const runs = runsArg >= 0 ? Number(process.argv[runsArg + 1]) : 5;
+const runs = numberOption('runs', 5);
 const sizes = [1_000, 10_000];
 /** Records per write, well under the database's body limit. */
 const seedChunk = 1_000;

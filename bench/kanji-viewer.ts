@@ -9,16 +9,12 @@
 // so one callback is one frame's ticking, building and painting (raster happens off the main thread).
 import { launchBrowser } from '../e2e/browser.ts';
 import { serveBuiltPages } from './builtPages.ts';
+import { flag, numberOption } from './options.ts';
 import { figure, median, quantile } from './figures.ts';
 
-const args = process.argv.slice(2);
-const option = (name: string, fallback: number) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? Number(args[i + 1]) : fallback;
-};
-const duration = option('duration', 15334);
-const runs = option('runs', 3);
-const profile = args.includes('--profile');
+const duration = numberOption('duration', 15334);
+const runs = numberOption('runs', 3);
+const profile = flag('profile');
 
 interface ProfileNode {
   id: number;

@@ -8,15 +8,11 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser.ts';
 import { serveBuiltPages } from './builtPages.ts';
+import { numberOption } from './options.ts';
 import { figure, median } from './figures.ts';
 
-const args = process.argv.slice(2);
-const option = (name: string, fallback: number) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? Number(args[i + 1]) : fallback;
-};
-const moves = option('moves', 300);
-const runs = option('runs', 3);
+const moves = numberOption('moves', 300);
+const runs = numberOption('runs', 3);
 const sizes = [200, 2_000, 20_000];
 
 interface Timing {

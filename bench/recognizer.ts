@@ -12,16 +12,11 @@ import { createRecognizer, defaultRecognizerOptions, type Recognizer, type Recog
 import { distortInk, learnerDistortion, moderateDistortion, strongDistortion, type Distortion } from '../synthetic/distort.ts';
 import { seededRandom, type Random } from '../synthetic/random.ts';
 import type { Ink, Polyline } from '../recognizer/ink.ts';
+import { flag, numberOption } from './options.ts';
 import { figure, quantile } from './figures.ts';
 
-const args = process.argv.slice(2);
-const flag = (name: string) => args.includes(`--${name}`);
-const value = (name: string, fallback: number) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? Number(args[i + 1]) : fallback;
-};
-const samplesPerKanji = value('samples', 2);
-const seedShift = value('seed', 0);
+const samplesPerKanji = numberOption('samples', 2);
+const seedShift = numberOption('seed', 0);
 const gc = (globalThis as { gc?: () => void }).gc;
 
 interface Sample {

@@ -12,10 +12,10 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { buildServer } from '../server/app.ts';
 import { optionsFromEnv, projectRoot } from '../server/config.ts';
 import { launchBrowser } from '../e2e/browser.ts';
+import { numberOption } from './options.ts';
 import { figure, median } from './figures.ts';
 
-const runsArg = process.argv.indexOf('--runs');
-const runs = runsArg >= 0 ? Number(process.argv[runsArg + 1]) : 5;
+const runs = numberOption('runs', 5);
 const dist = path.join(projectRoot, 'dist');
 if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
 
