@@ -1,12 +1,11 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { projectRoot } from '../server/config.ts';
+import { defaultTemplatesPath } from '../server/recognizerFile.ts';
 import { drawnInks } from './fixtures/drawnInks.ts';
 import { createRecognizer, defaultRecognizerOptions } from './recognizer.ts';
 import { decodeTemplates } from './templateFile.ts';
 
-const templates = decodeTemplates(fs.readFileSync(path.join(projectRoot, 'recognizer/generated/templates.bin')));
+const templates = decodeTemplates(fs.readFileSync(defaultTemplatesPath));
 
 describe('template preparation', () => {
   it('answers the same whether templates are prepared on first need, in slices or all up front', () => {

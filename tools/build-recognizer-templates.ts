@@ -1,18 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultTemplatesPath as templatesPath } from '../server/recognizerFile.ts';
 import { levelOrder } from '../src/catalogue/levelOrder.ts';
 import { kanjivgStrokes, kanjivgVariants, readKanjivg, readKanjivgVariant, type KanjivgVariant } from './kanjivg.ts';
 import type { Polyline } from '../recognizer/ink.ts';
-import { resampleToCount } from '../recognizer/normalize.ts';
 import { simplifyPolyline } from '../recognizer/simplify.ts';
-import { cleanStrokes } from '../recognizer/normalize.ts';
+import { cleanStrokes, resampleToCount } from '../recognizer/normalize.ts';
 import { pooledMapKey, prepare } from '../recognizer/preparation.ts';
 import { defaultRecognizerOptions } from '../recognizer/recognizer.ts';
 import { encodeTemplates, type TemplateSource } from '../recognizer/templateFile.ts';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const templatesPath = path.join(root, 'recognizer/generated/templates.bin');
+// Written where the server reads them; the app's worker imports the same file.
+export { templatesPath };
 
 /** In KanjiVG units (the box is 109 wide): well under a pen's width. */
 const SIMPLIFY_TOLERANCE = 0.3;

@@ -1,11 +1,10 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { projectRoot } from '../../server/config.ts';
+import { defaultTemplatesPath } from '../../server/recognizerFile.ts';
 import { drawnInks } from '../../recognizer/fixtures/drawnInks.ts';
 import { createRequestHandler } from './recognizerWorker.ts';
 
-const templates = fs.readFileSync(path.join(projectRoot, 'recognizer/generated/templates.bin'));
+const templates = fs.readFileSync(defaultTemplatesPath);
 
 describe('createRequestHandler', () => {
   it('loads the templates once for requests that arrive together, and ranks each ink', async () => {
