@@ -118,7 +118,10 @@ export function createRecognitionPool(options: PoolOptions = {}): RecognitionPoo
   }
 
   function start(): void {
-    const worker = new Worker(workerScript, { workerData: { templatesPath } });
+    // Each worker piped straight to the process's streams adds listeners to them; forward by hand.
+    const worker = new Worker(workerScript, { workerData: { templatesPath }, stdout: true, stderr: true });
+    worker.stdout.on('data', (chunk: Buffer) => process.stdout.write(chunk));
+    worker.stderr.on('data', (chunk: Buffer) => process.stderr.write(chunk));
     const slot: Slot = { worker, ready: false };
     slots.add(slot);
     worker.on('message', (reply: WorkerReply) => {
