@@ -19,7 +19,7 @@ export function serviceWorker(): Plugin {
     async closeBundle() {
       const { count, size, warnings } = await generateSW({
         globDirectory: outDir,
-        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest,bin}', `${STROKE_SHARD_DIR}/0-*.json`],
+        globPatterns: ['**/*.{js,css,html,png,webp,avif,jpg,svg,webmanifest,bin}', `${STROKE_SHARD_DIR}/0-*.json`],
         globIgnores: ['sw.js', 'workbox-*.js'],
         // A hashed name is its own revision: cached under its plain URL, found by the app's checks.
         dontCacheBustURLsMatching: CONTENT_HASHED,
