@@ -14,6 +14,7 @@ import { optionsFromEnv, projectRoot } from '../server/config.ts';
 import { launchBrowser } from '../e2e/browser.ts';
 import { numberOption } from './options.ts';
 import { figure, median } from './figures.ts';
+import { watchFirstScreen } from './firstScreen.ts';
 
 const runs = numberOption('runs', 5);
 const dist = path.join(projectRoot, 'dist');
@@ -29,18 +30,6 @@ interface Start {
   cssBytes: number;
   files: string[];
 }
-
-// Set up in the page before the app: note when the first screen is on screen. (A string, not a
-// function: tsx would wrap a function in helpers the page lacks.)
-const watchFirstScreen = `
-  new MutationObserver((_, observer) => {
-    const title = document.querySelector('ion-title')?.textContent ?? '';
-    if (title.includes('Select Language') || document.querySelector('[data-testid="home-level"]')) {
-      window.firstScreenAt = performance.now();
-      observer.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true, characterData: true });
-`;
 
 async function start(browser: Browser, url: string, storageState?: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<Start> {
   const context = await browser.newContext({ viewport: { width: 390, height: 780 }, isMobile: true, hasTouch: true, serviceWorkers: 'block', storageState });

@@ -10,7 +10,7 @@ import { optionsFromEnv } from './config.ts';
 // A built app in miniature, with the gzip copies the build writes beside its text files.
 let root: string;
 let app: FastifyInstance;
-const files = { 'index.html': '<!doctype html><title>app</title>', 'assets/index-abc.js': 'console.log("start");'.repeat(50) };
+const files = { 'index.html': '<!doctype html><title>app</title>', 'assets/index-D4rT9_xQ.js': 'console.log("start");'.repeat(50) };
 
 beforeAll(async () => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'sumiboo-static-'));
@@ -31,7 +31,7 @@ afterAll(async () => {
 
 test.each([
   ['/', files['index.html'], 'no-cache'],
-  ['/assets/index-abc.js', files['assets/index-abc.js'], undefined],
+  ['/assets/index-D4rT9_xQ.js', files['assets/index-D4rT9_xQ.js'], 'public, max-age=31536000, immutable'],
 ])('%s goes out gzip to a browser that takes it, plain to one that does not', async (url, text, cacheControl) => {
   const gzip = await app.inject({ url, headers: { 'accept-encoding': 'gzip, deflate, br' } });
   expect(gzip.headers['content-encoding']).toBe('gzip');
@@ -40,8 +40,5 @@ test.each([
   expect(plain.headers['content-encoding']).toBeUndefined();
   expect(plain.body).toBe(text);
   // The page must be revalidated whichever copy is sent, or an update never reaches the player.
-  for (const response of [gzip, plain]) {
-    if (cacheControl) expect(response.headers['cache-control']).toBe(cacheControl);
-    else expect(response.headers['cache-control']).not.toBe('no-cache');
-  }
+  for (const response of [gzip, plain]) expect(response.headers['cache-control']).toBe(cacheControl);
 });

@@ -4,6 +4,7 @@ import { person } from 'ionicons/icons';
 import { mdiGooglePlay, mdiPodiumGold } from '@mdi/js';
 import { theBox } from './import.ts';
 import { LevelX } from './catalogue/LevelX.ts';
+import { keepStrokeShardsFor } from './catalogue/offlineStrokeShards.ts';
 import { registry } from './shell/registry.ts';
 import { useBackHandler, useNavigator, useScreenState } from './shell/navigation.tsx';
 import { useObservable } from './shell/useObservable.ts';
@@ -28,8 +29,10 @@ function homeState() {
     created = true;
     return new LevelX();
   });
+  // The first Home's holder lives as long as the app: the stroke shards follow its level.
+  if (created) keepStrokeShardsFor(levelX.level);
   // A later Home starts from the stored level (the settings' reset writes the box directly).
-  if (!created) levelX.level.value = theBox.get('level2021', 0);
+  else levelX.level.value = theBox.get('level2021', 0);
   return { levelX };
 }
 

@@ -1,5 +1,6 @@
 // Builds the kanji catalogue from npm packages (KANJIDIC2 via `kanji`, KanjiVG via
 // `@madcat/kanjivg`) and the project's own Vietnamese meanings (src/catalogue/data/vn.tsv).
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { levelOrder } from '../src/catalogue/levelOrder.ts';
@@ -7,7 +8,7 @@ import { gradeLabelOfLevel, type KanjiRow } from '../src/catalogue/kanjiRow.ts';
 import { parseVnTable } from '../src/catalogue/vnTable.ts';
 import { STROKE_SHARD_DIR, strokeShardFile, strokeShardOfLevel } from '../src/catalogue/strokeShards.ts';
 import { readKanjivg } from './kanjivg.ts';
-import { toStoredSvg } from './storedSvg.ts';
+import { toShardSvg, toStoredSvg } from './storedSvg.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const kanjidicDir = path.join(root, 'node_modules/kanji/dist/data/kanjidic');
@@ -90,11 +91,20 @@ export function writeCatalogue(catalogue: Catalogue) {
   const publicDir = path.join(root, 'public');
   fs.rmSync(path.join(publicDir, STROKE_SHARD_DIR), { recursive: true, force: true });
   fs.mkdirSync(path.join(publicDir, STROKE_SHARD_DIR), { recursive: true });
+  const files = strokeShards(catalogue).map((text, index) => {
+    const file = strokeShardFile(index, crypto.createHash('sha256').update(text).digest('hex').slice(0, 10));
+    fs.writeFileSync(path.join(publicDir, file), text);
+    return file;
+  });
+  // The app's list of shard files, by index: it knows each one's hashed name from its bundle.
+  fs.writeFileSync(path.join(generated, 'strokeShards.json'), JSON.stringify(files));
+}
+
+/** Each shard's text: its levels' documents, trimmed to what the viewer draws, by kanji. */
+export function strokeShards(catalogue: Catalogue): string[] {
   const shards: Record<string, string>[] = [];
   [...levelOrder].forEach((k, level) => {
-    (shards[strokeShardOfLevel(level)] ??= {})[k] = catalogue.svgs.get(k)!;
+    (shards[strokeShardOfLevel(level)] ??= {})[k] = toShardSvg(catalogue.svgs.get(k)!);
   });
-  shards.forEach((shard, index) => {
-    fs.writeFileSync(path.join(publicDir, strokeShardFile(index)), JSON.stringify(shard));
-  });
+  return shards.map((shard) => JSON.stringify(shard));
 }

@@ -1,20 +1,25 @@
-// Stroke documents are ~5 MB in all, so they stay out of the start-up bundle: they are
-// fetched a shard of levels at a time when a hint needs one (the service worker keeps them offline).
+// Stroke documents stay out of the start-up bundle: they are fetched a shard of levels at a
+// time when a hint needs one (the service worker keeps them, see offlineStrokeShards.ts).
 import { levelOrder } from './levelOrder.ts';
-import { strokeShardFile, strokeShardOfLevel } from './strokeShards.ts';
+import { strokeShardOfLevel } from './strokeShards.ts';
+import shardFiles from './generated/strokeShards.json';
 
 const shards = new Map<number, Promise<Record<string, string>>>();
 const loaded = new Map<string, string>();
 
-function shardUrl(index: number): string {
+/** How many shards the build has. */
+export const strokeShardCount = shardFiles.length;
+
+/** A shard's URL, resolved against the app's base as the page fetches it. */
+export function strokeShardUrl(index: number): string {
   const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
-  return base + strokeShardFile(index);
+  return base + shardFiles[index];
 }
 
 function loadShard(index: number): Promise<Record<string, string>> {
   let shard = shards.get(index);
   if (!shard) {
-    shard = fetch(shardUrl(index))
+    shard = fetch(strokeShardUrl(index))
       .then((res) => {
         if (!res.ok) throw new Error(`stroke shard ${index}: HTTP ${res.status}`);
         return res.json() as Promise<Record<string, string>>;

@@ -2,25 +2,58 @@ import { useCallback, useEffect, useState } from 'react';
 import { IonRippleEffect } from '@ionic/react';
 import { delay_ } from '../basekit/function/function.ts';
 import { kanjiInfo } from '../catalogue/kanjiInfo.ts';
+import { tr } from '../catalogue/lang.ts';
 import { kanjiSvgIfLoaded, loadKanjiSvg } from '../catalogue/kanjiSvg.ts';
 import { KanjiViewer } from '../strokeOrder/KanjiViewer.tsx';
 import { durationMsFor } from './strokeDuration.ts';
 
-/** The kanji's stroke document: empty until its shard has arrived, and if it never does. */
-function useKanjiSvg(kanji: string): string {
+interface KanjiSvgState {
+  /** The kanji's stroke document: empty until its shard has arrived. */
+  svgText: string;
+  /** The shard could not be fetched (offline, and not kept yet). */
+  unavailable: boolean;
+  retry: () => void;
+}
+
+/** The kanji's stroke document, fetched again on a retry and whenever the network comes back. */
+function useKanjiSvg(kanji: string): KanjiSvgState {
   const [svgText, setSvgText] = useState(() => kanjiSvgIfLoaded(kanji) ?? '');
+  const [unavailable, setUnavailable] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
   useEffect(() => {
     let shown = true;
     loadKanjiSvg(kanji).then(
-      (text) => shown && setSvgText(text ?? ''),
-      () => undefined, // offline: the tile stays empty, without an error
+      (text) => {
+        if (!shown) return;
+        setSvgText(text);
+        setUnavailable(false);
+      },
+      () => shown && setUnavailable(true),
     );
     return () => {
       shown = false;
     };
-  }, [kanji]);
-  return svgText;
+  }, [kanji, attempt]);
+  useEffect(() => {
+    if (!unavailable) return;
+    window.addEventListener('online', retry);
+    return () => window.removeEventListener('online', retry);
+  }, [unavailable, retry]);
+  return { svgText, unavailable, retry };
 }
+
+const unavailableStyle = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: 24,
+  textAlign: 'center',
+  fontSize: 16,
+  color: '#555',
+} as const;
 
 /**
  * The replay tile: starts the kanji's stroke order 600 ms after it is shown, keeps the finished
@@ -29,7 +62,7 @@ function useKanjiSvg(kanji: string): string {
 export function KanjiStrokeTile({ kanji }: { kanji: string }) {
   const [durationMs] = useState(() => durationMsFor(kanjiInfo[kanji].stroke));
   const [playing, setPlaying] = useState(false);
-  const svgText = useKanjiSvg(kanji);
+  const { svgText, unavailable, retry } = useKanjiSvg(kanji);
 
   useEffect(() => {
     let shown = true;
@@ -41,7 +74,8 @@ export function KanjiStrokeTile({ kanji }: { kanji: string }) {
 
   const finish = useCallback(() => setPlaying(false), []);
   const tap = () => {
-    if (!playing) setPlaying(true);
+    if (unavailable) retry();
+    else if (!playing) setPlaying(true);
   };
 
   // A run waits for the document: started on an empty one it would end unseen.
@@ -52,6 +86,11 @@ export function KanjiStrokeTile({ kanji }: { kanji: string }) {
       style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', boxSizing: 'border-box', padding: 60, cursor: 'pointer' }}
     >
       {KanjiViewer.str(svgText, durationMs, finish, playing && svgText !== '')}
+      {unavailable && svgText === '' && (
+        <div data-testid="stroke-order-unavailable" style={unavailableStyle}>
+          {tr('The stroke order needs a connection to load. Connect, then tap here.', 'Cần kết nối mạng để tải thứ tự nét. Hãy kết nối rồi chạm vào đây.')}
+        </div>
+      )}
       <IonRippleEffect />
     </div>
   );

@@ -1,8 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 
-/** Installs the offline cache of a production web build; native shells carry the app already. */
+/** Whether this app keeps an offline cache: a production web build; native shells carry the app already. */
+export function offlineCacheInUse(): boolean {
+  return import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator && 'caches' in window;
+}
+
+/** Installs the offline cache. */
 export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  if (!offlineCacheInUse()) return;
   const register = () =>
     navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
       console.warn('offline cache not installed', error);
@@ -10,4 +15,9 @@ export function registerServiceWorker(): void {
   // After the page has loaded, so the precache does not compete with the first screen.
   if (document.readyState === 'complete') void register();
   else window.addEventListener('load', () => void register(), { once: true });
+}
+
+/** Runs `then` once the offline cache is installed, if this app keeps one. */
+export function whenOfflineCacheReady(then: () => void): void {
+  if (offlineCacheInUse()) void navigator.serviceWorker.ready.then(then);
 }
