@@ -3,7 +3,7 @@ import { IonContent, IonIcon, IonPage, useIonAlert, useIonToast } from '@ionic/r
 import { person } from 'ionicons/icons';
 import { mdiGooglePlay, mdiPodiumGold } from '@mdi/js';
 import { theBox } from './import.ts';
-import { LevelX } from './catalogue/LevelX.ts';
+import { LevelX, storedLevel } from './catalogue/LevelX.ts';
 import { registry } from './shell/registry.ts';
 import { useBackHandler, useNavigator, useScreenState } from './shell/navigation.tsx';
 import { useObservable } from './shell/useObservable.ts';
@@ -29,7 +29,7 @@ function homeState() {
     return new LevelX();
   });
   // A later Home starts from the stored level (the settings' reset writes the box directly).
-  if (!created) levelX.level.value = theBox.get('level2021', 0);
+  if (!created) levelX.level.value = storedLevel();
   return { levelX };
 }
 

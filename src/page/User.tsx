@@ -5,6 +5,7 @@ import { theBox } from '../import.ts';
 import { full } from '../basekit/function/object.ts';
 import { padding_right, cssPadding } from '../basekit/style.ts';
 import { meaningLine } from '../catalogue/meaning.ts';
+import { storedLevel } from '../catalogue/LevelX.ts';
 import { tr } from '../catalogue/lang.ts';
 import { easeIn } from '../motion/curves.ts';
 import { ZoomIn } from '../motion/ZoomIn.tsx';
@@ -37,7 +38,7 @@ function animateScroll(el: HTMLElement, left: number, ms: number) {
 export function User() {
   const { name, level, entries } = useScreenState(() => ({
     name: String(theBox.get('userName', 'NoName')),
-    level: theBox.get('level2021', 0),
+    level: storedLevel(),
     entries: archiveEntries(),
   }));
   const [index, setIndex] = useState(0);
