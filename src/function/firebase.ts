@@ -4,6 +4,7 @@ import type { Ink } from '../handwrite/ink.ts';
 import { Identity } from '../identity/identity.ts';
 import { RestIdentityService } from '../identity/identityService.ts';
 import { theBox } from '../import.ts';
+import { storedLevel } from '../catalogue/LevelX.ts';
 import { settings } from '../settings.ts';
 import type { OwnedScoreRecord, ScoreRecord } from './scoreRecord.ts';
 
@@ -76,9 +77,10 @@ let publishing: Promise<void> | undefined;
 export function publishPendingScore(): Promise<void> {
   publishing ??= (async () => {
     for (let pending = theBox.get('pendingScore'); pending; pending = theBox.get('pendingScore')) {
-      // Writes first reach storage, so an id another tab made first is the one used.
+      // Writes first reach storage, so an id another tab made first is the one used, and a
+      // tab that was behind publishes the level the player has reached, not its own.
       await theBox.flush();
-      await writeScore(CreateUserId(), pending);
+      await writeScore(CreateUserId(), { ...pending, level: Math.max(pending.level, storedLevel()) });
       if (theBox.get('pendingScore') === pending) theBox.put('pendingScore', null);
     }
   })().finally(() => (publishing = undefined));
