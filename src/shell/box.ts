@@ -117,7 +117,9 @@ export class IndexedDbBackend implements BoxBackend {
       (store) =>
         new Promise((resolve, reject) => {
           // The put is made in the read's own callback, so the transaction holds the key throughout.
-          store.get(key).onsuccess = function () {
+          const read = store.get(key);
+          read.onerror = () => reject(read.error);
+          read.onsuccess = function () {
             try {
               const next = change(this.result);
               store.put(next, key);
