@@ -251,11 +251,11 @@ describe('saved-ink view', () => {
   }
 
   test('draws lines only, at the stored stroke width, where they were written when they fit', async () => {
-    await openView('strokeWidth=16');
+    await openView('strokeWidth=15');
     // The view's corner is at (100, 100): ink points sit at their own coordinates from there.
     expect(
       await darkAt([
-        [200, 150], [200, 157], [280, 150], // the first line, 16 wide
+        [200, 150], [200, 157], [280, 150], // the first line, 15 wide
         [110, 220], [200, 220], // the line along the left edge
       ]),
     ).toEqual([true, true, true, true, true]);

@@ -3,7 +3,7 @@ import { IonContent, IonIcon, IonPage, useIonAlert, useIonToast } from '@ionic/r
 import { person } from 'ionicons/icons';
 import { mdiGooglePlay, mdiPodiumGold } from '@mdi/js';
 import { theBox } from './import.ts';
-import { LevelX } from './catalogue/LevelX.ts';
+import { LevelX, storedLevel } from './catalogue/LevelX.ts';
 import { keepStrokeShardsFor } from './catalogue/offlineStrokeShards.ts';
 import { registry } from './shell/registry.ts';
 import { useBackHandler, useNavigator, useScreenState } from './shell/navigation.tsx';
@@ -32,7 +32,7 @@ function homeState() {
   // The first Home's holder lives as long as the app: the stroke shards follow its level.
   if (created) keepStrokeShardsFor(levelX.level);
   // A later Home starts from the stored level (the settings' reset writes the box directly).
-  else levelX.level.value = theBox.get('level2021', 0);
+  else levelX.level.value = storedLevel();
   return { levelX };
 }
 

@@ -2,6 +2,7 @@ import { IonApp } from '@ionic/react';
 import { theBox } from './import.ts';
 import { AppNavigator } from './shell/navigation.tsx';
 import { SystemBack } from './shell/SystemBack.tsx';
+import { SaveFailureNotice } from './shell/SaveFailureNotice.tsx';
 import { Home } from './Home.tsx';
 import { Language } from './page/Language.tsx';
 
@@ -17,6 +18,7 @@ export function MyApp() {
   return (
     <IonApp>
       <SystemBack />
+      <SaveFailureNotice />
       <AppNavigator root={first} />
     </IonApp>
   );

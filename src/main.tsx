@@ -12,6 +12,15 @@ import { registerServiceWorker } from './shell/serviceWorker.ts';
 import { publishPendingScoreWhenOnline } from './function/publishTriggers.ts';
 import './theme.css';
 
+/** How long the store may take to open before the player is told; it may still open later. */
+const openTimeoutMs = 5000;
+
+/** The box "main"; after `openTimeoutMs` without an answer, `onSlow` is called while the open goes on. */
+function openBox(onSlow: (error: Error) => void): Promise<Box> {
+  const timer = setTimeout(() => onSlow(new Error(`The storage did not answer within ${openTimeoutMs / 1000} s.`)), openTimeoutMs);
+  return Box.open('main').finally(() => clearTimeout(timer));
+}
+
 async function main() {
   const root = createRoot(document.getElementById('root')!);
   // Every pushed screen slides in from the right, iOS style, and accepts the back-swipe.
@@ -19,7 +28,7 @@ async function main() {
   void setSystemBars();
   let box: Box;
   try {
-    box = await Box.open('main');
+    box = await openBox((error) => root.render(<StartupFailure error={error} />));
   } catch (error) {
     root.render(<StartupFailure error={error} />);
     return;

@@ -93,4 +93,23 @@ describe('LevelX', () => {
     expect(theBox.get('level2021')).toBe(5);
     expect(new LevelX().level.value).toBe(5);
   });
+
+  test('a level lower than the stored one does not take its place', () => {
+    theBox.put('level2021', 9);
+    const levelX = new LevelX();
+    levelX.setLevel(4); // a tab that was behind
+    expect([levelX.level.value, theBox.get('level2021')]).toEqual([9, 9]);
+  });
+
+  test.each([
+    ['a level that is not one, archive empty', 'abc', [], 0],
+    ['a level that is not one', -5, ['一', '九', '人'], 5], // 九 is level 4
+    ['no level at all', undefined, ['十'], 2],
+  ])('%s reads as the level the archive proves reached', async (_, stored, solved, level) => {
+    const backend = new MemoryBackend();
+    if (stored !== undefined) backend.data.set('level2021', stored);
+    backend.data.set('storeSave', new Map(solved.map((k) => [k, []])));
+    setTheBox(await Box.open('damaged', backend));
+    expect(new LevelX().level.value).toBe(level);
+  });
 });

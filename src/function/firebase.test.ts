@@ -154,12 +154,19 @@ describe('pushLevelFirebase', () => {
     expect(theBox.get('pendingScore')).toBe(null);
   });
 
-  it('ends the publication when the stored name is not a string', async () => {
+  it('publishes the level reached when another tab got further than this level-up', async () => {
+    theBox.put('level2021', 5);
+    await pushLevelFirebase(2);
+    await settledPublication();
+    expect(services.table.get(theBox.get('userId')!)).toMatchObject({ level: 5 });
+  });
+
+  it('publishes a stored name that is not a string as "noName"', async () => {
     // A value of another type, as a damaged store could hold.
     theBox.put('userName', 7 as unknown as string);
-    await expect(pushLevelFirebase(3)).rejects.toThrow(TypeError);
-    expect(theBox.get('userId')).toBeUndefined();
-    expect(theBox.get('pendingScore')).toBeUndefined();
+    await pushLevelFirebase(3);
+    await settledPublication();
+    expect(services.table.get(theBox.get('userId')!)).toMatchObject({ level: 3, userName: 'noName' });
   });
 });
 

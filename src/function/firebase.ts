@@ -4,6 +4,7 @@ import type { Ink } from '../handwrite/ink.ts';
 import { Identity } from '../identity/identity.ts';
 import { RestIdentityService } from '../identity/identityService.ts';
 import { theBox } from '../import.ts';
+import { storedLevel } from '../catalogue/LevelX.ts';
 import { settings } from '../settings.ts';
 import type { OwnedScoreRecord, ScoreRecord } from './scoreRecord.ts';
 
@@ -16,10 +17,11 @@ const userIdLength = 31;
 /** The player's id, made and stored on first use and never changed afterwards. */
 export function CreateUserId(): string {
   const stored = theBox.get('userId');
-  if (typeof stored === 'string') return stored;
+  if (stored !== undefined) return stored;
+  // Another tab may have made one meanwhile: storage keeps the first, and this tab takes it.
   const id = drawUserId();
-  theBox.put('userId', id);
-  return id;
+  theBox.update('userId', (current) => current ?? id);
+  return theBox.get('userId') ?? id;
 }
 
 /**
@@ -46,8 +48,7 @@ export function drawUserId(fill: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array 
  * awaited, and its failure is dropped: the game never waits for the database.
  */
 export async function pushLevelFirebase(level: number): Promise<void> {
-  const userName: unknown = theBox.get('userName', 'noName');
-  if (typeof userName !== 'string') throw new TypeError('"userName" in the box is not a string');
+  const userName = theBox.get('userName', 'noName');
   CreateUserId();
   theBox.put('pendingScore', { level, userName });
   publishPendingScore().catch(() => undefined);
@@ -76,7 +77,10 @@ let publishing: Promise<void> | undefined;
 export function publishPendingScore(): Promise<void> {
   publishing ??= (async () => {
     for (let pending = theBox.get('pendingScore'); pending; pending = theBox.get('pendingScore')) {
-      await writeScore(CreateUserId(), pending);
+      // Writes first reach storage, so an id another tab made first is the one used, and a
+      // tab that was behind publishes the level the player has reached, not its own.
+      await theBox.flush();
+      await writeScore(CreateUserId(), { ...pending, level: Math.max(pending.level, storedLevel()) });
       if (theBox.get('pendingScore') === pending) theBox.put('pendingScore', null);
     }
   })().finally(() => (publishing = undefined));
@@ -99,12 +103,12 @@ async function writeScore(userId: string, record: ScoreRecord): Promise<void> {
   }
 }
 
-/** Archives the accepted ink of `kanji`; a kanji solved again keeps its place and gets the new ink. */
+/**
+ * Archives the accepted ink of `kanji`; a kanji solved again keeps its place and gets the new
+ * ink. Added to the archive as stored, so the entries other tabs archived meanwhile stay.
+ */
 export function saveStore(kanji: string, ink: Ink): void {
-  const archive: unknown = theBox.get('storeSave', new Map<string, Ink>());
-  if (!(archive instanceof Map)) throw new TypeError('"storeSave" in the box is not a map');
-  archive.set(kanji, ink);
-  theBox.put('storeSave', archive);
+  theBox.update('storeSave', (archive) => new Map(archive).set(kanji, ink));
 }
 
 /** A record of the table and the user id it is filed under. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { strokeEnd } from '../handwrite/drawing.ts';
 import type { Ink } from '../handwrite/ink.ts';
 import { recordingCanvas } from '../handwrite/testing/recordingCanvas.ts';
-import { fitInk, getPs, MyPainter } from './HistoryPainter.ts';
+import { fitInk, getPs, MyPainter, savedInk } from './HistoryPainter.ts';
 
 describe('getPs', () => {
   it('flattens strokes into points, each stroke closed by a stroke end; an empty stroke adds nothing', () => {
@@ -14,6 +14,22 @@ describe('getPs', () => {
       { x: 5.5, y: -6.5 },
       strokeEnd,
     ]);
+  });
+});
+
+describe('savedInk', () => {
+  it.each([
+    ['no strokes', [], true],
+    ['strokes as the pad writes them', [[[1, 2], [3, 4]], [[], []]], true],
+    ['a y list longer than its x list', [[[1], [3, 4]]], true],
+    ['null', null, false],
+    ['a stroke that is null', [null], false],
+    ['a y missing', [[[1, 2], [3]]], false],
+    ['a coordinate that is text', [[['1'], [3]]], false],
+    ['a coordinate that is NaN', [[[NaN], [3]]], false],
+    ['a map of strokes', { 0: [[1], [2]] }, false],
+  ])('%s: drawable %s', (_, value, drawable) => {
+    expect(savedInk(value) !== undefined).toBe(drawable);
   });
 });
 

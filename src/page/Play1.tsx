@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { theBox } from '../import.ts';
+import { storedLevel } from '../catalogue/LevelX.ts';
 import { targetOfLevel } from '../catalogue/kanjiInfo.ts';
 import { meaningLine } from '../catalogue/meaning.ts';
 import { tr } from '../catalogue/lang.ts';
@@ -12,7 +12,7 @@ import { Play2 } from './screens.ts';
 import { AllSolved } from './AllSolved.tsx';
 
 function play1State() {
-  const level = theBox.get('level2021', 0);
+  const level = storedLevel();
   const target = targetOfLevel(level);
   return { level, target, meaning: target === undefined ? '' : meaningLine(target) };
 }

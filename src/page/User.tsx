@@ -5,6 +5,8 @@ import { theBox } from '../import.ts';
 import { full } from '../basekit/function/object.ts';
 import { padding_right, cssPadding } from '../basekit/style.ts';
 import { meaningLine } from '../catalogue/meaning.ts';
+import { isCatalogueKanji } from '../catalogue/kanjiInfo.ts';
+import { storedLevel } from '../catalogue/LevelX.ts';
 import { tr } from '../catalogue/lang.ts';
 import { easeIn } from '../motion/curves.ts';
 import { ZoomIn } from '../motion/ZoomIn.tsx';
@@ -12,11 +14,16 @@ import type { Ink } from '../handwrite/ink.ts';
 import { ScreenBar } from '../shell/ScreenBar.tsx';
 import { useScreenState } from '../shell/navigation.tsx';
 import { History } from './History.tsx';
+import { savedInk } from './HistoryPainter.ts';
 
-/** The archive as [kanji, ink] pairs, in solving order. */
+/** The archive as [kanji, ink] pairs, in solving order; an entry that cannot be shown is left out. */
 function archiveEntries(): [string, Ink][] {
-  const archive: unknown = theBox.get('storeSave', new Map());
-  return archive instanceof Map ? full(archive as Map<string, Ink>) : [];
+  const entries: [string, Ink][] = [];
+  for (const [kanji, stored] of full(theBox.get('storeSave', new Map()))) {
+    const ink = savedInk(stored);
+    if (ink && isCatalogueKanji(kanji)) entries.push([kanji, ink]);
+  }
+  return entries;
 }
 
 /** Scrolls `el` to `left` over `ms` with the ease-in curve. */
@@ -37,7 +44,7 @@ function animateScroll(el: HTMLElement, left: number, ms: number) {
 export function User() {
   const { name, level, entries } = useScreenState(() => ({
     name: String(theBox.get('userName', 'NoName')),
-    level: theBox.get('level2021', 0),
+    level: storedLevel(),
     entries: archiveEntries(),
   }));
   const [index, setIndex] = useState(0);

@@ -114,6 +114,17 @@ describe('check', () => {
     expect(saved).toEqual([ink]);
   });
 
+  test.each<[string, Partial<ChallengeDeps>, string[]]>([
+    ['storing the level', { setLevel: () => { throw new Error('broken'); } }, ['mark', 'push 8', 'save 日', 'wait 1000', 'Play1']],
+    ['archiving the ink', { saveStore: () => { throw new TypeError('not a map'); } }, ['mark', 'setLevel 8', 'push 8', 'wait 1000', 'Play1']],
+  ])('a match goes on to the next level when %s fails', async (_, failing, expected) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { challenge, calls } = setup(async () => '日', failing);
+    expect(await challenge.check('日')).toBe('match');
+    expect(calls).toEqual(expected);
+    vi.restoreAllMocks();
+  });
+
   test('a failed publication does not disturb the game', async () => {
     const { challenge, calls } = setup(async () => '日', { pushLevelFirebase: () => Promise.reject(new Error('down')) });
     expect(await challenge.check('日')).toBe('match');

@@ -15,6 +15,14 @@ export function outcomeOf(answer: string | undefined, target: string): Outcome {
   return answer[0] === target ? 'match' : 'miss';
 }
 
+function attempt(step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    console.error(error);
+  }
+}
+
 export interface ChallengeDeps {
   target: string;
   level: number;
@@ -67,10 +75,11 @@ export class Challenge {
     const { level } = this.deps;
     if (outcome === 'match') {
       this.deps.showResult(true);
-      this.deps.setLevel(level + 1);
-      this.deps.pushLevelFirebase(level + 1).catch(() => undefined);
+      // The level is won whatever fails on the way: each step is tried, and the game goes on.
+      attempt(() => this.deps.setLevel(level + 1));
+      attempt(() => void this.deps.pushLevelFirebase(level + 1).catch(() => undefined));
       // The ink that was judged, even if the pad has changed while it was.
-      this.deps.saveStore(this.deps.target, trace);
+      attempt(() => this.deps.saveStore(this.deps.target, trace));
       await this.deps.delay(1000);
       this.deps.nextLevel();
     } else if (outcome === 'miss') {

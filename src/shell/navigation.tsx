@@ -5,6 +5,8 @@
 import { Suspense, createContext, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonNav, IonPage, iosTransitionAnimation } from '@ionic/react';
 import { registry } from './registry.ts';
+import { ScreenBoundary } from './ScreenBoundary.tsx';
+import { Home } from '../page/screens.ts';
 
 export type ScreenRender = () => ReactElement;
 
@@ -171,9 +173,16 @@ class NavigatorImpl implements Navigator {
   }
 }
 
-/** A screen whose code is still on its way shows as a blank page for that moment. */
+/**
+ * A screen whose code is still on its way shows as a blank page for that moment; a screen
+ * that fails shows a message with a way Home.
+ */
 function ScreenFrame({ entry }: { entry: ScreenEntry }) {
-  return <Suspense fallback={<IonPage />}>{entry.render()}</Suspense>;
+  return (
+    <ScreenBoundary goHome={() => void navigator.replace(() => <Home />)}>
+      <Suspense fallback={<IonPage />}>{entry.render()}</Suspense>
+    </ScreenBoundary>
+  );
 }
 
 export const navigator = new NavigatorImpl();
