@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonSelect, IonSelectOption, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../controls/IonSelect.ts';
 import { chevronBack } from 'ionicons/icons';
 import { theBox } from '../import.ts';
 import { useBackHandler, useNavigator, useScreenState } from '../shell/navigation.tsx';
