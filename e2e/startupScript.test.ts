@@ -1,5 +1,6 @@
-// What the built start-up script defines: the Ionic components a screen of the start-up or of
-// the game renders, not those only Settings opens or none at all.
+// What the built start-up script defines: the Ionic components the first screens render (the
+// language picker, Home with its dialogs, the no-connection notice), not those of later screens
+// or of none at all.
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
@@ -30,13 +31,14 @@ const chunk = (name: string) => {
 };
 const entry = /src="\/assets\/([^"]+\.js)"/.exec(fs.readFileSync(path.join(projectRoot, 'dist/index.html'), 'utf8'))![1];
 const selectParts = ['ion-select', 'ion-select-option', 'ion-select-popover', 'ion-select-modal', 'ion-popover', 'ion-action-sheet', 'ion-modal'];
+const laterScreens = ['ion-list', 'ion-item', 'ion-label', 'ion-note', 'ion-spinner'];
 const neverRendered = ['ion-tabs', 'ion-tab', 'ion-tab-bar', 'ion-tab-button', 'ion-router-outlet', 'ion-back-button'];
 
 describe('start-up script', () => {
   test('defines what the first screens render and leaves out the rest', () => {
     const startup = components(withImports(entry));
     for (const tag of ['ion-app', 'ion-nav', 'ion-content', 'ion-header', 'ion-toolbar', 'ion-title', 'ion-alert', 'ion-toast']) expect(startup).toContain(tag);
-    for (const tag of [...selectParts, ...neverRendered]) expect(startup).not.toContain(tag);
+    for (const tag of [...selectParts, ...laterScreens, ...neverRendered]) expect(startup).not.toContain(tag);
   });
 
   test("Home's warm-up of the game does not bring the select back; Settings brings it", () => {

@@ -1,7 +1,7 @@
-// Ionic's drop-down list, wrapped for React here instead of imported from @ionic/react: that
-// package is one module, so its select would land in the start-up chunk with everything
-// else, with the popover, action sheet and modal the select opens. Wrapped here, they load
-// with the screen that shows a drop-down. Same wrapper and events as @ionic/react's.
+// Ionic's drop-down list, with the popover, action sheet and modal it opens. The wrappers in
+// this folder are @ionic/react's own (same maker, props and events), made here because that
+// package is one module, which start-up loads whole: from here, a component no start-up screen
+// renders loads with the screens that do.
 import React from 'react';
 import { createComponent, type EventName, type StencilReactComponent } from '@stencil/react-output-target/runtime';
 import type { Components, IonSelectCustomEvent, SelectChangeEventDetail } from '@ionic/core/components';
