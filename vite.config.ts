@@ -1,10 +1,34 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './tools/precompress.ts';
 import { serviceWorker } from './tools/serviceWorker.ts';
 
+// Ionic's React package wraps its router outlet, tabs and back button in classes, which the
+// bundler keeps (a class that extends another may run code), and with them the components
+// they render. The app navigates with ion-nav and renders none of these, so their components
+// are left out of the build; one rendered by mistake says so on the console.
+const neverRendered = ['ion-back-button', 'ion-router-outlet', 'ion-tab', 'ion-tab-bar', 'ion-tab-button', 'ion-tabs'];
+
+function leaveOutIonic(tags: string[]): Plugin {
+  const component = /node_modules\/@ionic\/core\/components\/(ion-[a-z-]+)\.js$/;
+  return {
+    name: 'sumiboo-leave-out-ionic',
+    apply: 'build',
+    enforce: 'pre',
+    load(id) {
+      const tag = component.exec(id)?.[1];
+      if (!tag || !tags.includes(tag)) return null;
+      const className = tag.replace(/(^|-)([a-z])/g, (_, _dash, c: string) => c.toUpperCase());
+      return [
+        `export const ${className} = undefined;`,
+        `export function defineCustomElement() { console.error(${JSON.stringify(`${tag} is left out of this build (vite.config.ts)`)}); }`,
+      ].join('\n');
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), serviceWorker(), precompress()],
+  plugins: [leaveOutIonic(neverRendered), react(), serviceWorker(), precompress()],
   // The device recogniser runs as a module worker.
   worker: { format: 'es' },
   build: {

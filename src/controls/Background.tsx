@@ -1,17 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 
-/** One of the app's background images, covering the whole screen behind `children`. */
+/** One of the app's backgrounds (theme.css lays out each), covering the whole screen behind `children`. */
 export function Background({ image, children, style }: { image: 1 | 2 | 3 | 4; children?: ReactNode; style?: CSSProperties }) {
   return (
-    <div
-      className="screen-bg"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        backgroundImage: `url(${import.meta.env.BASE_URL}assets/bg/bg${image}.png)`,
-        ...style,
-      }}
-    >
+    <div className={`screen-bg bg${image}`} style={{ position: 'absolute', inset: 0, ...style }}>
       {children}
     </div>
   );

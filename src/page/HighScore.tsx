@@ -1,5 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonItem, IonLabel, IonList, IonNote, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonItem, IonLabel, IonList, IonNote } from '../controls/ionic/IonList.ts';
+import { IonSpinner } from '../controls/ionic/IonSpinner.ts';
 import { RtDatabase } from '../dbwrap/RtDatabase.ts';
 import { rankScores, type RankedScore, type ScoreRecord } from '../function/firebase.ts';
 import { theBox } from '../import.ts';
@@ -40,7 +42,7 @@ async function ownRecord(database: RtDatabase, userId: string | undefined): Prom
 /** `place` counts from 0; the first three get the green circle. */
 function ScoreRow({ place, rank, record, shaded }: { place: number; rank: string; record: ScoreRecord; shaded: boolean }) {
   return (
-    <IonItem lines="none" style={{ '--background': shaded ? 'rgba(100, 100, 100, 0.05)' : 'transparent' }}>
+    <IonItem lines="none" style={{ '--background': shaded ? 'rgba(100, 100, 100, 0.05)' : 'transparent' } as CSSProperties}>
       <div slot="start" className="rank" style={{ background: place < 3 ? '#4CAF50' : '#2196F3', fontSize: rank.length > 3 ? 13 : undefined }}>
         {rank}
       </div>

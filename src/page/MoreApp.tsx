@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '../controls/ionic/IonList.ts';
 import { downloadOutline } from 'ionicons/icons';
 import { settings } from '../settings.ts';
 import { launchUrl } from '../platform/urlLauncher.ts';

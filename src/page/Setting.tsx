@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonSelect, IonSelectOption, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '../controls/ionic/IonList.ts';
+import { IonSelect, IonSelectOption } from '../controls/ionic/IonSelect.ts';
 import { chevronBack } from 'ionicons/icons';
 import { theBox } from '../import.ts';
 import { useBackHandler, useNavigator, useScreenState } from '../shell/navigation.tsx';
