@@ -59,7 +59,7 @@ export const defaultRecognizerOptions: RecognizerOptions = {
   strokes: { points: 8, reversedPenalty: 0.15, unmatchedCost: 0.6, fullLength: 1, cornerAngle: 70 },
   prefilter: 300,
   shortlist: 32,
-  verify: { candidates: 6, weight: 0.3, extraStroke: 0, floor: 0.5, fullLength: 1, slack: 0.4, pairLimit: 1.2, reversedPenalty: 0.15, ends: 0.7 },
+  verify: { candidates: 6, weight: 0.3, extraStroke: 0.1, floor: 0.5, fullLength: 1, slack: 0.4, pairLimit: 1.2, reversedPenalty: 0.15, ends: 0.7 },
   strokeWeight: 0.2,
   variantPenalty: 0.02,
   strokeCountPenalty: 0.01,
