@@ -11,6 +11,10 @@ export interface RecognizerOptions extends PreparationOptions {
   prefilter: number;
   /** How many kanji, the best on the full map, get the stroke-level match. */
   shortlist: number;
+  /** Kanji written with the ink's own stroke count added to the shortlist from further down the map. */
+  sameCountShortlist: number;
+  /** Added to the score of those: a scribble finds some kanji of its count that fits it by chance. */
+  sameCountPenalty: number;
   /** The final weighing of what differs, over this many of the best. */
   verify: PartDifferenceOptions & {
     candidates: number;
@@ -59,11 +63,13 @@ export const defaultRecognizerOptions: RecognizerOptions = {
   strokes: { points: 8, reversedPenalty: 0.15, unmatchedCost: 0.6, fullLength: 1, cornerAngle: 70 },
   prefilter: 300,
   shortlist: 32,
+  sameCountShortlist: 12,
+  sameCountPenalty: 0.04,
   verify: { candidates: 6, weight: 0.3, extraStroke: 0.1, floor: 0.5, fullLength: 1, slack: 0.4, pairLimit: 1.2, reversedPenalty: 0.15, ends: 0.7 },
   strokeWeight: 0.2,
   variantPenalty: 0.02,
   strokeCountPenalty: 0.01,
-  rejectAbove: { one: 0.8, many: 0.3475 },
+  rejectAbove: { one: 0.8, many: 0.345 },
   rejectUnexplained: 0.7,
   joinGap: 0.12,
   maxJoins: 4,
@@ -132,12 +138,28 @@ export function createRecognizer(
     const wanted = Math.max(limit, options.shortlist);
     const seen = new Set<string>();
     const shortlist: number[] = [];
-    for (const t of survivors) {
+    let next = 0;
+    for (; next < survivors.length; next++) {
+      const t = survivors[next];
       if (!seen.has(kanji[t])) {
         if (seen.size === wanted) break;
         seen.add(kanji[t]);
       }
       shortlist.push(t);
+    }
+    // The map cannot count strokes: a few more kanji of the ink's own stroke count, from further down it.
+    const sameCount = new Set<string>();
+    const extra = new Set<number>();
+    for (; next < survivors.length && sameCount.size < options.sameCountShortlist; next++) {
+      const t = survivors[next];
+      if (seen.has(kanji[t]) || template(t).strokeCount !== input.strokeCount) continue;
+      sameCount.add(kanji[t]);
+      extra.add(t);
+      shortlist.push(t);
+    }
+    if (sameCount.size) {
+      for (const k of sameCount) seen.add(k);
+      shortlist.sort((a, b) => coarse[a] - coarse[b]);
     }
     if (probe) probe.shortlisted = seen;
     const best = new Map<string, Scored>();
@@ -154,7 +176,7 @@ export function createRecognizer(
       const previous = best.get(kanji[t]);
       const bar = Math.min(previous?.score ?? Infinity, kth);
       const countDiff = Math.abs(input.strokeCount - shortlisted.strokeCount);
-      const base = coarse[t] + options.strokeCountPenalty * countDiff;
+      const base = coarse[t] + options.strokeCountPenalty * countDiff + (extra.has(t) ? options.sameCountPenalty : 0);
       if (base >= bar) continue;
       // Fewer strokes than expected: some were joined, and the pen's path between them is ink.
       const ligatures = drawnLigatures(input, shortlisted);
