@@ -8,7 +8,7 @@ import { levelOrder } from '../src/catalogue/levelOrder.ts';
 import { buildTemplates, templatesPath } from '../tools/build-recognizer-templates.ts';
 import { kanjivgStrokeGroups, kanjivgStrokes, kanjivgVariants, readKanjivg, readKanjivgVariant, type KanjivgVariant } from '../tools/kanjivg.ts';
 import { decodeTemplates } from '../recognizer/templateFile.ts';
-import { createRecognizer, defaultRecognizerOptions, type Recognizer, type RecognizerOptions } from '../recognizer/recognizer.ts';
+import { createRecognizer, defaultRecognizerOptions, type LossStage, type Recognizer, type RecognizerOptions } from '../recognizer/recognizer.ts';
 import { distortInk, learnerDistortion, moderateDistortion, strongDistortion, type Distortion } from '../synthetic/distort.ts';
 import { seededRandom, type Random } from '../synthetic/random.ts';
 import type { Ink, Polyline } from '../recognizer/ink.ts';
@@ -73,6 +73,8 @@ interface Evaluation {
   bestScores: number[];
   /** Written kanji → what was read first, for every miss that read something. */
   misreads: [string, string][];
+  /** For every ink not read first: the stage of the ranking that lost it. */
+  losses: Map<LossStage, number>;
   /** Inks and first-place reads by stroke count against the document: fewer, as many, more. */
   byCount: { fewer: [number, number]; same: [number, number]; more: [number, number] };
 }
@@ -85,6 +87,7 @@ function evaluate(recognizer: Recognizer, samples: Sample[]): Evaluation {
   const latencies: number[] = [];
   const bestScores: number[] = [];
   const misreads: [string, string][] = [];
+  const losses = new Map<LossStage, number>();
   const byCount: Evaluation['byCount'] = { fewer: [0, 0], same: [0, 0], more: [0, 0] };
   for (const { kanji, ink, strokes } of samples) {
     const started = performance.now();
@@ -96,6 +99,10 @@ function evaluate(recognizer: Recognizer, samples: Sample[]): Evaluation {
     const rank = answers.findIndex((c) => c.kanji === kanji);
     if (rank === 0) top1++;
     else if (answers[0]) misreads.push([kanji, answers[0].kanji]);
+    if (rank !== 0 && kanji) {
+      const stage = recognizer.lossStage(ink, kanji) ?? 'another reading';
+      losses.set(stage, (losses.get(stage) ?? 0) + 1);
+    }
     if (strokes !== undefined) {
       const bucket = byCount[ink.length < strokes ? 'fewer' : ink.length > strokes ? 'more' : 'same'];
       bucket[0]++;
@@ -105,7 +112,7 @@ function evaluate(recognizer: Recognizer, samples: Sample[]): Evaluation {
     if (rank >= 0 && rank < 10) top10++;
   }
   const n = samples.length || 1;
-  return { top1: top1 / n, top2: top2 / n, top10: top10 / n, rejected: rejected / n, latencies, bestScores, misreads, byCount };
+  return { top1: top1 / n, top2: top2 / n, top10: top10 / n, rejected: rejected / n, latencies, bestScores, misreads, losses, byCount };
 }
 
 const pct = (v: number) => `${(100 * v).toFixed(2)} %`;
@@ -181,6 +188,9 @@ if (flag('compare')) {
     row(`${label}, held`, held);
     row(`${label}, held out`, unseen);
     byCount(label, [held, unseen]);
+    const losses = new Map<LossStage, number>();
+    for (const e of [held, unseen]) for (const [stage, n] of e.losses) losses.set(stage, (losses.get(stage) ?? 0) + n);
+    console.log(`${label.padEnd(20)} misses by the stage that lost them: ${[...losses].sort((a, b) => b[1] - a[1]).map(([stage, n]) => `${stage} ${n}`).join(', ') || 'none'}`);
     for (const e of [held, unseen]) {
       all.push(...e.latencies);
       misreads.push(...e.misreads);

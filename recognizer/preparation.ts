@@ -32,6 +32,9 @@ export interface Prepared {
   ligatures: Piece[];
 }
 
+/** Degrees by which the corner angle is raised, step by step, for an ink of too many pieces. */
+const CORNER_EASING = 15;
+
 /** An ink (or template) as the ranking compares it; null when it cannot be compared. */
 export function prepare(cleaned: readonly Polyline[], options: PreparationOptions): Prepared | null {
   const size = inkSize(cleaned);
@@ -39,8 +42,12 @@ export function prepare(cleaned: readonly Polyline[], options: PreparationOption
   const moments = normalizeStrokes(thinned, options.normalize);
   if (!moments) return null;
   const normalized = moments.map((s) => smoothPolyline(resampleByStep(s, options.step), options.smoothing));
-  const pieces = strokePieces(normalized, options.strokes);
-  // No kanji has that many pieces, and matching them would take seconds.
+  let pieces = strokePieces(normalized, options.strokes);
+  // A shaky hand turns sharply in many places: such an ink is cut at its sharpest turns only,
+  // until it has no more pieces than a kanji may; matching more would take seconds.
+  for (let angle = options.strokes.cornerAngle + CORNER_EASING; pieces.length > inkLimits.pieces && angle < 180 + CORNER_EASING; angle += CORNER_EASING) {
+    pieces = strokePieces(normalized, { ...options.strokes, cornerAngle: Math.min(180, angle) });
+  }
   if (pieces.length > inkLimits.pieces) return null;
   const features = directionFeatures(normalized, options.features);
   return {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { templatesPath } from '../tools/build-recognizer-templates.ts';
-import { distortInk, learnerDistortion } from '../synthetic/distort.ts';
+import { distortInk, learnerDistortion, strongDistortion } from '../synthetic/distort.ts';
 import { drawnInks, twinInks } from './fixtures/drawnInks.ts';
 import type { Ink } from './ink.ts';
 import { kanjivgStrokeGroups, kanjivgStrokes, readKanjivg } from '../tools/kanjivg.ts';
@@ -87,6 +87,14 @@ describe('recognizer', () => {
     const [read] = recognizer.recognize(broken);
     expect(read.kanji).toBe('十');
     expect(read.score).toBeCloseTo(whole.score, 2);
+  });
+
+  // A shaky hand turns sharply all along these strokes: cut at every corner, each of the
+  // three inks has more pieces than an ink may, and they went unanswered.
+  it.each([33, 51, 60])('reads a shaky many-stroke 驚 with corners all along its strokes (seed %i)', (seed) => {
+    const svg = readKanjivg('驚');
+    const ink = distortInk(kanjivgStrokes(svg), strongDistortion, seededRandom(seed), kanjivgStrokeGroups(svg));
+    expect(recognizer.recognize(ink, 3)[0]?.kanji).toBe('驚');
   });
 
   it.each(twinInks)('reads a hand-drawn $kanji, not its near-twin $twin', ({ kanji, twin, ink }) => {

@@ -11,8 +11,17 @@ export interface RecognizerOptions extends PreparationOptions {
   prefilter: number;
   /** How many kanji, the best on the full map, get the stroke-level match. */
   shortlist: number;
+  /** Kanji written with the ink's own stroke count added to the shortlist from further down the map. */
+  sameCountShortlist: number;
+  /** Added to the score of those: a scribble finds some kanji of its count that fits it by chance. */
+  sameCountPenalty: number;
   /** The final weighing of what differs, over this many of the best. */
-  verify: PartDifferenceOptions & { candidates: number; weight: number };
+  verify: PartDifferenceOptions & {
+    candidates: number;
+    weight: number;
+    /** Added to the part difference per stroke the ink has beyond the kanji's count. */
+    extraStroke: number;
+  };
   /** Weight of the stroke-level cost against the direction-map distance. */
   strokeWeight: number;
   /** Added per stroke of difference between the written and expected counts. */
@@ -54,11 +63,13 @@ export const defaultRecognizerOptions: RecognizerOptions = {
   strokes: { points: 8, reversedPenalty: 0.15, unmatchedCost: 0.6, fullLength: 1, cornerAngle: 70 },
   prefilter: 300,
   shortlist: 32,
-  verify: { candidates: 6, weight: 0.3, floor: 0.5, fullLength: 1, slack: 0.4, pairLimit: 1.2, reversedPenalty: 0.15, ends: 0.7 },
+  sameCountShortlist: 12,
+  sameCountPenalty: 0.04,
+  verify: { candidates: 6, weight: 0.3, extraStroke: 0.1, floor: 0.5, fullLength: 1, slack: 0.4, pairLimit: 1.2, reversedPenalty: 0.15, ends: 0.7 },
   strokeWeight: 0.2,
   variantPenalty: 0.02,
   strokeCountPenalty: 0.01,
-  rejectAbove: { one: 0.8, many: 0.3475 },
+  rejectAbove: { one: 0.8, many: 0.345 },
   rejectUnexplained: 0.7,
   joinGap: 0.12,
   maxJoins: 4,
@@ -77,6 +88,17 @@ export interface Candidate {
   unexplained: number;
 }
 
+/** Where a ranking lost the written kanji: the first stage that did not keep it first or kept it out. */
+export type LossStage = 'prefilter' | 'direction map' | 'stroke match' | 'stroke match, within the final few' | 'final weighing' | 'another reading' | 'rejected';
+
+/** What each stage of one ranking kept. */
+interface RankProbe {
+  prefiltered?: Set<string>;
+  shortlisted?: Set<string>;
+  /** Best first, after the stroke match and before the final weighing. */
+  matched?: string[];
+}
+
 interface Scored extends Candidate {
   template: number;
   ligatures: Piece[];
@@ -92,6 +114,8 @@ export interface Recognizer {
    * prepared when an ink first needs it); true once all are. Answers do not change.
    */
   prepareMore(count: number): boolean;
+  /** Where the ranking lost `kanji` for this ink; null when it is read first. For measuring. */
+  lossStage(ink: Ink, kanji: string): LossStage | null;
 }
 
 export function createRecognizer(
@@ -101,7 +125,7 @@ export function createRecognizer(
   const dims = featureLength(options.features);
   const { kanji, catalogue, bias, pooled, pooledDims, template, prepareMore } = prepareTemplates(templates, options);
 
-  function rank(input: Prepared, limit: number): Candidate[] {
+  function rank(input: Prepared, limit: number, probe?: RankProbe): Candidate[] {
     const count = kanji.length;
     const rough = new Float64Array(count);
     for (let t = 0; t < count; t++) rough[t] = 1 - dot(input.pooled, pooled, t * pooledDims, pooledDims);
@@ -109,17 +133,35 @@ export function createRecognizer(
     const coarse = new Float64Array(count);
     for (const t of survivors) coarse[t] = 1 - dot(input.features, template(t).features, 0, dims) + bias[t];
     survivors.sort((a, b) => coarse[a] - coarse[b]);
+    if (probe) probe.prefiltered = new Set(survivors.map((t) => kanji[t]));
     // A kanji may have several templates (its variant forms); the shortlist counts kanji.
     const wanted = Math.max(limit, options.shortlist);
     const seen = new Set<string>();
     const shortlist: number[] = [];
-    for (const t of survivors) {
+    let next = 0;
+    for (; next < survivors.length; next++) {
+      const t = survivors[next];
       if (!seen.has(kanji[t])) {
         if (seen.size === wanted) break;
         seen.add(kanji[t]);
       }
       shortlist.push(t);
     }
+    // The map cannot count strokes: a few more kanji of the ink's own stroke count, from further down it.
+    const sameCount = new Set<string>();
+    const extra = new Set<number>();
+    for (; next < survivors.length && sameCount.size < options.sameCountShortlist; next++) {
+      const t = survivors[next];
+      if (seen.has(kanji[t]) || template(t).strokeCount !== input.strokeCount) continue;
+      sameCount.add(kanji[t]);
+      extra.add(t);
+      shortlist.push(t);
+    }
+    if (sameCount.size) {
+      for (const k of sameCount) seen.add(k);
+      shortlist.sort((a, b) => coarse[a] - coarse[b]);
+    }
+    if (probe) probe.shortlisted = seen;
     const best = new Map<string, Scored>();
     // Every kanji's best score so far, ascending. Only the first `counted` reach the answer or
     // the last weighing, so a template that cannot beat the `counted`-th need not be matched.
@@ -134,7 +176,7 @@ export function createRecognizer(
       const previous = best.get(kanji[t]);
       const bar = Math.min(previous?.score ?? Infinity, kth);
       const countDiff = Math.abs(input.strokeCount - shortlisted.strokeCount);
-      const base = coarse[t] + options.strokeCountPenalty * countDiff;
+      const base = coarse[t] + options.strokeCountPenalty * countDiff + (extra.has(t) ? options.sameCountPenalty : 0);
       if (base >= bar) continue;
       // Fewer strokes than expected: some were joined, and the pen's path between them is ink.
       const ligatures = drawnLigatures(input, shortlisted);
@@ -148,15 +190,22 @@ export function createRecognizer(
       top.splice(insertionPoint(top, score), 0, score);
     }
     const scored = [...best.values()].sort((a, b) => a.score - b.score);
+    if (probe) probe.matched = scored.map((c) => c.kanji);
     return verify(input, scored).slice(0, limit).map(({ kanji, catalogue, score, unexplained }) => ({ kanji, catalogue, score, unexplained }));
   }
 
   /** Reorders the few best by what differs between ink and kanji. */
   function verify(input: Prepared, scored: Scored[]): Scored[] {
-    const { candidates, weight } = options.verify;
+    const { candidates, weight, extraStroke } = options.verify;
     if (weight === 0 || scored.length < 2) return scored;
     const head = scored.slice(0, candidates);
-    const differences = head.map((c) => partDifference(input.pieces, template(c.template).pieces, c.ligatures, options.verify));
+    const differences = head.map((c) => {
+      const t = template(c.template);
+      // Writers join strokes far more often than they break them, so strokes beyond a
+      // kanji's count speak against it more than strokes short of it.
+      const extra = Math.max(0, input.strokeCount - t.strokeCount);
+      return partDifference(input.pieces, t.pieces, c.ligatures, options.verify) + extraStroke * extra;
+    });
     const leader = head[0].score;
     head.forEach((c, i) => (c.score += weight * (differences[i] - differences[0])));
     head.sort((a, b) => a.score - b.score);
@@ -216,7 +265,23 @@ export function createRecognizer(
     return best;
   }
 
-  return { size: new Set(kanji).size, recognize, prepareMore };
+  function lossStage(ink: Ink, written: string): LossStage | null {
+    const answer = recognize(ink, 10);
+    if (answer[0]?.kanji === written) return null;
+    const input = prepare(cleanStrokes(ink.map(strokeToPolyline)), options);
+    if (!input) return 'rejected';
+    const probe: RankProbe = {};
+    const first = rank(input, 10, probe);
+    if (!probe.prefiltered!.has(written)) return 'prefilter';
+    if (!probe.shortlisted!.has(written)) return 'direction map';
+    const place = probe.matched!.indexOf(written);
+    if (place < 0 || place >= options.verify.candidates) return 'stroke match';
+    if (place > 0) return 'stroke match, within the final few';
+    if (first[0].kanji !== written) return 'final weighing';
+    return answer.length ? 'another reading' : 'rejected';
+  }
+
+  return { size: new Set(kanji).size, recognize, prepareMore, lossStage };
 }
 
 /** Where `value` goes in the ascending `sorted`. */
