@@ -1,7 +1,8 @@
 // Headless Chromium for the browser tests: found on PATH or through CHROMIUM_PATH.
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { Finger, kanjiStrokes } from './touch.ts';
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -76,20 +77,51 @@ export async function tapText(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).filter({ visible: true }).tap();
 }
 
-/** Stores values in the app's box as a previous run would have; reload the page to read them. */
-export async function writeBox(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.evaluate(async (entries) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('sumiboo-main');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('box', 'readwrite');
-      for (const [k, v] of entries) tx.objectStore('box').put(v, k);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, Object.entries(values));
+/**
+ * Stores values in the app's box as a previous run would have; reload the page to read them.
+ * `maps` are entry lists stored as maps (a Map cannot cross into the page); `clear` empties the box first.
+ */
+export async function writeBox(
+  page: Page,
+  values: Record<string, unknown>,
+  { maps = {}, clear = false }: { maps?: Record<string, [string, unknown][]>; clear?: boolean } = {},
+): Promise<void> {
+  await page.evaluate(
+    async ([plain, asMaps, empty]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('sumiboo-main');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('box', 'readwrite');
+        const box = tx.objectStore('box');
+        if (empty) box.clear();
+        for (const [k, v] of Object.entries(plain)) box.put(v, k);
+        for (const [k, entries] of Object.entries(asMaps)) box.put(new Map(entries), k);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    [values, maps, clear] as const,
+  );
+}
+
+/** Where the browser tests write on the pad, in viewport pixels of the phone context. */
+export const padBox = { x: 45, y: 150, size: 300 };
+
+/** From Home, wins the next levels, whose targets are `kanji`, writing each with its own strokes; ends on the level screen. */
+export async function winLevels(page: Page, kanji: string[]): Promise<void> {
+  const finger = await Finger.on(page);
+  await tapText(page, 'Play');
+  for (const k of kanji) {
+    await tapText(page, 'Start');
+    await settled(page);
+    await finger.write(kanjiStrokes(k, padBox));
+    await expect.poll(() => page.getByTestId('check').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(33, 150, 243)');
+    await page.getByTestId('check').tap();
+    await page.getByTestId('result-match').waitFor();
+    await page.getByText('Start', { exact: true }).waitFor();
+  }
 }

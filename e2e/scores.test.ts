@@ -2,13 +2,12 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { baseUrl, browserPerFile, phoneContext, readBox, settled, tapText, writeBox } from './browser.ts';
-import { Finger, kanjiStrokes } from './touch.ts';
+import { baseUrl, browserPerFile, phoneContext, readBox, settled, tapText, winLevels, writeBox } from './browser.ts';
+import { Finger } from './touch.ts';
 import { RestIdentityService, type Credentials } from '../src/identity/identityService.ts';
 
 const browser = browserPerFile();
 
-const pad = { x: 45, y: 150, size: 300 };
 
 async function newPlayer(page: Page, name: string) {
   await page.goto(baseUrl());
@@ -19,19 +18,9 @@ async function newPlayer(page: Page, name: string) {
   await page.getByText("What's your name?").waitFor({ state: 'detached' });
 }
 
-/** From Home, solves the next levels by writing each target with its own strokes. */
+/** From Home, solves the next levels and comes back Home. */
 async function solve(page: Page, kanji: string[]) {
-  const finger = await Finger.on(page);
-  await tapText(page, 'Play');
-  for (const k of kanji) {
-    await tapText(page, 'Start');
-    await settled(page);
-    await finger.write(kanjiStrokes(k, pad));
-    await expect.poll(() => page.getByTestId('check').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(33, 150, 243)');
-    await page.getByTestId('check').tap();
-    await page.getByTestId('result-match').waitFor();
-    await page.getByText('Start', { exact: true }).waitFor();
-  }
+  await winLevels(page, kanji);
   await settled(page);
   await page.goBack();
   await page.getByTestId('home-level').waitFor();

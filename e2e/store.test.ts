@@ -3,43 +3,18 @@
 // IndexedDB that never opens. Nothing raw is shown and no progress is lost.
 import { expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { baseUrl, browserPerFile, phoneContext, readBox, settled, tapText } from './browser.ts';
+import { baseUrl, browserPerFile, padBox as pad, phoneContext, readBox, settled, tapText, winLevels, writeBox } from './browser.ts';
 import { Finger, kanjiStrokes } from './touch.ts';
 
 const browser = browserPerFile();
 
-const pad = { x: 45, y: 150, size: 300 };
 const ink = [[[10, 200], [50, 50]]];
-
-/** Replaces everything the app's box holds; `maps` are entry lists stored as maps. Reload to read them. */
-async function storeHolds(page: Page, values: Record<string, unknown>, maps: Record<string, [string, unknown][]> = {}) {
-  await page.evaluate(
-    async ([plain, asMaps]) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open('sumiboo-main');
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('box', 'readwrite');
-        const box = tx.objectStore('box');
-        box.clear();
-        for (const [k, v] of Object.entries(plain)) box.put(v, k);
-        for (const [k, entries] of Object.entries(asMaps)) box.put(new Map(entries), k);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    [values, maps] as const,
-  );
-}
 
 async function openWith(context: BrowserContext, values: Record<string, unknown>, maps?: Record<string, [string, unknown][]>): Promise<Page> {
   const page = await context.newPage();
   await page.goto(baseUrl());
   await page.getByText('Select Language').waitFor();
-  await storeHolds(page, values, maps);
+  await writeBox(page, values, { maps, clear: true });
   await page.reload();
   return page;
 }
@@ -47,21 +22,6 @@ async function openWith(context: BrowserContext, values: Record<string, unknown>
 const shown = (v: unknown) => (typeof v === 'number' ? String(v) : JSON.stringify(v));
 
 const homeLevel = (page: Page) => page.getByTestId('home-level').filter({ visible: true }).textContent();
-
-/** From Home, wins the levels whose targets are `kanji`, by writing each with its own strokes. */
-async function win(page: Page, kanji: string[]) {
-  const finger = await Finger.on(page);
-  await tapText(page, 'Play');
-  for (const k of kanji) {
-    await tapText(page, 'Start');
-    await settled(page);
-    await finger.write(kanjiStrokes(k, pad));
-    await expect.poll(() => page.getByTestId('check').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(33, 150, 243)');
-    await page.getByTestId('check').tap();
-    await page.getByTestId('result-match').waitFor();
-    await page.getByText('Start', { exact: true }).waitFor();
-  }
-}
 
 async function recordOf(id: string): Promise<unknown> {
   return (await fetch(`${baseUrl()}/db/mojibrush_game/${id}.json`)).json();
@@ -126,7 +86,7 @@ test.each([
 ])('%s', async (_, values, checkId) => {
   const context = await phoneContext(browser());
   const page = await openWith(context, { ...player, userName: 'StoreKeys', ...values });
-  await win(page, ['一']);
+  await winLevels(page, ['一']);
   const id = String(await readBox(page, 'userId'));
   checkId(id);
   await expect.poll(() => recordOf(id), { timeout: 10_000 }).toMatchObject({ level: 1, userName: 'StoreKeys' });
@@ -171,7 +131,7 @@ test('two tabs: the level stays at the higher one, both inks are kept, one user 
   await settled(b);
   const a = await context.newPage();
   await a.goto(baseUrl());
-  await win(a, ['一', '十']);
+  await winLevels(a, ['一', '十']);
   await expect.poll(() => readBox(a, 'level2021')).toBe(2);
   const idOfA = await readBox(a, 'userId');
 
