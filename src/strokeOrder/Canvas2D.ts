@@ -3,6 +3,7 @@ import { fitCanvas } from '../canvas/deviceCanvas.ts';
 import type { Paint } from '../canvas/paint.ts';
 import type { Canvas, Size } from './Canvas.ts';
 import type { PaintSurface } from './KanjiViewerHost.ts';
+import { KeptLayer, type LayerFrame, type PathDraw } from './KeptLayer.ts';
 import type { Path } from './Path.ts';
 import type { PathPainter } from './PathPainter.ts';
 import type { Rect } from './Rect.ts';
@@ -38,7 +39,11 @@ export class Canvas2D implements Canvas {
   private style: StrokeStyle | undefined;
   private readonly saved: (StrokeStyle | undefined)[] = [];
 
-  constructor(private readonly ctx: CanvasRenderingContext2D) {}
+  constructor(
+    private readonly ctx: LayerContext,
+    /** Where the surface keeps a layer between frames; without one, a layer is drawn path by path. */
+    private readonly layer?: KeptLayer<LayerPicture>,
+  ) {}
 
   save(): void {
     this.saved.push(this.style);
@@ -59,9 +64,10 @@ export class Canvas2D implements Canvas {
   }
 
   clipRect(rect: Rect): void {
-    const clip = new Path2D();
-    clip.rect(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
-    this.ctx.clip(clip);
+    const ctx = this.ctx;
+    ctx.beginPath();
+    ctx.rect(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
+    ctx.clip();
   }
 
   drawPath(path: Path, paint: Paint): void {
@@ -74,6 +80,57 @@ export class Canvas2D implements Canvas {
     this.style = { color: paint.color, width: paint.strokeWidth, cap: paint.strokeCap };
     ctx.stroke(toPath2D(path));
   }
+
+  drawLayer(draws: readonly PathDraw[]): void {
+    if (!this.layer || draws.length === 0) {
+      for (const { path, paint } of draws) this.drawPath(path, paint);
+      return;
+    }
+    const ctx = this.ctx;
+    const t = ctx.getTransform();
+    const frame: LayerFrame = { transform: [t.a, t.b, t.c, t.d, t.e, t.f], width: ctx.canvas.width, height: ctx.canvas.height };
+    const picture = this.layer.obtain(draws, frame);
+    // Pixel for pixel: the picture has the canvas's size and was drawn with its transform.
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(picture.canvas, 0, 0);
+    ctx.restore();
+  }
+}
+
+/** The 2D contexts a layer can be drawn on and into. */
+type LayerContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+type LayerCanvas = OffscreenCanvas | HTMLCanvasElement;
+interface LayerPicture {
+  readonly canvas: LayerCanvas;
+  readonly ctx: LayerContext;
+}
+
+/** A canvas for a layer: offscreen where the platform has a 2D one, else a detached element. */
+function layerCanvas(width: number, height: number): LayerPicture {
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d');
+    if (ctx) return { canvas, ctx };
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return { canvas, ctx: canvas.getContext('2d')! };
+}
+
+/** Renders a layer into the canvas it had (resized when the device size changed), or a new one. */
+function renderLayer(draws: readonly PathDraw[], frame: LayerFrame, last: LayerPicture | undefined): LayerPicture {
+  const picture = last ?? layerCanvas(frame.width, frame.height);
+  const { canvas, ctx } = picture;
+  if (canvas.width !== frame.width) canvas.width = frame.width;
+  if (canvas.height !== frame.height) canvas.height = frame.height;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, frame.width, frame.height);
+  ctx.setTransform(...frame.transform);
+  const layer = new Canvas2D(ctx);
+  for (const { path, paint } of draws) layer.drawPath(path, paint);
+  return picture;
 }
 
 /**
@@ -81,6 +138,9 @@ export class Canvas2D implements Canvas {
  * pixels, clears it, and lets the painter draw in logical pixels.
  */
 export class CanvasElementSurface implements PaintSurface {
+  /** The strokes an animation has finished, drawn once and shown again on every frame. */
+  private readonly layer = new KeptLayer(renderLayer);
+
   constructor(private readonly element: HTMLCanvasElement) {}
 
   paint(painter: PathPainter | undefined, size: Size): void {
@@ -90,7 +150,7 @@ export class CanvasElementSurface implements PaintSurface {
     // Paint even an empty canvas: the one-by-one painter's report is how a run's end is seen.
     if (!painter) return;
     ctx.save();
-    painter.paint(new Canvas2D(ctx), size);
+    painter.paint(new Canvas2D(ctx, this.layer), size);
     ctx.restore();
   }
 }
