@@ -6,35 +6,18 @@
 // The harness tile is the hint screen's: on a 390 px wide phone the Hint page's square tile is
 // 390 px less its 60 px padding, so the viewer is 270 × 270, at the e2e phone's pixel ratio 2.
 // Run: npx tsx bench/kanji-viewer.ts [--duration ms] [--runs N] [--profile]
-//   --profile: top functions by self time, in the first run at 4x
+//   --profile: top functions by self time, in the first run at 4x, built unminified
 // Each requestAnimationFrame callback is timed in the page; the viewer asks for one per frame,
 // so one callback is one frame's ticking, building and painting (raster happens off the main thread).
 import { launchBrowser } from '../e2e/browser.ts';
 import { serveBuiltPages } from './builtPages.ts';
 import { flag, numberOption } from './options.ts';
 import { figure, median, quantile } from './figures.ts';
+import { printProfile } from './profile.ts';
 
 const duration = numberOption('duration', 15334);
 const runs = numberOption('runs', 3);
 const profile = flag('profile');
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-}
-
-/** Functions by self time, from the sampled profile. */
-function printProfile(p: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }) {
-  const byId = new Map(p.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  (p.samples ?? []).forEach((id, i) => {
-    const frame = byId.get(id)!.callFrame;
-    const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}`;
-    self.set(key, (self.get(key) ?? 0) + (p.timeDeltas?.[i] ?? 0) / 1000);
-  });
-  const top = [...self].filter(([k]) => !k.startsWith('(idle)') && !k.startsWith('(program)')).sort((a, b) => b[1] - a[1]).slice(0, 15);
-  for (const [k, ms] of top) console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${k}`);
-}
 
 interface RunStats {
   frames: number;
@@ -47,7 +30,7 @@ interface RunStats {
 }
 
 const page = 'bench/harness/kanji-viewer.html';
-const [browser, pages] = await Promise.all([launchBrowser(), serveBuiltPages([page], { isolated: true })]);
+const [browser, pages] = await Promise.all([launchBrowser(), serveBuiltPages([page], { isolated: true, minify: !profile })]);
 
 /** One fresh page playing the whole animation at CPU slow-down `rate`. */
 async function run(rate: number, profiling: boolean): Promise<RunStats> {
