@@ -11,7 +11,7 @@ import { SvgParser } from './SvgParser.ts';
 import { UnsupportedError } from './SvgParser.ts';
 import { firstContour } from './pathMeasure.ts';
 import { FakeFrameClock } from './testing/FakeFrameClock.ts';
-import { RecordingCanvas, recordingLayer, type CanvasOp, type DrawOp } from './testing/RecordingCanvas.ts';
+import { paintRecorded, RecordingCanvas, recordingLayer, type CanvasOp, type DrawOp } from './testing/RecordingCanvas.ts';
 import { KAN, NICHI, storedDocument } from './testing/fixtures.ts';
 
 const SIZE: Size = { width: 300, height: 300 };
@@ -34,11 +34,9 @@ class Layer implements PaintSurface {
   svgText = () => '';
   paint(painter: PathPainter | undefined, size: Size): void {
     const ratio = this.ratio;
-    const canvas = new RecordingCanvas(this.kept, { width: size.width * ratio, height: size.height * ratio });
-    canvas.scale(ratio, ratio);
-    painter?.paint(canvas, size);
+    const { canvas, shown } = paintRecorded(painter, size, this.kept, ratio);
     const { value = NaN, status = 'dismissed' } = painter?.animation ?? {};
-    this.frames.push({ value, status, draws: canvas.draws, size, ratio, ops: canvas.ops, svgText: this.svgText() });
+    this.frames.push({ value, status, draws: shown, size, ratio, ops: canvas.ops, svgText: this.svgText() });
   }
   get last(): Frame {
     return this.frames[this.frames.length - 1];
@@ -283,7 +281,7 @@ describe('KanjiViewer runs', () => {
     v.clock.runUntilIdle(16);
     const running = v.foreground.frames.filter((f) => f.status === 'forward');
     for (const frame of running) expect(frame.ops.filter((o) => o.op === 'drawPath')).toHaveLength(1);
-    // One layer for each number of finished strokes, 0 (an empty one, not drawn) aside; then the whole kanji.
-    expect(v.foreground.kept.renders).toBe(23);
+    // Drawn once for each number of finished strokes, up to the whole kanji; empty ones aside.
+    expect(v.foreground.kept.renders.filter((n) => n > 0)).toEqual(Array.from({ length: 23 }, (_, k) => k + 1));
   });
 });

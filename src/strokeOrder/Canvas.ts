@@ -17,7 +17,8 @@ export interface Canvas {
   clipRect(rect: Rect): void;
   drawPath(path: Path, paint: Paint): void;
   /**
-   * Draws the paths in order, as `drawPath` would. A canvas may keep them as a picture and show
+   * Draws the paths in order, as `drawPath` would, under everything else of this paint; called
+   * once at most in a paint, before any other draw. A canvas may keep them as a layer and show
    * that again while the paths, their paints and its transform stay the same.
    */
   drawLayer(draws: readonly PathDraw[]): void;

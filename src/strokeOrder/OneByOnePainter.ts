@@ -18,9 +18,13 @@ export class OneByOnePainter extends PathPainter {
   completedLength = 0.0;
   paintedSegments: PathSegment[] = [];
 
+  /** Each segment drawn whole, made once: the finished strokes' layer is compared on every frame. */
+  private readonly wholeDraws: Map<PathSegment, PathDraw>;
+
   constructor(animation: Animation, segments: PathSegment[], onFrameFinished: FrameFinished | undefined) {
     super(animation, segments, onFrameFinished);
     this.totalLength = segments.reduce((sum, segment) => sum + segment.length, 0);
+    this.wholeDraws = new Map(segments.map((s) => [s, { path: s.path, paint: strokePaint(s.color, 'butt') }]));
   }
 
   paint(canvas: Canvas, size: Size): void {
@@ -51,22 +55,21 @@ export class OneByOnePainter extends PathPainter {
     const comparator = Extractor.getComparator(PathOrders.original);
     if (value === 1.0) {
       this.paintedSegments = [...segments].sort(comparator);
-      canvas.drawLayer(this.paintedSegments.map(wholeDraw));
+      canvas.drawLayer(this.paintedSegments.map(this.wholeDraw));
     } else {
       // The finished strokes that come before the growing one stay as they are from frame to
       // frame: the canvas keeps them as a layer. Any that the order puts after it are drawn over it.
       const finished = this.paintedSegments.sort(comparator);
       let below = 0;
       while (below < finished.length && comparator(finished[below], current) < 0) below++;
-      canvas.drawLayer(finished.slice(0, below).map(wholeDraw));
+      canvas.drawLayer(finished.slice(0, below).map(this.wholeDraw));
       const piece = firstContour(current.path)?.extractPath(0, remaining) ?? new Path();
       canvas.drawPath(piece, strokePaint(current.color, 'butt'));
       for (let k = below; k < finished.length; k++) canvas.drawPath(finished[k].path, strokePaint(finished[k].color, 'butt'));
     }
     this.onFinish({ lastPainted: this.paintedSegments.length - 1 });
   }
+
+  private readonly wholeDraw = (segment: PathSegment): PathDraw => this.wholeDraws.get(segment)!;
 }
 
-function wholeDraw(segment: PathSegment): PathDraw {
-  return { path: segment.path, paint: strokePaint(segment.color, 'butt') };
-}

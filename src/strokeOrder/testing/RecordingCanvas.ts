@@ -1,7 +1,6 @@
 import type { Paint } from '../../canvas/paint.ts';
 import type { Canvas, Size } from '../Canvas.ts';
-import type { PaintSurface } from '../KanjiViewerHost.ts';
-import { KeptLayer, type LayerFrame, type PathDraw } from '../KeptLayer.ts';
+import { bareFrame, KeptLayer, type LayerFrame, type PathDraw } from '../KeptLayer.ts';
 import { Path } from '../Path.ts';
 import type { PathPainter } from '../PathPainter.ts';
 import type { Rect } from '../Rect.ts';
@@ -13,7 +12,7 @@ export type CanvasOp =
   | { op: 'translate'; dx: number; dy: number }
   | { op: 'clipRect'; rect: Rect }
   | DrawOp
-  | { op: 'drawLayer'; picture: readonly DrawOp[]; rendered: boolean };
+  | { op: 'drawLayer'; draws: readonly PathDraw[]; rendered: boolean };
 
 type Transform = LayerFrame['transform'];
 
@@ -34,27 +33,28 @@ function copyOf(path: Path): Path {
 /**
  * A kept layer for recording canvases: its picture is a copy of the draws as they were when it
  * was rendered, as pixels would be, so a layer shown when it should have been redrawn shows up.
+ * `renders` lists how many paths each render drew.
  */
-export function recordingLayer(): KeptLayer<readonly DrawOp[]> & { renders: number } {
+export function recordingLayer(): KeptLayer<readonly DrawOp[]> & { renders: number[] } {
   const layer = Object.assign(
     new KeptLayer<readonly DrawOp[]>((draws, frame) => {
-      layer.renders++;
+      layer.renders.push(draws.length);
       return draws.map(({ path, paint }): DrawOp => ({ op: 'drawPath', path: copyOf(path), paint, transform: frame.transform }));
     }),
-    { renders: 0 },
+    { renders: [] as number[] },
   );
   return layer;
 }
 
 /**
- * A canvas that records what is done to it, for tests. With a kept layer, a layer is recorded
- * as the picture the layer gives for the current transform in a canvas of `deviceSize`.
+ * A canvas that records what is done to it, for tests. With a kept layer, a layer is shown in
+ * it (for the current transform in a canvas of `deviceSize`) and recorded as shown.
  */
 export class RecordingCanvas implements Canvas {
   readonly ops: CanvasOp[] = [];
 
   constructor(
-    private readonly layer?: KeptLayer<readonly DrawOp[]> & { renders: number },
+    private readonly layer?: ReturnType<typeof recordingLayer>,
     private readonly deviceSize: Size = { width: 0, height: 0 },
   ) {}
 
@@ -70,15 +70,14 @@ export class RecordingCanvas implements Canvas {
       for (const { path, paint } of draws) this.drawPath(path, paint);
       return;
     }
-    const frame: LayerFrame = { transform: this.transform(), ...this.deviceSize };
-    const renders = this.layer.renders;
-    const picture = this.layer.obtain(draws, frame);
-    this.ops.push({ op: 'drawLayer', picture, rendered: this.layer.renders > renders });
+    const renders = this.layer.renders.length;
+    this.layer.show(draws, { transform: this.transform(), ...this.deviceSize });
+    this.ops.push({ op: 'drawLayer', draws, rendered: this.layer.renders.length > renders });
   }
 
-  /** Every path drawn, those of layers included, in order. */
+  /** The paths drawn on this canvas itself, in order. */
   get draws(): DrawOp[] {
-    return this.ops.flatMap((o) => (o.op === 'drawPath' ? [o] : o.op === 'drawLayer' ? o.picture : []));
+    return this.ops.filter((o): o is DrawOp => o.op === 'drawPath');
   }
 
   /** The scales and translations recorded so far, as a matrix. */
@@ -91,9 +90,14 @@ export class RecordingCanvas implements Canvas {
 
   /** Maps a document point through the scales and translations recorded so far. */
   toCanvas(x: number, y: number): [number, number] {
-    // Later operations apply first to the drawn point, so walk them backwards.
+    // Later operations apply first to the drawn point, so walk them backwards, skipping those
+    // undone by a restore.
+    let undone = 0;
     for (let k = this.ops.length - 1; k >= 0; k--) {
       const o = this.ops[k];
+      if (o.op === 'restore') undone++;
+      if (o.op === 'save' && undone > 0) undone--;
+      if (undone > 0) continue;
       if (o.op === 'translate') { x += o.dx; y += o.dy; }
       if (o.op === 'scale') { x *= o.sx; y *= o.sy; }
     }
@@ -101,21 +105,24 @@ export class RecordingCanvas implements Canvas {
   }
 }
 
-/** A layer surface that keeps each frame's recording, and a layer between frames as the real one does. */
-export class RecordingSurface implements PaintSurface {
-  readonly frames: { painter: PathPainter | undefined; canvas: RecordingCanvas }[] = [];
-  readonly layer = recordingLayer();
-  /** Device pixels per logical pixel, as the window's devicePixelRatio. */
-  ratio = 1;
-
-  paint(painter: PathPainter | undefined, size: Size): void {
-    const canvas = new RecordingCanvas(this.layer, { width: size.width * this.ratio, height: size.height * this.ratio });
-    if (this.ratio !== 1) canvas.scale(this.ratio, this.ratio);
+/**
+ * Paints as a canvas surface with a layer under it does, at `ratio` device pixels per pixel:
+ * what shows is the layer's picture, then what the painter drew on the canvas itself.
+ */
+export function paintRecorded(
+  painter: PathPainter | undefined,
+  size: Size,
+  layer: ReturnType<typeof recordingLayer>,
+  ratio = 1,
+): { canvas: RecordingCanvas; shown: DrawOp[] } {
+  const deviceSize = { width: size.width * ratio, height: size.height * ratio };
+  const canvas = new RecordingCanvas(layer, deviceSize);
+  canvas.scale(ratio, ratio);
+  layer.beginPaint();
+  try {
     painter?.paint(canvas, size);
-    this.frames.push({ painter, canvas });
+  } finally {
+    layer.endPaint(bareFrame(deviceSize.width, deviceSize.height));
   }
-
-  get last(): RecordingCanvas | undefined {
-    return this.frames[this.frames.length - 1]?.canvas;
-  }
+  return { canvas, shown: [...(layer.picture ?? []), ...canvas.draws] };
 }
