@@ -134,9 +134,11 @@ interface CaseTiming {
   frameMs: number;
   longestFrameMs: number;
   undoFrameMs: number;
-  /** At 4x CPU: a pen-up's script time, and an undo's. */
+  /** At 4x CPU: a pen-up's script time, and an undo's; and the part of each in frames. */
   penUpMs: number;
+  penUpFrameMs: number;
   undoMs: number;
+  undoFrameMs4x: number;
 }
 
 /** One fresh page with `size` points on the pad: the timings of a stroke of `moves` moves and of an undo. */
@@ -164,7 +166,7 @@ async function runCase(browser: Browser, padUrl: string, size: number, profiling
     });
     await end();
     await frames(page);
-    // Undo repaints the whole list: what each frame would cost if it redrew everything.
+    // Undo repaints the whole drawing, from each stroke's kept picture.
     const undo = await timed(page, () => page.getByTestId('draw-undo').tap());
     if (move.moves !== moves) console.warn(`${size}: ${move.moves} pointermove events for ${moves} touch moves`);
 
@@ -175,16 +177,16 @@ async function runCase(browser: Browser, padUrl: string, size: number, profiling
       await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
       await cdp.send('Profiler.start');
     }
-    const penUps: number[] = [];
-    const undos: number[] = [];
+    const penUps: Timing[] = [];
+    const undos: Timing[] = [];
     for (let k = 0; k < repeats; k++) {
       const lift = await stroke(page, cdp, 30);
       await frames(page);
       const up = await timed(page, async () => void (await lift()));
       // A click alone: the button's ripple and touch handling are not the undo's cost.
       const undone = await timed(page, () => page.getByTestId('draw-undo').dispatchEvent('click'));
-      penUps.push(up.dispatchMs + up.frameMs);
-      undos.push(undone.dispatchMs + undone.frameMs);
+      penUps.push(up);
+      undos.push(undone);
     }
     if (profiling) printProfile((await cdp.send('Profiler.stop')).profile);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -195,8 +197,10 @@ async function runCase(browser: Browser, padUrl: string, size: number, profiling
       frameMs: move.frameMs / moves,
       longestFrameMs: move.longestFrameMs,
       undoFrameMs: undo.longestFrameMs,
-      penUpMs: median(penUps),
-      undoMs: median(undos),
+      penUpMs: median(penUps.map((t) => t.dispatchMs + t.frameMs)),
+      penUpFrameMs: median(penUps.map((t) => t.frameMs)),
+      undoMs: median(undos.map((t) => t.dispatchMs + t.frameMs)),
+      undoFrameMs4x: median(undos.map((t) => t.frameMs)),
     };
   } finally {
     await context.close();
@@ -220,7 +224,9 @@ try {
       longestFrameMs: of('longestFrameMs'),
       undoFrameMs: of('undoFrameMs'),
       penUpMs: of('penUpMs'),
+      penUpFrameMs: of('penUpFrameMs'),
       undoMs: of('undoMs'),
+      undoFrameMs4x: of('undoFrameMs4x'),
     });
   }
   const ms = (v: number, digits = 3) => `${v.toFixed(digits)} ms`;
@@ -233,8 +239,10 @@ try {
     );
   }
   console.log(`at 4x CPU, medians of ${repeats} in each run:`);
-  console.log('points on pad | pen-up    | undo');
-  for (const r of rows) console.log([String(r.points).padStart(13), ms(r.penUpMs).padStart(9), ms(r.undoMs).padStart(9)].join(' | '));
+  console.log('points on pad | pen-up    (in frames) | undo      (in frames)');
+  for (const r of rows) {
+    console.log([String(r.points).padStart(13), `${ms(r.penUpMs).padStart(9)} (${ms(r.penUpFrameMs)})`, `${ms(r.undoMs).padStart(9)} (${ms(r.undoFrameMs4x)})`].join(' | '));
+  }
   const most = rows.at(-1)!;
   figure('pad: script time per move with 20,000 points', most.perMoveMs, 'ms', { max: 1 });
   figure('pad: per move, 20,000 vs 200 points', most.perMoveMs / rows[0].perMoveMs, 'x', { max: 2 });
