@@ -1,8 +1,7 @@
 // The recogniser on the device: recognizer/ runs in a module Web Worker, so ranking an ink
 // never holds up the main thread. The worker, and with it the templates file, starts on the
 // first request.
-import { unpackInks } from '../../server/packedInks.ts';
-import type { Ink, Stroke } from './ink.ts';
+import type { Ink } from './ink.ts';
 
 export interface RecognitionRequest {
   id: number;
@@ -18,71 +17,12 @@ export interface PrepareRequest {
 
 export type WorkerRequest = RecognitionRequest | PrepareRequest;
 
-/**
- * A recognition request as posted: the ink and its result count packed in one buffer that is
- * moved to the worker. Cloning the nested lists instead cost the main thread time in step
- * with the whole ink at every stroke end.
- */
-export interface PostedRecognition {
-  id: number;
-  packed: Float64Array;
-}
-
-/** What crosses to the worker. */
-export type WorkerMessage = PostedRecognition | PrepareRequest;
-
-/** Each stroke packed as [point count, xs, ys]; a stroke is never changed once in an ink. */
-const packedStrokes = new WeakMap<Stroke, Float64Array>();
-
-function packedStroke(stroke: Stroke): Float64Array {
-  let packed = packedStrokes.get(stroke);
-  if (!packed) {
-    const [xs, ys] = stroke;
-    // The packing has one point count per stroke.
-    if (xs.length !== ys.length) throw new Error('device recogniser: not an ink');
-    packed = new Float64Array(1 + 2 * xs.length);
-    packed[0] = xs.length;
-    packed.set(xs, 1);
-    packed.set(ys, 1 + xs.length);
-    packedStrokes.set(stroke, packed);
-  }
-  return packed;
-}
-
-/**
- * One ink as the server's packInks lays out a list of inks. The pad's inks share their strokes
- * from one stroke end to the next, so each stroke is packed once and then only copied.
- */
-export function packInk(ink: Ink, maxResults: number): Float64Array<ArrayBuffer> {
-  const strokes = ink.map(packedStroke);
-  const out = new Float64Array(3 + strokes.reduce((size, packed) => size + packed.length, 0));
-  out.set([1, maxResults, ink.length]);
-  let at = 3;
-  for (const packed of strokes) {
-    out.set(packed, at);
-    at += packed.length;
-  }
-  return out;
-}
-
-export function toMessage(request: WorkerRequest): WorkerMessage {
-  if ('prepare' in request) return request;
-  return { id: request.id, packed: packInk(request.ink, request.maxResults) };
-}
-
-export function fromMessage(message: WorkerMessage): WorkerRequest {
-  if ('prepare' in message) return message;
-  const [{ ink, maxResults }] = unpackInks(message.packed);
-  // Lists of its own, just unpacked: no one else holds them.
-  return { id: message.id, ink: ink as Ink, maxResults };
-}
-
 /** The ranked kanji for one request, or why there are none. */
 export type RecognitionReply = { id: number; kanji: string[] } | { id: number; error: string };
 
 /** What the client needs of a Worker; tests give it a stand-in. */
 export interface WorkerPort {
-  postMessage(message: WorkerMessage, transfer: Transferable[]): void;
+  postMessage(request: WorkerRequest): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<RecognitionReply>) => void): void;
   addEventListener(type: 'error', listener: (event: Event) => void): void;
   terminate(): void;
@@ -126,16 +66,10 @@ export function createDeviceRecognizer(startWorker: () => WorkerPort): DeviceRec
   }
 
   function send(request: (id: number) => WorkerRequest): Promise<string[]> {
-    let message: WorkerMessage;
-    const id = nextId++;
-    try {
-      message = toMessage(request(id));
-    } catch (error) {
-      return Promise.reject(error);
-    }
     worker ??= start();
+    const id = nextId++;
     const reply = new Promise<string[]>((resolve, reject) => pending.set(id, { resolve, reject }));
-    worker.postMessage(message, 'packed' in message ? [message.packed.buffer] : []);
+    worker.postMessage(request(id));
     return reply;
   }
 
