@@ -66,7 +66,7 @@ export class RecordingCanvas implements Canvas {
   drawPath(path: Path, paint: Paint): void { this.ops.push({ op: 'drawPath', path, paint, transform: this.transform() }); }
 
   drawLayer(draws: readonly PathDraw[]): void {
-    if (!this.layer || draws.length === 0) {
+    if (!this.layer) {
       for (const { path, paint } of draws) this.drawPath(path, paint);
       return;
     }
