@@ -1,7 +1,7 @@
 // The ink pad's state and its three operations: recording a stroke, undo and clear. Each
 // stroke end and each undo replaces the global theTrace and sends it for recognition without
-// waiting, so what is judged is always the ink that shows. Both cost what the one stroke
-// added or removed costs, however much ink there is.
+// waiting, so what is judged is always the ink that shows. Neither rebuilds the ink or the
+// drawing from all the strokes: each adds or drops one stroke's share.
 import { Capacitor } from '@capacitor/core';
 import { setTheTrace, theBox } from '../import.ts';
 import { findHandWriteApiController, kanjiHandwriteApi, type HandWriteApiController } from './api.ts';
@@ -18,7 +18,7 @@ export class Pad {
   currentStroke: Position[] = [];
   /** The finished strokes' entries in the ink, in writing order; never changed once made. */
   private inkStrokes: Stroke[] = [];
-  /** Called after every change to the drawing list. */
+  /** Called after every change to the drawing. */
   onChange: () => void = () => {};
 
   constructor(
