@@ -15,8 +15,11 @@ export interface BuiltPages {
   close(): Promise<void>;
 }
 
-/** `isolated` serves the pages cross-origin isolated, for timers of microsecond resolution. */
-export async function serveBuiltPages(pages: string[], { isolated = false } = {}): Promise<BuiltPages> {
+/**
+ * `isolated` serves the pages cross-origin isolated, for timers of microsecond resolution;
+ * `minify: false` keeps the code's own names, for a readable profile.
+ */
+export async function serveBuiltPages(pages: string[], { isolated = false, minify = true } = {}): Promise<BuiltPages> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sumiboo-bench-pages-'));
   try {
     await build({
@@ -30,6 +33,7 @@ export async function serveBuiltPages(pages: string[], { isolated = false } = {}
         outDir,
         emptyOutDir: true,
         target: 'es2022',
+        minify,
         rolldownOptions: { input: pages.map((page) => path.join(projectRoot, page)) },
       },
     });

@@ -1,49 +1,36 @@
 // Script time per animation frame of the stroke viewer playing 鑑 (23 strokes) in its 270 × 270
 // hint tile, on the page built as the app ships, in headless Chromium, unthrottled and at 4x
 // CPU throttling. Every frame counts, the first too (it parses the document and makes the
-// painters): that is the frame the player sees the hint start on. Target: at 4x, the median
-// frame under 2 ms and the longest under 16 ms (one frame at 60 Hz).
+// painters): that is the frame the player sees the hint start on. Targets at 4x: the mean,
+// median and 95th-percentile frame at most 2 ms, the longest under 16 ms (one frame at 60 Hz).
+// The harness tile is the hint screen's: on a 390 px wide phone the Hint page's square tile is
+// 390 px less its 60 px padding, so the viewer is 270 × 270, at the e2e phone's pixel ratio 2.
 // Run: npx tsx bench/kanji-viewer.ts [--duration ms] [--runs N] [--profile]
-//   --profile: top functions by self time, in the first run at 4x
+//   --profile: top functions by self time, in the first run at 4x, built unminified
 // Each requestAnimationFrame callback is timed in the page; the viewer asks for one per frame,
 // so one callback is one frame's ticking, building and painting (raster happens off the main thread).
 import { launchBrowser } from '../e2e/browser.ts';
 import { serveBuiltPages } from './builtPages.ts';
 import { flag, numberOption } from './options.ts';
 import { figure, median, quantile } from './figures.ts';
+import { printProfile } from './profile.ts';
 
 const duration = numberOption('duration', 15334);
 const runs = numberOption('runs', 3);
 const profile = flag('profile');
 
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-}
-
-/** Functions by self time, from the sampled profile. */
-function printProfile(p: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }) {
-  const byId = new Map(p.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  (p.samples ?? []).forEach((id, i) => {
-    const frame = byId.get(id)!.callFrame;
-    const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}`;
-    self.set(key, (self.get(key) ?? 0) + (p.timeDeltas?.[i] ?? 0) / 1000);
-  });
-  const top = [...self].filter(([k]) => !k.startsWith('(idle)') && !k.startsWith('(program)')).sort((a, b) => b[1] - a[1]).slice(0, 15);
-  for (const [k, ms] of top) console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${k}`);
-}
-
 interface RunStats {
   frames: number;
+  mean: number;
   median: number;
+  over2: number;
   p95: number;
   max: number;
   first: number;
 }
 
 const page = 'bench/harness/kanji-viewer.html';
-const [browser, pages] = await Promise.all([launchBrowser(), serveBuiltPages([page], { isolated: true })]);
+const [browser, pages] = await Promise.all([launchBrowser(), serveBuiltPages([page], { isolated: true, minify: !profile })]);
 
 /** One fresh page playing the whole animation at CPU slow-down `rate`. */
 async function run(rate: number, profiling: boolean): Promise<RunStats> {
@@ -76,7 +63,9 @@ async function run(rate: number, profiling: boolean): Promise<RunStats> {
     if (profiling) printProfile((await cdp.send('Profiler.stop')).profile);
     const times = await tab.evaluate(() => (window as unknown as { frameTimes: number[] }).frameTimes);
     const first = times[0];
-    return { frames: times.length, median: median([...times]), p95: quantile([...times], 0.95), max: Math.max(...times), first };
+    const mean = times.reduce((sum, t) => sum + t, 0) / times.length;
+    const over2 = times.filter((t) => t > 2).length / times.length;
+    return { frames: times.length, mean, median: median([...times]), over2, p95: quantile([...times], 0.95), max: Math.max(...times), first };
   } finally {
     await context.close();
   }
@@ -86,14 +75,19 @@ const fmt = (ms: number) => ms.toFixed(3).padStart(7);
 
 try {
   console.log(`stroke viewer, production build: 鑑 (23 strokes), ${duration} ms run, 270 x 270 px at device pixel ratio 2, medians of ${runs} runs`);
-  console.log('throttle  frames  median    p95      max    first frame (parse + painters)');
+  console.log('throttle  frames   mean    median    p95      max    first frame (parse + painters)  over 2 ms');
   for (const rate of [1, 4]) {
     const results: RunStats[] = [];
     for (let i = 0; i < runs; i++) results.push(await run(rate, profile && rate === 4 && i === 0));
     const of = (key: keyof RunStats) => median(results.map((r) => r[key]));
-    console.log(`${`${rate}x`.padStart(8)}  ${String(of('frames')).padStart(6)}  ${fmt(of('median'))} ${fmt(of('p95'))} ${fmt(of('max'))}    ${fmt(of('first'))}`);
+    console.log(
+      `${`${rate}x`.padStart(8)}  ${String(of('frames')).padStart(6)} ${fmt(of('mean'))} ${fmt(of('median'))} ${fmt(of('p95'))} ${fmt(of('max'))}    ${fmt(of('first'))}` +
+        `                      ${(of('over2') * 100).toFixed(1).padStart(5)} %`,
+    );
     if (rate === 4) {
+      figure('stroke viewer: mean frame at 4x CPU', of('mean'), 'ms', { max: 2 });
       figure('stroke viewer: median frame at 4x CPU', of('median'), 'ms', { max: 2 });
+      figure('stroke viewer: 95th-percentile frame at 4x CPU', of('p95'), 'ms', { max: 2 });
       figure('stroke viewer: longest frame at 4x CPU, first included', of('max'), 'ms', { max: 16 });
     }
   }

@@ -1,18 +1,27 @@
 // Script time per pointer move on the ink pad, with 200, 2,000 and 20,000 points already
 // written, in headless Chromium, on the pad page built as the app ships. The moves are real
 // touch input. The page is cross-origin isolated, so performance.now() has microsecond
-// resolution, and it times from outside the app: every pointermove and touchmove dispatch
-// (all listeners, from the first capture on window to the last bubble there) and every
-// animation-frame callback. Each case runs in several fresh pages; the medians are printed.
-// Run: npx tsx bench/pad.ts [--moves N] [--runs N]
+// resolution, and it times from outside the app: every pointer and touch dispatch (all
+// listeners, from the first capture on window to the last bubble there) and every
+// animation-frame callback. Then, at 4x CPU throttling, the cost of a pen-up (the touch's end
+// and the frames that follow, until the ink is painted) and of an undo (its click and the
+// repaint), each several times on the same ink. Each case runs in several fresh pages; the
+// medians are printed. Targets: a move at most 1 ms with 20,000 points; a pen-up and an undo
+// at most 2 ms at 4x, and at 20,000 points at most twice what they cost at 200.
+// Run: npx tsx bench/pad.ts [--moves N] [--runs N] [--repeats N] [--profile]
+//   --profile: top functions by self time in the pen-ups and undos at 20,000 points, built unminified
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser.ts';
 import { serveBuiltPages } from './builtPages.ts';
-import { numberOption } from './options.ts';
+import { flag, numberOption } from './options.ts';
 import { figure, median } from './figures.ts';
+import { printProfile } from './profile.ts';
 
 const moves = numberOption('moves', 300);
 const runs = numberOption('runs', 3);
+/** Pen-ups and undos timed in each page. */
+const repeats = numberOption('repeats', 7);
+const profile = flag('profile');
 const sizes = [200, 2_000, 20_000];
 
 interface Timing {
@@ -31,7 +40,8 @@ function installTiming() {
   (window as unknown as { __name: (f: unknown) => unknown }).__name = (f) => f;
   const timing: Timing = { on: false, moves: 0, dispatchMs: 0, frameMs: 0, longestFrameMs: 0, rafCallMs: 0 };
   (window as unknown as { padTiming: Timing }).padTiming = timing;
-  for (const type of ['pointermove', 'touchmove']) {
+  // A move only ever fires the first two; a pen-up the next four; an undo, clicked, the last.
+  for (const type of ['pointermove', 'touchmove', 'pointerup', 'touchend', 'lostpointercapture', 'pointercancel', 'click']) {
     let start = 0;
     addEventListener(type, () => (start = performance.now()), { capture: true, passive: true });
     addEventListener(
@@ -124,10 +134,15 @@ interface CaseTiming {
   frameMs: number;
   longestFrameMs: number;
   undoFrameMs: number;
+  /** At 4x CPU: a pen-up's script time, and an undo's; and the part of each in frames. */
+  penUpMs: number;
+  penUpFrameMs: number;
+  undoMs: number;
+  undoFrameMs4x: number;
 }
 
 /** One fresh page with `size` points on the pad: the timings of a stroke of `moves` moves and of an undo. */
-async function runCase(browser: Browser, padUrl: string, size: number): Promise<CaseTiming> {
+async function runCase(browser: Browser, padUrl: string, size: number, profiling: boolean): Promise<CaseTiming> {
   const context = await browser.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
   try {
     const page = await context.newPage();
@@ -151,9 +166,30 @@ async function runCase(browser: Browser, padUrl: string, size: number): Promise<
     });
     await end();
     await frames(page);
-    // Undo repaints the whole list: what each frame would cost if it redrew everything.
+    // Undo repaints the whole drawing, from each stroke's kept picture.
     const undo = await timed(page, () => page.getByTestId('draw-undo').tap());
     if (move.moves !== moves) console.warn(`${size}: ${move.moves} pointermove events for ${moves} touch moves`);
+
+    // On a slow phone: a short stroke, its pen-up timed, then its undo timed, on the same ink.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (profiling) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+      await cdp.send('Profiler.start');
+    }
+    const penUps: Timing[] = [];
+    const undos: Timing[] = [];
+    for (let k = 0; k < repeats; k++) {
+      const lift = await stroke(page, cdp, 30);
+      await frames(page);
+      const up = await timed(page, async () => void (await lift()));
+      // A click alone: the button's ripple and touch handling are not the undo's cost.
+      const undone = await timed(page, () => page.getByTestId('draw-undo').dispatchEvent('click'));
+      penUps.push(up);
+      undos.push(undone);
+    }
+    if (profiling) printProfile((await cdp.send('Profiler.stop')).profile);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
       perMoveMs: (move.dispatchMs + move.frameMs) / moves,
       dispatchMs: move.dispatchMs / moves,
@@ -161,6 +197,10 @@ async function runCase(browser: Browser, padUrl: string, size: number): Promise<
       frameMs: move.frameMs / moves,
       longestFrameMs: move.longestFrameMs,
       undoFrameMs: undo.longestFrameMs,
+      penUpMs: median(penUps.map((t) => t.dispatchMs + t.frameMs)),
+      penUpFrameMs: median(penUps.map((t) => t.frameMs)),
+      undoMs: median(undos.map((t) => t.dispatchMs + t.frameMs)),
+      undoFrameMs4x: median(undos.map((t) => t.frameMs)),
     };
   } finally {
     await context.close();
@@ -168,12 +208,12 @@ async function runCase(browser: Browser, padUrl: string, size: number): Promise<
 }
 
 const padPage = 'e2e/harness/pad.html';
-const [browser, pages] = await Promise.all([launchBrowser(), serveBuiltPages([padPage], { isolated: true })]);
+const [browser, pages] = await Promise.all([launchBrowser(), serveBuiltPages([padPage], { isolated: true, minify: !profile })]);
 try {
   const rows = [];
   for (const size of sizes) {
     const results: CaseTiming[] = [];
-    for (let run = 0; run < runs; run++) results.push(await runCase(browser, pages.url(padPage), size));
+    for (let run = 0; run < runs; run++) results.push(await runCase(browser, pages.url(padPage), size, profile && run === 0 && size === sizes.at(-1)));
     const of = (key: keyof CaseTiming) => median(results.map((r) => r[key]));
     rows.push({
       points: size,
@@ -183,6 +223,10 @@ try {
       frameMs: of('frameMs'),
       longestFrameMs: of('longestFrameMs'),
       undoFrameMs: of('undoFrameMs'),
+      penUpMs: of('penUpMs'),
+      penUpFrameMs: of('penUpFrameMs'),
+      undoMs: of('undoMs'),
+      undoFrameMs4x: of('undoFrameMs4x'),
     });
   }
   const ms = (v: number, digits = 3) => `${v.toFixed(digits)} ms`;
@@ -194,9 +238,20 @@ try {
         ms(r.longestFrameMs).padStart(13), ms(r.undoFrameMs, 2).padStart(19)].join(' | '),
     );
   }
+  console.log(`at 4x CPU, medians of ${repeats} in each run:`);
+  console.log('points on pad | pen-up    (in frames) | undo      (in frames)');
+  for (const r of rows) {
+    console.log([String(r.points).padStart(13), `${ms(r.penUpMs).padStart(9)} (${ms(r.penUpFrameMs)})`, `${ms(r.undoMs).padStart(9)} (${ms(r.undoFrameMs4x)})`].join(' | '));
+  }
   const most = rows.at(-1)!;
   figure('pad: script time per move with 20,000 points', most.perMoveMs, 'ms', { max: 1 });
   figure('pad: per move, 20,000 vs 200 points', most.perMoveMs / rows[0].perMoveMs, 'x', { max: 2 });
+  for (const r of rows) {
+    figure(`pad: pen-up at 4x CPU with ${r.points.toLocaleString('en')} points`, r.penUpMs, 'ms', { max: 2 });
+    figure(`pad: undo at 4x CPU with ${r.points.toLocaleString('en')} points`, r.undoMs, 'ms', { max: 2 });
+  }
+  figure('pad: pen-up at 4x CPU, 20,000 vs 200 points', most.penUpMs / rows[0].penUpMs, 'x', { max: 2 });
+  figure('pad: undo at 4x CPU, 20,000 vs 200 points', most.undoMs / rows[0].undoMs, 'x', { max: 2 });
 } finally {
   await browser.close();
   await pages.close();

@@ -54,21 +54,28 @@ async function screenshot(name: string) {
 }
 
 /**
- * The tile's two canvas layers read back: pixels of the strokes layer that are black and mostly
- * opaque, and pixels of the underlay that are drawn at all. Read from the canvases, not from a
- * screenshot, so the screen's slide-in does not get in the way.
+ * The tile's canvas layers read back: pixels of the strokes (the finished ones' layer with the
+ * growing stroke's over it) that are black and mostly opaque, and pixels of the underlay that
+ * are drawn at all. Read from the canvases, not from a screenshot, so the screen's slide-in
+ * does not get in the way.
  */
 const layers = () =>
   page.evaluate(() => {
     const count = (selector: string, test: (r: number, g: number, b: number, a: number) => boolean) => {
-      const canvas = document.querySelector<HTMLCanvasElement>(selector)!;
-      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      // The layers stacked, as the page shows them.
+      const stack = [...document.querySelectorAll<HTMLCanvasElement>(selector)];
+      const canvas = document.createElement('canvas');
+      canvas.width = stack[0].width;
+      canvas.height = stack[0].height;
+      const ctx = canvas.getContext('2d')!;
+      for (const layer of stack) ctx.drawImage(layer, 0, 0);
+      const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
       let n = 0;
       for (let i = 0; i < data.length; i += 4) if (test(data[i], data[i + 1], data[i + 2], data[i + 3])) n++;
       return n;
     };
     return {
-      black: count('.kanji-stroke-tile canvas[data-layer="strokes"]', (r, g, b, a) => a >= 128 && Math.max(r, g, b) < 64),
+      black: count('.kanji-stroke-tile canvas[data-layer]', (r, g, b, a) => a >= 128 && Math.max(r, g, b) < 64),
       underlay: count('.kanji-stroke-tile canvas:not([data-layer])', (_r, _g, _b, a) => a > 0 && a <= 31),
     };
   });

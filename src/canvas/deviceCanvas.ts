@@ -21,7 +21,8 @@ export function devicePixelSize(
 /**
  * Gives the canvas that backing store, clears it, and sets the context to draw in logical
  * pixels. Assigning a size reallocates the store even when it is the same, so an unchanged
- * size is only cleared: a canvas fitted on every frame stays cheap.
+ * size is only cleared: a canvas fitted on every frame stays cheap. Returns the scale set:
+ * device pixels per logical pixel, across and down (1 for an empty canvas).
  */
 export function fitCanvas(
   canvas: Pick<HTMLCanvasElement, 'width' | 'height'>,
@@ -31,12 +32,13 @@ export function fitCanvas(
   },
   logical: Extent,
   device: Extent = devicePixelSize(logical),
-): void {
+): { x: number; y: number } {
   if (canvas.width !== device.width) canvas.width = device.width;
   if (canvas.height !== device.height) canvas.height = device.height;
   context.setTransform(1, 0, 0, 1, 0, 0);
   context.clearRect(0, 0, device.width, device.height);
-  if (logical.width > 0 && logical.height > 0) {
-    context.setTransform(device.width / logical.width, 0, 0, device.height / logical.height, 0, 0);
-  }
+  if (!(logical.width > 0 && logical.height > 0)) return { x: 1, y: 1 };
+  const scale = { x: device.width / logical.width, y: device.height / logical.height };
+  context.setTransform(scale.x, 0, 0, scale.y, 0, 0);
+  return scale;
 }

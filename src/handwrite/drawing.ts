@@ -1,6 +1,6 @@
-// The pad's record of what was written: the drawing list that the painter draws, and the
-// ink that is built from the finished strokes for recognition.
-import type { Ink } from './ink.ts';
+// The pad's record of what was written: the drawing that the painter draws, and each
+// finished stroke's entry in the ink for recognition.
+import type { Stroke } from './ink.ts';
 import type { Paint } from '../canvas/paint.ts';
 
 export interface Position {
@@ -17,11 +17,8 @@ export class DrawingPoints implements Position {
   ) {}
 }
 
-/** Ends a stroke in the drawing list. */
+/** Ends a stroke in a flat list of points, as the history view lists a saved ink. */
 export const strokeEnd = null;
-
-/** A point, or the end of a stroke. */
-export type DrawingEntry = DrawingPoints | typeof strokeEnd;
 
 /** The value that fixed-point formatting with one decimal prints, read back: 0.15 -> 0.1. */
 export function roundToTenth(value: number): number {
@@ -30,26 +27,42 @@ export function roundToTenth(value: number): number {
   return Number(value.toFixed(1));
 }
 
-/** The ink of the finished strokes: a new list of [xs, ys], every value rounded to a tenth. */
-export function inkOf(strokes: readonly (readonly Position[])[]): Ink {
-  return strokes.map((stroke) => [stroke.map((p) => roundToTenth(p.x)), stroke.map((p) => roundToTenth(p.y))]);
+/** One stroke's entry in the ink: [xs, ys], every value rounded to a tenth. */
+export function inkStroke(points: readonly Position[]): Stroke {
+  return [points.map((p) => roundToTenth(p.x)), points.map((p) => roundToTenth(p.y))];
 }
 
 /**
- * A new drawing list without its last finished stroke. Points of a stroke in progress (after
- * the last stroke end) are dropped too.
+ * What the pad shows: the finished strokes, and the points of the stroke in progress. Between
+ * an undo and a clear it only grows, by appending; those two bump `revision`, so a painter can
+ * tell when to repaint and otherwise draw only what was appended.
  */
-export function withoutLastStroke(list: readonly DrawingEntry[]): DrawingEntry[] {
-  const strokes: DrawingPoints[][] = [];
-  let stroke: DrawingPoints[] = [];
-  for (const entry of list) {
-    if (entry === strokeEnd) {
-      strokes.push(stroke);
-      stroke = [];
-    } else {
-      stroke.push(entry);
-    }
+export class Drawing {
+  /** Finished strokes in writing order, each of the points it showed. */
+  readonly strokes: (readonly DrawingPoints[])[] = [];
+  current: DrawingPoints[] = [];
+  revision = 0;
+
+  add(point: DrawingPoints): void {
+    this.current.push(point);
   }
-  strokes.pop();
-  return strokes.flatMap((points) => [...points, strokeEnd]);
+
+  /** Ends the stroke in progress. */
+  finish(): void {
+    this.strokes.push(this.current);
+    this.current = [];
+  }
+
+  /** Drops the last finished stroke, and the points of a stroke in progress from view. */
+  dropLast(): void {
+    this.strokes.pop();
+    this.current = [];
+    this.revision++;
+  }
+
+  clear(): void {
+    this.strokes.length = 0;
+    this.current = [];
+    this.revision++;
+  }
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { theTrace } from '../import.ts';
 import { HandWriteApiController } from './api.ts';
-import { strokeEnd } from './drawing.ts';
+import type { Position } from './drawing.ts';
 import type { Ink } from './ink.ts';
 import { Pad } from './pad.ts';
 
@@ -21,9 +21,10 @@ function stroke(...points: [number, number][]): void {
   pad.endStroke();
 }
 
-/** The drawing list as text: "x,y" per point, "|" per stroke end. */
+/** The drawing as text: "x,y" per point, "|" per stroke end. */
 function drawn(): string {
-  return pad.drawingList.map((e) => (e === strokeEnd ? '|' : `${e.x},${e.y}`)).join(' ');
+  const points = (stroke: readonly Position[]) => stroke.map((p) => `${p.x},${p.y}`);
+  return [...pad.drawing.strokes.flatMap((stroke) => [...points(stroke), '|']), ...points(pad.drawing.current)].join(' ');
 }
 
 beforeEach(() => {
@@ -48,8 +49,9 @@ describe('Pad', () => {
     const first = theTrace!;
     stroke([-20, 5000]); // off the area: recorded as it is; one point is one stroke
     expect(theTrace).toEqual([first[0], [[-20], [5000]]]);
-    // A new list each time; the one stored before is never changed.
+    // A new list each time; the one stored before is never changed. The strokes are not rebuilt.
     expect(theTrace).not.toBe(first);
+    expect(theTrace![0]).toBe(first[0]);
     expect(first).toEqual([[[123.5, 0.1, -3.3], [88.0, -0, 1000.0]]]);
     // Each stroke end sends that very list, once.
     expect(sent).toEqual([first, theTrace]);
@@ -87,21 +89,24 @@ describe('Pad', () => {
 
   it('undo with nothing finished shows nothing new; mid-stroke it drops the stroke so far from view', () => {
     pad.undo();
-    expect(pad.drawingList).toEqual([]);
-    expect(pad.finishedStrokes).toEqual([]);
+    expect(drawn()).toBe('');
     expect(sent).toEqual([]);
     stroke([1, 1]);
     pad.addPoint(5, 5);
     pad.undo();
     expect(drawn()).toBe('');
-    expect(pad.finishedStrokes).toEqual([]);
+    // The stroke goes on, and its points so far stay in the ink.
+    pad.addPoint(6, 6);
+    pad.endStroke();
+    expect(drawn()).toBe('6,6 |');
+    expect(theTrace).toEqual([[[5, 6], [5, 6]]]);
   });
 
   it('clear empties the drawing and the candidates but keeps theTrace', () => {
     stroke([1, 1], [2, 2]);
     const before = theTrace;
     pad.clear();
-    expect(pad.drawingList).toEqual([]);
+    expect(drawn()).toBe('');
     expect(controller.candidates.value).toBe('');
     expect(theTrace).toBe(before);
     stroke([7, 7]);
@@ -112,7 +117,7 @@ describe('Pad', () => {
     stroke([1, 1]);
     const before = theTrace;
     pad = newPad();
-    expect(pad.drawingList).toEqual([]);
+    expect(drawn()).toBe('');
     expect(theTrace).toBe(before);
   });
 

@@ -1,25 +1,24 @@
 // The ink pad's state and its three operations: recording a stroke, undo and clear. Each
 // stroke end and each undo replaces the global theTrace and sends it for recognition without
-// waiting, so what is judged is always the ink that shows.
+// waiting, so what is judged is always the ink that shows. Neither rebuilds the ink or the
+// drawing from all the strokes: each adds or drops one stroke's share.
 import { Capacitor } from '@capacitor/core';
 import { setTheTrace, theBox } from '../import.ts';
 import { findHandWriteApiController, kanjiHandwriteApi, type HandWriteApiController } from './api.ts';
-import { DrawingPoints, inkOf, strokeEnd, withoutLastStroke, type DrawingEntry, type Position } from './drawing.ts';
-import type { Ink } from './ink.ts';
+import { Drawing, DrawingPoints, inkStroke, type Position } from './drawing.ts';
+import type { Ink, Stroke } from './ink.ts';
 import type { Paint, StrokeCap } from '../canvas/paint.ts';
 import { inkPaint } from './paint.ts';
 
 export class Pad {
   /** Every point gets this paint: it is fixed for the pad's life, so one object serves all. */
   readonly paint: Paint;
-  /**
-   * Grows only by appending; undo and clear replace it with a new list. The painter relies
-   * on this to draw only what was appended.
-   */
-  drawingList: DrawingEntry[] = [];
+  readonly drawing = new Drawing();
+  /** Positions of the stroke in progress; an undo or a clear during it drops them from view only. */
   currentStroke: Position[] = [];
-  finishedStrokes: Position[][] = [];
-  /** Called after every change to the drawing list. */
+  /** The finished strokes' entries in the ink, in writing order; never changed once made. */
+  private inkStrokes: Stroke[] = [];
+  /** Called after every change to the drawing. */
   onChange: () => void = () => {};
 
   constructor(
@@ -36,23 +35,23 @@ export class Pad {
   /** The start of a drag or one move of it, in the pad's own coordinates. */
   addPoint(x: number, y: number): void {
     const point = new DrawingPoints(x, y, this.paint);
-    this.drawingList.push(point);
+    this.drawing.add(point);
     this.currentStroke.push(point);
     this.onChange();
   }
 
   endStroke(): void {
-    this.finishedStrokes.push(this.currentStroke);
+    this.inkStrokes.push(inkStroke(this.currentStroke));
     this.currentStroke = [];
+    this.drawing.finish();
     this.publish();
-    this.drawingList.push(strokeEnd);
     this.onChange();
   }
 
   /** Drops the last finished stroke; the remaining ink is judged again, as after a stroke. */
   undo(): void {
-    this.drawingList = withoutLastStroke(this.drawingList);
-    this.finishedStrokes.pop();
+    this.drawing.dropLast();
+    this.inkStrokes.pop();
     this.publish();
     this.onChange();
   }
@@ -63,7 +62,9 @@ export class Pad {
    * last ink sent, so that an answer still on its way is not taken for this one.
    */
   private publish(): void {
-    const ink = inkOf(this.finishedStrokes);
+    // A new list each time, so that a list once stored in theTrace never changes; the strokes
+    // in it are shared, as none is ever changed.
+    const ink: Ink = [...this.inkStrokes];
     setTheTrace(ink);
     if (ink.length === 0) {
       this.controller.lastInk.value = ink;
@@ -76,8 +77,8 @@ export class Pad {
 
   /** Empties the drawing and the candidates. theTrace and a stroke in progress are kept. */
   clear(): void {
-    this.drawingList = [];
-    this.finishedStrokes = [];
+    this.drawing.clear();
+    this.inkStrokes = [];
     this.controller.setKanji('');
     this.onChange();
   }

@@ -83,7 +83,7 @@ export class PadView {
 
   private draw = () => {
     this.frame = 0;
-    this.painter.paint(this.ink, this.pad.drawingList, this.clear);
+    this.painter.paint(this.ink, this.pad.drawing, this.clear);
   };
 
   private clear = () => {

@@ -1,5 +1,5 @@
 // How ink is drawn: the pad's paint and the two marks the painters make with it, a straight
-// line and a dot, on a Canvas 2D context.
+// line and a dot, on a Canvas 2D context; and a whole stroke's marks kept as paths, to draw again.
 import { cssColor, type Argb } from '../basekit/style.ts';
 import type { Paint, StrokeCap } from '../canvas/paint.ts';
 
@@ -8,6 +8,16 @@ export const inkColor: Argb = 0xff000000;
 
 export function inkPaint(strokeWidth: number, strokeCap: StrokeCap): Paint {
   return Object.freeze({ color: inkColor, strokeWidth, strokeCap, isAntiAlias: true });
+}
+
+/** The part of Path2D that a kept stroke needs. */
+export type InkPath = Pick<Path2D, 'moveTo' | 'lineTo' | 'arc' | 'rect'>;
+
+/** A stroke's marks, kept: its lines (none for a dot), stroked, and its dots, filled, all in one paint. */
+export interface InkPicture {
+  readonly paint: Paint;
+  lines: InkPath | undefined;
+  readonly dots: InkPath;
 }
 
 /** The part of CanvasRenderingContext2D that ink needs. */
@@ -23,7 +33,11 @@ export type InkContext = Pick<
 export class InkCanvas {
   private applied: Paint | undefined;
 
-  constructor(readonly context: InkContext) {}
+  constructor(
+    readonly context: InkContext,
+    /** Makes the paths of a picture. */
+    private readonly newPath: () => InkPath = () => new Path2D(),
+  ) {}
 
   /** The context's styles were reset (a resize clears them). */
   forgetPaint(): void {
@@ -46,6 +60,37 @@ export class InkCanvas {
     c.moveTo(x1, y1);
     c.lineTo(x2, y2);
     c.stroke();
+  }
+
+  /** An empty picture in `paint`, to add marks to with `pictureLine` and `pictureDot`. */
+  picture(paint: Paint): InkPicture {
+    return { paint, lines: undefined, dots: this.newPath() };
+  }
+
+  /** Adds the mark `line` makes to a picture. */
+  pictureLine(picture: InkPicture, x1: number, y1: number, x2: number, y2: number): void {
+    picture.lines ??= this.newPath();
+    picture.lines.moveTo(x1, y1);
+    picture.lines.lineTo(x2, y2);
+  }
+
+  /** Adds the mark `point` makes to a picture. */
+  pictureDot(picture: InkPicture, x: number, y: number): void {
+    const r = picture.paint.strokeWidth / 2;
+    if (picture.paint.strokeCap === 'round') {
+      // Its own contour: an arc would otherwise be joined to the end of the last one.
+      picture.dots.moveTo(x + r, y);
+      picture.dots.arc(x, y, r, 0, 2 * Math.PI);
+    } else {
+      picture.dots.rect(x - r, y - r, 2 * r, 2 * r);
+    }
+  }
+
+  /** Draws a picture's marks: two canvas calls at most, however many marks it holds. */
+  drawPicture(picture: InkPicture): void {
+    this.use(picture.paint);
+    if (picture.lines) this.context.stroke(picture.lines as Path2D);
+    this.context.fill(picture.dots as Path2D);
   }
 
   /** A point mark: a dot as wide as the stroke, round for a round cap and square otherwise. */

@@ -1,21 +1,45 @@
 import { describe, expect, it } from 'vitest';
-import { DrawingPoints, strokeEnd, type DrawingEntry } from './drawing.ts';
+import { Drawing, DrawingPoints } from './drawing.ts';
 import type { StrokeCap } from '../canvas/paint.ts';
 import { inkPaint } from './paint.ts';
-import { DrawingPainter, paintDrawing } from './painter.ts';
+import { DrawingPainter } from './painter.ts';
 import { recordingCanvas as recorder } from './testing/recordingCanvas.ts';
 
-function drawingList(cap: StrokeCap, strokes: [number, number][][], inProgress: [number, number][] = []): DrawingEntry[] {
-  const paint = inkPaint(6, cap);
-  const points = (s: [number, number][]) => s.map(([x, y]) => new DrawingPoints(x, y, paint));
-  return [...strokes.flatMap((s) => [...points(s), strokeEnd]), ...points(inProgress)];
+type Points = [number, number][];
+
+function point(cap: StrokeCap, [x, y]: [number, number]): DrawingPoints {
+  return new DrawingPoints(x, y, inkPaint(6, cap));
 }
 
-describe('paintDrawing', () => {
+function drawingOf(cap: StrokeCap, strokes: Points[], inProgress: Points = []): Drawing {
+  const drawing = new Drawing();
+  for (const stroke of strokes) {
+    for (const p of stroke) drawing.add(point(cap, p));
+    drawing.finish();
+  }
+  for (const p of inProgress) drawing.add(point(cap, p));
+  return drawing;
+}
+
+/** What a painter draws when all of a drawing is appended between two paints. */
+function paintAppended(cap: StrokeCap, strokes: Points[], inProgress: Points = []): string[] {
+  const r = recorder();
+  const painter = new DrawingPainter();
+  const drawing = new Drawing();
+  painter.paint(r.canvas, drawing, r.clear);
+  for (const stroke of strokes) {
+    for (const p of stroke) drawing.add(point(cap, p));
+    drawing.finish();
+  }
+  for (const p of inProgress) drawing.add(point(cap, p));
+  painter.paint(r.canvas, drawing, r.clear);
+  return r.marks;
+}
+
+describe('DrawingPainter', () => {
   it('draws a line per neighbour pair and a dot pair at each stroke end, none for a stroke in progress', () => {
-    const r = recorder();
-    paintDrawing(r.canvas, drawingList('round', [[[0, 0], [10, 0]], [[5, 5]]], [[20, 20], [30, 30]]));
-    expect(r.marks).toEqual([
+    expect(paintAppended('round', [[[0, 0], [10, 0]], [[5, 5]]], [[20, 20], [30, 30]])).toEqual([
+      'clear',
       'stroke M0,0 L10,0 #000000 w6 round',
       'fill O10,0,3 #000000',
       'fill O10.1,0.1,3 #000000',
@@ -26,51 +50,80 @@ describe('paintDrawing', () => {
   });
 
   it('makes square dots with a butt cap', () => {
-    const r = recorder();
-    paintDrawing(r.canvas, drawingList('butt', [[[5, 5]]]));
-    expect(r.marks).toEqual(['rect 2,2,6,6 #000000', `rect ${5.1 - 3},${5.1 - 3},6,6 #000000`]);
+    expect(paintAppended('butt', [[[5, 5]]])).toEqual(['clear', 'rect 2,2,6,6 #000000', `rect ${5.1 - 3},${5.1 - 3},6,6 #000000`]);
   });
-});
 
-describe('DrawingPainter', () => {
-  it('painting as the list grows draws exactly what one full paint draws', () => {
-    const strokes: [number, number][][] = [[[0, 0], [1, 2], [3, 4]], [[9, 9]], [[5, 5], [6, 6]]];
-    const full = recorder();
-    paintDrawing(full.canvas, drawingList('round', strokes));
-
+  it('painting as the drawing grows draws exactly what one full paint draws', () => {
+    const strokes: Points[] = [[[0, 0], [1, 2], [3, 4]], [[9, 9]], [[5, 5], [6, 6]]];
     const live = recorder();
     const painter = new DrawingPainter();
-    const list: DrawingEntry[] = [];
-    for (const entry of drawingList('round', strokes)) {
-      list.push(entry);
-      painter.paint(live.canvas, list, live.clear);
-      painter.paint(live.canvas, list, live.clear); // a frame with nothing new draws nothing
+    const drawing = new Drawing();
+    for (const stroke of strokes) {
+      for (const p of stroke) {
+        drawing.add(point('round', p));
+        painter.paint(live.canvas, drawing, live.clear);
+        painter.paint(live.canvas, drawing, live.clear); // a frame with nothing new draws nothing
+      }
+      drawing.finish();
+      painter.paint(live.canvas, drawing, live.clear);
     }
-    expect(live.marks).toEqual(['clear', ...full.marks]);
+    expect(live.marks).toEqual(paintAppended('round', strokes));
   });
 
   it('draws one line for one new point however long the ink already is', () => {
     const r = recorder();
     const painter = new DrawingPainter();
-    const list = drawingList('round', Array.from({ length: 500 }, (_, i) => [[i, 0], [i, 10], [i, 20]]), [[0, 0]]);
-    painter.paint(r.canvas, list, r.clear);
+    const drawing = drawingOf('round', Array.from({ length: 500 }, (_, i) => [[i, 0], [i, 10], [i, 20]]), [[0, 0]]);
+    painter.paint(r.canvas, drawing, r.clear);
     r.marks.length = 0;
-    list.push(new DrawingPoints(1, 1, inkPaint(6, 'round')));
-    painter.paint(r.canvas, list, r.clear);
+    drawing.add(point('round', [1, 1]));
+    painter.paint(r.canvas, drawing, r.clear);
     expect(r.marks).toEqual(['stroke M0,0 L1,1 #000000 w6 round']);
   });
 
-  it('repaints everything, after clearing, for a replaced list or after invalidate', () => {
+  it.each([
+    ['round', 'fill M6,4 O3,4,3 M6.1,4.1 O3.1,4.1,3 #000000', 'fill M12,9 O9,9,3 M12.1,9.1 O9.1,9.1,3 #000000'],
+    ['butt', `fill R0,1,6,6 R${3.1 - 3},${4.1 - 3},6,6 #000000`, `fill R6,6,6,6 R${9.1 - 3},${9.1 - 3},6,6 #000000`],
+  ] as const)('after an undo, repaints each stroke left as the marks it was drawn with, in two calls (%s cap)', (cap, dots1, dots2) => {
     const r = recorder();
     const painter = new DrawingPainter();
-    const list = drawingList('round', [[[0, 0], [1, 1]]]);
-    painter.paint(r.canvas, list, r.clear);
-    const undone = list.slice(0, 0);
-    painter.paint(r.canvas, undone, r.clear);
-    painter.paint(r.canvas, list, r.clear);
+    const drawing = drawingOf(cap, [[[0, 0], [1, 2], [3, 4]], [[9, 9]], [[5, 5], [6, 6]]], [[7, 7], [8, 8]]);
+    painter.paint(r.canvas, drawing, r.clear);
+    r.marks.length = 0;
+    drawing.dropLast();
+    painter.paint(r.canvas, drawing, r.clear);
+    expect(r.marks).toEqual([
+      'clear',
+      // The lines as they were drawn one by one (M0,0 L1,2 and M1,2 L3,4), in one path.
+      `stroke M0,0 L1,2 M1,2 L3,4 #000000 w6 ${cap}`,
+      dots1,
+      dots2,
+    ]);
+  });
+
+  it('repaints everything, after clearing, after invalidate, for a new painter and after a clear', () => {
+    const r = recorder();
+    const painter = new DrawingPainter();
+    const drawing = new Drawing();
+    painter.paint(r.canvas, drawing, r.clear);
+    drawing.add(point('round', [0, 0]));
+    drawing.add(point('round', [1, 1]));
+    drawing.finish();
+    painter.paint(r.canvas, drawing, r.clear);
     painter.invalidate();
-    painter.paint(r.canvas, list, r.clear);
-    const once = ['stroke M0,0 L1,1 #000000 w6 round', 'fill O1,1,3 #000000', 'fill O1.1,1.1,3 #000000'];
-    expect(r.marks).toEqual(['clear', ...once, 'clear', 'clear', ...once, 'clear', ...once]);
+    painter.paint(r.canvas, drawing, r.clear);
+    new DrawingPainter().paint(r.canvas, drawing, r.clear);
+    drawing.clear();
+    painter.paint(r.canvas, drawing, r.clear);
+    const picture = ['stroke M0,0 L1,1 #000000 w6 round', 'fill M4,1 O1,1,3 M4.1,1.1 O1.1,1.1,3 #000000'];
+    expect(r.marks).toEqual([
+      'clear',
+      'stroke M0,0 L1,1 #000000 w6 round', 'fill O1,1,3 #000000', 'fill O1.1,1.1,3 #000000',
+      'clear',
+      ...picture,
+      'clear',
+      ...picture,
+      'clear',
+    ]);
   });
 });

@@ -1,48 +1,80 @@
-// Draws the pad's drawing list: a line between neighbouring points, a dot where a stroke
-// ends. What is drawn is exactly what drawing the whole list would draw, but between resets
-// only the entries appended since the last paint are drawn, so a move costs the same however
-// long the ink has grown.
-import { strokeEnd, type DrawingEntry } from './drawing.ts';
-import type { InkCanvas } from './paint.ts';
+// Draws the pad's drawing: a line between neighbouring points of a stroke, a dot where a
+// stroke ends. Between an undo or a clear only what was appended since the last paint is
+// drawn, so a move costs the same however long the ink has grown. Each finished stroke is
+// also kept as a picture, so the repaint after an undo costs two canvas calls per stroke
+// rather than one per point.
+import type { Drawing, DrawingPoints } from './drawing.ts';
+import type { InkCanvas, InkPicture } from './paint.ts';
 
-/** Draws the marks of the neighbour pairs (i, i + 1) for i from `from` on. */
-export function paintDrawing(canvas: InkCanvas, list: readonly DrawingEntry[], from = 0): void {
-  for (let i = from; i < list.length - 1; i++) {
-    const a = list[i];
-    if (a === strokeEnd) continue;
-    const b = list[i + 1];
-    if (b !== strokeEnd) {
-      canvas.line(a.paint, a.x, a.y, b.x, b.y);
-    } else {
-      // A stroke's last point: two points a tenth apart, as a point-mode mark draws them.
-      canvas.point(a.paint, a.x, a.y);
-      canvas.point(a.paint, a.x + 0.1, a.y + 0.1);
-    }
+/**
+ * Draws the lines into points `from` onwards (the first point has none), and the dot of a
+ * finished stroke: two points a tenth apart, as a point-mode mark draws them.
+ */
+export function paintStroke(canvas: InkCanvas, points: readonly DrawingPoints[], from: number, finished: boolean): void {
+  for (let i = Math.max(1, from); i < points.length; i++) {
+    const a = points[i - 1];
+    const b = points[i];
+    canvas.line(a.paint, a.x, a.y, b.x, b.y);
+  }
+  const last = points[points.length - 1];
+  if (finished && last) {
+    canvas.point(last.paint, last.x, last.y);
+    canvas.point(last.paint, last.x + 0.1, last.y + 0.1);
   }
 }
 
+/** The marks of a finished stroke as one picture; the pad gives all of a stroke's points one paint. */
+export function strokePicture(canvas: InkCanvas, points: readonly DrawingPoints[]): InkPicture | undefined {
+  const last = points[points.length - 1];
+  if (!last) return undefined;
+  const picture = canvas.picture(last.paint);
+  for (let i = 1; i < points.length; i++) canvas.pictureLine(picture, points[i - 1].x, points[i - 1].y, points[i].x, points[i].y);
+  canvas.pictureDot(picture, last.x, last.y);
+  canvas.pictureDot(picture, last.x + 0.1, last.y + 0.1);
+  return picture;
+}
+
 export class DrawingPainter {
-  private painted: readonly DrawingEntry[] | undefined;
-  private paintedLength = 0;
+  /** The drawing's revision on the canvas; NaN when the canvas must be drawn afresh. */
+  private revision = NaN;
+  /** Finished strokes drawn whole, their dots included. */
+  private strokesDrawn = 0;
+  /** Points of the next stroke whose lines are drawn. */
+  private pointsDrawn = 0;
+  private readonly pictures = new WeakMap<readonly DrawingPoints[], InkPicture | undefined>();
 
   /** The canvas was cleared (resized): the next paint draws everything. */
   invalidate(): void {
-    this.painted = undefined;
+    this.revision = NaN;
   }
 
-  /**
-   * Brings the canvas up to date with `list`. A list that is not the one painted last (undo
-   * and clear make new ones), or that shrank, is drawn afresh after `clear`.
-   */
-  paint(canvas: InkCanvas, list: readonly DrawingEntry[], clear: () => void): void {
-    let from = Math.max(0, this.paintedLength - 1);
-    if (list !== this.painted || list.length < this.paintedLength) {
+  /** Brings the canvas up to date with `drawing`, after `clear` when it must be drawn afresh. */
+  paint(canvas: InkCanvas, drawing: Drawing, clear: () => void): void {
+    const strokes = drawing.strokes;
+    if (drawing.revision !== this.revision) {
       clear();
       canvas.forgetPaint();
-      from = 0;
+      for (const stroke of strokes) {
+        const picture = this.pictureOf(canvas, stroke);
+        if (picture) canvas.drawPicture(picture);
+      }
+      this.revision = drawing.revision;
+      this.strokesDrawn = strokes.length;
+      this.pointsDrawn = 0;
     }
-    paintDrawing(canvas, list, from);
-    this.painted = list;
-    this.paintedLength = list.length;
+    for (; this.strokesDrawn < strokes.length; this.strokesDrawn++) {
+      const stroke = strokes[this.strokesDrawn];
+      paintStroke(canvas, stroke, this.pointsDrawn, true);
+      // Made now, at the stroke's end, so that a repaint finds every picture made.
+      this.pictureOf(canvas, stroke);
+      this.pointsDrawn = 0;
+    }
+    paintStroke(canvas, drawing.current, this.pointsDrawn, false);
+    this.pointsDrawn = drawing.current.length;
+  }
+
+  private pictureOf(canvas: InkCanvas, stroke: readonly DrawingPoints[]): InkPicture | undefined {
+    if (!this.pictures.has(stroke)) this.pictures.set(stroke, strokePicture(canvas, stroke));
+    return this.pictures.get(stroke);
   }
 }

@@ -5,12 +5,13 @@ import { FrameScheduler } from './FrameScheduler.ts';
 import type { KanjiViewerConfig } from './KanjiViewerConfig.ts';
 import { KanjiViewerHost, type PaintSurface } from './KanjiViewerHost.ts';
 import { OneByOnePainter } from './OneByOnePainter.ts';
+import { PaintedPainter } from './PaintedPainter.ts';
 import type { PathPainter } from './PathPainter.ts';
 import { SvgParser } from './SvgParser.ts';
 import { UnsupportedError } from './SvgParser.ts';
 import { firstContour } from './pathMeasure.ts';
 import { FakeFrameClock } from './testing/FakeFrameClock.ts';
-import { RecordingCanvas, type DrawOp } from './testing/RecordingCanvas.ts';
+import { paintRecorded, RecordingCanvas, recordingLayer, type CanvasOp, type DrawOp } from './testing/RecordingCanvas.ts';
 import { KAN, NICHI, storedDocument } from './testing/fixtures.ts';
 
 const SIZE: Size = { width: 300, height: 300 };
@@ -21,13 +22,21 @@ interface Frame {
   draws: DrawOp[];
 }
 
-/** Records each paint of a layer with the animation's value at that moment. */
+/**
+ * Records each paint of a layer with the animation's value at that moment. Like the canvas
+ * surface, it keeps a layer of finished strokes between paints, at `ratio` device pixels per pixel.
+ */
 class Layer implements PaintSurface {
-  readonly frames: Frame[] = [];
+  readonly frames: (Frame & { size: Size; ratio: number; ops: CanvasOp[]; svgText: string })[] = [];
+  readonly kept = recordingLayer();
+  ratio = 1;
+  /** The document shown, for comparing a frame with a fresh drawing. */
+  svgText = () => '';
   paint(painter: PathPainter | undefined, size: Size): void {
-    const canvas = new RecordingCanvas();
-    painter?.paint(canvas, size);
-    this.frames.push({ value: painter?.animation.value ?? NaN, status: painter?.animation.status ?? 'dismissed', draws: canvas.draws });
+    const ratio = this.ratio;
+    const { canvas, shown } = paintRecorded(painter, size, this.kept, ratio);
+    const { value = NaN, status = 'dismissed' } = painter?.animation ?? {};
+    this.frames.push({ value, status, draws: shown, size, ratio, ops: canvas.ops, svgText: this.svgText() });
   }
   get last(): Frame {
     return this.frames[this.frames.length - 1];
@@ -50,6 +59,7 @@ function mount(initial: Partial<KanjiViewerConfig> = {}) {
     ...initial,
   };
   const host = new KanjiViewerHost(config, { underlay, foreground }, scheduler, (e) => errors.push(e));
+  foreground.svgText = underlay.svgText = () => host.state.viewer.svgText;
   host.resize(SIZE);
   const rebuild = (change: Partial<KanjiViewerConfig> = {}) => {
     config = { ...config, ...change };
@@ -221,21 +231,57 @@ describe('KanjiViewer runs', () => {
     expect(v.underlay.last.draws).toHaveLength(4);
   });
 
-  it('paints every frame as a fresh parse and fresh painters would', () => {
-    const text = storedDocument(KAN);
-    const v = mount({ svgText: text, playing: true, duration: 2000 });
-    v.clock.runUntilIdle(16);
+  /** What a fresh parse and a fresh painter draw at a frame's value, size and pixel ratio. */
+  const freshDrawing = (frame: Layer['frames'][number], Painter: typeof OneByOnePainter | typeof PaintedPainter = OneByOnePainter) => {
+    const parser = new SvgParser();
+    parser.loadFromString(frame.svgText);
+    const canvas = new RecordingCanvas();
+    canvas.scale(frame.ratio, frame.ratio);
+    new Painter({ value: frame.value, status: frame.status }, parser.segments, undefined).paint(canvas, frame.size);
+    return canvas.draws;
+  };
+  const shown = (draws: DrawOp[]) => draws.map((d) => [d.path.verbs, d.path.coords, d.paint, d.transform]);
+
+  it.each([
+    ['a whole run', () => {}],
+    ['resized part-way', (v: ReturnType<typeof mount>, k: number) => k === 40 && v.host.resize({ width: 180, height: 240 })],
+    ['a new pixel ratio part-way', (v: ReturnType<typeof mount>, k: number) => {
+      if (k !== 50) return;
+      v.foreground.ratio = 3;
+      v.host.resize(SIZE);
+    }],
+    ['a new kanji part-way', (v: ReturnType<typeof mount>, k: number) => k === 60 && v.rebuild({ svgText: storedDocument(NICHI) })],
+    ['the same strokes in another colour part-way', (v: ReturnType<typeof mount>, k: number) =>
+      k === 70 && v.rebuild({ svgText: storedDocument(KAN).replaceAll('<path ', '<path stroke="#0000ff" ') })],
+    ['replayed after the finish', (v: ReturnType<typeof mount>, k: number, config: { playing: boolean }) => {
+      if (v.row().status === 'completed' && config.playing) v.rebuild({ playing: (config.playing = false) });
+      else if (k === 200) v.rebuild({ playing: (config.playing = true) });
+    }],
+  ])('paints every frame as a fresh parse and fresh painter would: %s', (_name, event) => {
+    const kan = storedDocument(KAN);
+    const v = mount({ svgText: kan, playing: true, duration: 2000, finishCallback: undefined });
+    const config = { playing: true };
+    for (let k = 0; k < 400 && v.clock.hasPendingFrame; k++) {
+      event(v, k, config);
+      v.clock.frame(16);
+    }
     const frames = v.foreground.frames.filter((f) => f.status === 'forward' || f.status === 'completed');
     expect(frames.length).toBeGreaterThan(100);
     for (const frame of frames) {
-      const parser = new SvgParser();
-      parser.loadFromString(text);
-      const canvas = new RecordingCanvas();
-      new OneByOnePainter({ value: frame.value, status: frame.status }, parser.segments, undefined).paint(canvas, SIZE);
-      expect(frame.draws.map((d) => [d.path.verbs, d.path.coords, d.paint])).toEqual(
-        canvas.draws.map((d) => [d.path.verbs, d.path.coords, d.paint]),
-      );
+      expect(shown(frame.draws)).toEqual(shown(freshDrawing(frame)));
     }
-    expect(wholeStrokes(frames[frames.length - 1], 23)).toBe(true);
+    for (const frame of v.underlay.frames.filter((f) => !Number.isNaN(f.value))) {
+      expect(shown(frame.draws)).toEqual(shown(freshDrawing(frame, PaintedPainter)));
+    }
+    expect(frames[frames.length - 1].value).toBe(1);
+  });
+
+  it('draws only the growing stroke on a frame; the finished ones once, into the kept layer', () => {
+    const v = mount({ svgText: storedDocument(KAN), playing: true, duration: 2000 });
+    v.clock.runUntilIdle(16);
+    const running = v.foreground.frames.filter((f) => f.status === 'forward');
+    for (const frame of running) expect(frame.ops.filter((o) => o.op === 'drawPath')).toHaveLength(1);
+    // Drawn once for each number of finished strokes, up to the whole kanji; empty ones aside.
+    expect(v.foreground.kept.renders.filter((n) => n > 0)).toEqual(Array.from({ length: 23 }, (_, k) => k + 1));
   });
 });

@@ -1,4 +1,5 @@
 import type { Paint } from '../canvas/paint.ts';
+import type { PathDraw } from './KeptLayer.ts';
 import type { Path } from './Path.ts';
 import type { Rect } from './Rect.ts';
 
@@ -15,4 +16,10 @@ export interface Canvas {
   translate(dx: number, dy: number): void;
   clipRect(rect: Rect): void;
   drawPath(path: Path, paint: Paint): void;
+  /**
+   * Draws the paths in order, as `drawPath` would, under everything else of this paint; called
+   * once at most in a paint, before any other draw. A canvas may keep them as a layer and show
+   * that again while the paths, their paints and its transform stay the same.
+   */
+  drawLayer(draws: readonly PathDraw[]): void;
 }

@@ -3,6 +3,7 @@ import { fitCanvas } from '../canvas/deviceCanvas.ts';
 import type { Paint } from '../canvas/paint.ts';
 import type { Canvas, Size } from './Canvas.ts';
 import type { PaintSurface } from './KanjiViewerHost.ts';
+import { bareFrame, KeptLayer, type LayerFrame, type PathDraw } from './KeptLayer.ts';
 import type { Path } from './Path.ts';
 import type { PathPainter } from './PathPainter.ts';
 import type { Rect } from './Rect.ts';
@@ -24,6 +25,11 @@ export function toPath2D(path: Path): Path2D {
   return path2d;
 }
 
+type Transform = LayerFrame['transform'];
+
+/** A painter clips to the same rectangle on every frame. */
+const clipPaths = new WeakMap<Rect, Path2D>();
+
 interface StrokeStyle {
   color: number;
   width: number;
@@ -36,31 +42,50 @@ interface StrokeStyle {
  */
 export class Canvas2D implements Canvas {
   private style: StrokeStyle | undefined;
-  private readonly saved: (StrokeStyle | undefined)[] = [];
+  /** The context's transform, followed here: reading it back from the context costs more. */
+  private transform: Transform;
+  private readonly saved: { style: StrokeStyle | undefined; transform: Transform }[] = [];
 
-  constructor(private readonly ctx: CanvasRenderingContext2D) {}
+  constructor(
+    private readonly ctx: CanvasRenderingContext2D,
+    /** The layer the surface keeps under this canvas; without one, a layer is drawn path by path. */
+    private readonly layer?: KeptLayer<HTMLCanvasElement>,
+    /** The context's transform to begin with: a scale, across and down. */
+    scale: { x: number; y: number } = { x: 1, y: 1 },
+  ) {
+    this.transform = [scale.x, 0, 0, scale.y, 0, 0];
+  }
 
   save(): void {
-    this.saved.push(this.style);
+    this.saved.push({ style: this.style, transform: this.transform });
     this.ctx.save();
   }
 
   restore(): void {
-    this.style = this.saved.pop();
+    const saved = this.saved.pop();
+    if (saved) ({ style: this.style, transform: this.transform } = saved);
     this.ctx.restore();
   }
 
   scale(sx: number, sy: number): void {
+    const [a, b, c, d, e, f] = this.transform;
+    this.transform = [a * sx, b * sx, c * sy, d * sy, e, f];
     this.ctx.scale(sx, sy);
   }
 
   translate(dx: number, dy: number): void {
+    const [a, b, c, d, e, f] = this.transform;
+    this.transform = [a, b, c, d, e + a * dx + c * dy, f + b * dx + d * dy];
     this.ctx.translate(dx, dy);
   }
 
   clipRect(rect: Rect): void {
-    const clip = new Path2D();
-    clip.rect(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
+    let clip = clipPaths.get(rect);
+    if (!clip) {
+      clip = new Path2D();
+      clip.rect(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
+      clipPaths.set(rect, clip);
+    }
     this.ctx.clip(clip);
   }
 
@@ -74,23 +99,65 @@ export class Canvas2D implements Canvas {
     this.style = { color: paint.color, width: paint.strokeWidth, cap: paint.strokeCap };
     ctx.stroke(toPath2D(path));
   }
+
+  drawLayer(draws: readonly PathDraw[]): void {
+    if (!this.layer) {
+      for (const { path, paint } of draws) this.drawPath(path, paint);
+      return;
+    }
+    this.layer.show(draws, { transform: this.transform, width: this.ctx.canvas.width, height: this.ctx.canvas.height });
+  }
+}
+
+/**
+ * Draws a layer on the canvas element under a surface's own, at the surface's device size. The
+ * page composites the two, so a frame copies no pixels to show what is kept.
+ */
+function layerRenderer(element: HTMLCanvasElement) {
+  return (draws: readonly PathDraw[], frame: LayerFrame): HTMLCanvasElement => {
+    const ctx = element.getContext('2d');
+    if (!ctx) return element;
+    if (element.width !== frame.width) element.width = frame.width;
+    if (element.height !== frame.height) element.height = frame.height;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, frame.width, frame.height);
+    ctx.setTransform(...frame.transform);
+    const layer = new Canvas2D(ctx);
+    for (const { path, paint } of draws) layer.drawPath(path, paint);
+    return element;
+  };
 }
 
 /**
  * A layer on a canvas element: keeps the element's backing store at the layer's size in device
- * pixels, clears it, and lets the painter draw in logical pixels.
+ * pixels, clears it, and lets the painter draw in logical pixels. With a second element under
+ * it, what the painter draws as a layer goes there and stays until it changes.
  */
 export class CanvasElementSurface implements PaintSurface {
-  constructor(private readonly element: HTMLCanvasElement) {}
+  private readonly layer: KeptLayer<HTMLCanvasElement> | undefined;
+  /** Got once: asking the element for it on every frame costs. */
+  private ctx: CanvasRenderingContext2D | null | undefined;
+
+  constructor(
+    private readonly element: HTMLCanvasElement,
+    layerElement?: HTMLCanvasElement,
+  ) {
+    this.layer = layerElement && new KeptLayer(layerRenderer(layerElement));
+  }
 
   paint(painter: PathPainter | undefined, size: Size): void {
-    const ctx = this.element.getContext('2d');
+    const ctx = (this.ctx ??= this.element.getContext('2d'));
     if (!ctx) return;
-    fitCanvas(this.element, ctx, size);
-    // Paint even an empty canvas: the one-by-one painter's report is how a run's end is seen.
-    if (!painter) return;
-    ctx.save();
-    painter.paint(new Canvas2D(ctx), size);
-    ctx.restore();
+    const scale = fitCanvas(this.element, ctx, size);
+    this.layer?.beginPaint();
+    try {
+      // Paint even an empty canvas: the one-by-one painter's report is how a run's end is seen.
+      if (!painter) return;
+      ctx.save();
+      painter.paint(new Canvas2D(ctx, this.layer, scale), size);
+      ctx.restore();
+    } finally {
+      this.layer?.endPaint(bareFrame(this.element.width, this.element.height));
+    }
   }
 }

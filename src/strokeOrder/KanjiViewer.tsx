@@ -13,11 +13,14 @@ const layer = { position: 'absolute', inset: 0, width: '100%', height: '100%' } 
 /**
  * Plays a kanji's stroke order: the whole kanji faintly, and over it, while playing, the strokes
  * one after another in black. Fills the space its parent gives it. Frames are drawn straight to
- * two stacked canvases; React renders only when the owner hands over a new configuration.
+ * stacked canvases: the underlay, the strokes finished so far (drawn when one finishes), and the
+ * growing stroke (drawn on every frame). React renders only when the owner hands over a new
+ * configuration.
  */
 export function KanjiViewer(props: KanjiViewerConfig): ReactElement {
   const box = useRef<HTMLDivElement>(null);
   const underlay = useRef<HTMLCanvasElement>(null);
+  const finished = useRef<HTMLCanvasElement>(null);
   const foreground = useRef<HTMLCanvasElement>(null);
   const host = useRef<KanjiViewerHost | null>(null);
   const latest = useRef(props);
@@ -27,7 +30,10 @@ export function KanjiViewer(props: KanjiViewerConfig): ReactElement {
     const element = box.current!;
     const viewer = new KanjiViewerHost(
       latest.current,
-      { underlay: new CanvasElementSurface(underlay.current!), foreground: new CanvasElementSurface(foreground.current!) },
+      {
+        underlay: new CanvasElementSurface(underlay.current!),
+        foreground: new CanvasElementSurface(foreground.current!, finished.current!),
+      },
       scheduler(),
     );
     host.current = viewer;
@@ -50,6 +56,7 @@ export function KanjiViewer(props: KanjiViewerConfig): ReactElement {
   return (
     <div ref={box} style={{ position: 'relative', width: '100%', height: '100%' }}>
       <canvas ref={underlay} style={layer} />
+      <canvas ref={finished} style={layer} data-layer="finished" />
       <canvas ref={foreground} style={layer} data-layer="strokes" />
     </div>
   );

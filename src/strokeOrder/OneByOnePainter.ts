@@ -4,6 +4,7 @@ import { Path } from './Path.ts';
 import { Extractor, PathOrders } from './PathOrders.ts';
 import { PathPainter, strokePaint, type FrameFinished } from './PathPainter.ts';
 import type { PathSegment } from './PathSegment.ts';
+import type { PathDraw } from './KeptLayer.ts';
 import { firstContour } from './pathMeasure.ts';
 
 /**
@@ -17,9 +18,13 @@ export class OneByOnePainter extends PathPainter {
   completedLength = 0.0;
   paintedSegments: PathSegment[] = [];
 
+  /** Each segment drawn whole, made once: the finished strokes' layer is compared on every frame. */
+  private readonly wholeDraws: Map<PathSegment, PathDraw>;
+
   constructor(animation: Animation, segments: PathSegment[], onFrameFinished: FrameFinished | undefined) {
     super(animation, segments, onFrameFinished);
     this.totalLength = segments.reduce((sum, segment) => sum + segment.length, 0);
+    this.wholeDraws = new Map(segments.map((s) => [s, { path: s.path, paint: strokePaint(s.color, 'butt') }]));
   }
 
   paint(canvas: Canvas, size: Size): void {
@@ -47,23 +52,24 @@ export class OneByOnePainter extends PathPainter {
     this.currentIndex = i;
     this.completedLength = done;
 
-    const ownPath = current.path;
+    const comparator = Extractor.getComparator(PathOrders.original);
     if (value === 1.0) {
-      this.paintedSegments = [...segments];
+      this.paintedSegments = [...segments].sort(comparator);
+      canvas.drawLayer(this.paintedSegments.map(this.wholeDraw));
     } else {
-      current.path = firstContour(ownPath)?.extractPath(0, remaining) ?? new Path();
-      this.paintedSegments.push(current);
-    }
-    try {
-      this.paintedSegments.sort(Extractor.getComparator(PathOrders.original));
-      for (const segment of this.paintedSegments) canvas.drawPath(segment.path, strokePaint(segment.color, 'butt'));
-    } finally {
-      // The segments are shared with the underlay: a failed draw must not leave one cut short.
-      if (value !== 1.0) {
-        this.paintedSegments.splice(this.paintedSegments.indexOf(current), 1);
-        current.path = ownPath;
-      }
+      // The finished strokes that come before the growing one stay as they are from frame to
+      // frame: the canvas keeps them as a layer. Any that the order puts after it are drawn over it.
+      const finished = this.paintedSegments.sort(comparator);
+      let below = 0;
+      while (below < finished.length && comparator(finished[below], current) < 0) below++;
+      canvas.drawLayer(finished.slice(0, below).map(this.wholeDraw));
+      const piece = firstContour(current.path)?.extractPath(0, remaining) ?? new Path();
+      canvas.drawPath(piece, strokePaint(current.color, 'butt'));
+      for (let k = below; k < finished.length; k++) canvas.drawPath(finished[k].path, strokePaint(finished[k].color, 'butt'));
     }
     this.onFinish({ lastPainted: this.paintedSegments.length - 1 });
   }
+
+  private readonly wholeDraw = (segment: PathSegment): PathDraw => this.wholeDraws.get(segment)!;
 }
+

@@ -2,10 +2,7 @@ import type { Path } from './Path.ts';
 
 /** One drawable contour of one stroke of a kanji. */
 export class PathSegment {
-  /**
-   * The contour's geometry. The painters may swap in a partial path for the length of one
-   * paint and put this one back before returning; nothing else writes it.
-   */
+  /** The contour's geometry; the painters draw partial copies of it and never write it. */
   path: Path;
 
   constructor(

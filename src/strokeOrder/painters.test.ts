@@ -9,7 +9,7 @@ import { PathPainterBuilder } from './PathPainterBuilder.ts';
 import type { PathSegment } from './PathSegment.ts';
 import { SvgParser } from './SvgParser.ts';
 import { firstContour } from './pathMeasure.ts';
-import { RecordingCanvas } from './testing/RecordingCanvas.ts';
+import { paintRecorded, RecordingCanvas, recordingLayer } from './testing/RecordingCanvas.ts';
 import { NICHI, storedDocument } from './testing/fixtures.ts';
 
 class FakeAnimation implements Animation {
@@ -176,6 +176,16 @@ describe('OneByOnePainter', () => {
     const painter = new OneByOnePainter(animation, [stroke], undefined);
     expect(drawnLength(paintAt(painter, animation, 0.3)[0].path)).toBeCloseTo(0.3 * stroke.length, 2);
     expect(paintAt(painter, animation, 1.0, 'completed')[0].path).toBe(stroke.path);
+  });
+
+  it('draws a finished stroke that the order puts after the growing one over it, not in the layer', () => {
+    const [first, second] = parse('<svg><path d="M0,0 L10,0 M0,5 L10,5"/></svg>');
+    const animation = new FakeAnimation(0.75);
+    const layer = recordingLayer();
+    const { canvas, shown } = paintRecorded(new OneByOnePainter(animation, [second, first], undefined), { width: 300, height: 300 }, layer);
+    expect(canvas.ops.find((o) => o.op === 'drawLayer')).toMatchObject({ draws: [] });
+    expect(shown.map((d) => drawnLength(d.path))).toEqual([expect.closeTo(5, 6), 10]);
+    expect(shown[1].path).toBe(second.path);
   });
 
   it('draws the contours of one path element in contour order', () => {

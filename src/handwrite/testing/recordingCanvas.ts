@@ -1,27 +1,38 @@
-// For tests: an InkCanvas over a context that writes down each mark as one line of text.
-import { InkCanvas, type InkContext } from '../paint.ts';
+// For tests: an InkCanvas over a context that writes down each mark as one line of text. A
+// picture's paths write down their commands, and are written down when drawn.
+import { InkCanvas, type InkContext, type InkPath } from '../paint.ts';
+
+class RecordingPath implements InkPath {
+  readonly commands: string[] = [];
+  moveTo(x: number, y: number) { this.commands.push(`M${x},${y}`); }
+  lineTo(x: number, y: number) { this.commands.push(`L${x},${y}`); }
+  arc(x: number, y: number, r: number) { this.commands.push(`O${x},${y},${r}`); }
+  rect(x: number, y: number, w: number, h: number) { this.commands.push(`R${x},${y},${w},${h}`); }
+}
 
 export function recordingCanvas() {
   const marks: string[] = [];
-  let path: string[] = [];
+  let path = new RecordingPath();
+  const commands = (given?: RecordingPath) => (given ?? path).commands.join(' ');
   const context = {
     strokeStyle: '',
     fillStyle: '',
     lineWidth: 0,
     lineCap: '',
-    beginPath: () => void (path = []),
-    moveTo: (x: number, y: number) => void path.push(`M${x},${y}`),
-    lineTo: (x: number, y: number) => void path.push(`L${x},${y}`),
-    arc: (x: number, y: number, r: number) => void path.push(`O${x},${y},${r}`),
-    stroke() {
-      marks.push(`stroke ${path.join(' ')} ${this.strokeStyle} w${this.lineWidth} ${this.lineCap}`);
+    beginPath: () => void (path = new RecordingPath()),
+    moveTo: (x: number, y: number) => path.moveTo(x, y),
+    lineTo: (x: number, y: number) => path.lineTo(x, y),
+    arc: (x: number, y: number, r: number) => path.arc(x, y, r),
+    stroke(given?: RecordingPath) {
+      marks.push(`stroke ${commands(given)} ${this.strokeStyle} w${this.lineWidth} ${this.lineCap}`);
     },
-    fill() {
-      marks.push(`fill ${path.join(' ')} ${this.fillStyle}`);
+    fill(given?: RecordingPath) {
+      marks.push(`fill ${commands(given)} ${this.fillStyle}`);
     },
     fillRect(x: number, y: number, w: number, h: number) {
       marks.push(`rect ${x},${y},${w},${h} ${this.fillStyle}`);
     },
   };
-  return { marks, canvas: new InkCanvas(context as unknown as InkContext), clear: () => void marks.push('clear') };
+  const canvas = new InkCanvas(context as unknown as InkContext, () => new RecordingPath());
+  return { marks, canvas, clear: () => void marks.push('clear') };
 }
