@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import { projectRoot } from '../server/config.ts';
-import { baseUrl, launchBrowser, phoneContext } from './browser.ts';
+import { baseUrl, launchBrowser, phoneContext, writeBox } from './browser.ts';
 
 const NICHI_LEVEL = 21;
 const RUN_MS = 2667;
@@ -20,23 +20,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function writeBox(entries: Record<string, unknown>) {
-  await page.evaluate(async (values) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('sumiboo-main');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const tx = db.transaction('box', 'readwrite');
-    for (const [k, v] of Object.entries(values)) tx.objectStore('box').put(v, k);
-    await new Promise((resolve, reject) => {
-      tx.oncomplete = resolve;
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, entries);
-}
 
 /** Milliseconds since the replay tile was put on the page. */
 const sinceTileShown = () => page.evaluate(() => performance.now() - (window as unknown as { tileShownAt: number }).tileShownAt);
@@ -104,7 +87,7 @@ describe('hint screen', () => {
     await page.goto(baseUrl());
     await page.getByText('English', { exact: true }).tap();
     await page.getByTestId('home-level').waitFor();
-    await writeBox({ userName: 'Tester', level2021: NICHI_LEVEL });
+    await writeBox(page, { userName: 'Tester', level2021: NICHI_LEVEL });
     await page.reload();
     await page.getByText('Play', { exact: true }).tap();
     await page.getByText('Start', { exact: true }).tap();
