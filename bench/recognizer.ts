@@ -13,7 +13,7 @@ import { distortInk, learnerDistortion, moderateDistortion, strongDistortion, ty
 import { seededRandom, type Random } from '../synthetic/random.ts';
 import type { Ink, Polyline } from '../recognizer/ink.ts';
 import { flag, numberOption } from './options.ts';
-import { figure, quantile } from './figures.ts';
+import { figure, median, quantile } from './figures.ts';
 
 const samplesPerKanji = numberOption('samples', 2);
 const seedShift = numberOption('seed', 0);
@@ -70,6 +70,8 @@ interface Evaluation {
   top10: number;
   rejected: number;
   latencies: number[];
+  /** The slowest few inks, slowest first, with their first time. */
+  slowest: { kanji: string; ink: Ink; ms: number }[];
   bestScores: number[];
   /** Written kanji → what was read first, for every miss that read something. */
   misreads: [string, string][];
@@ -79,12 +81,16 @@ interface Evaluation {
   byCount: { fewer: [number, number]; same: [number, number]; more: [number, number] };
 }
 
+/** Inks kept per evaluation for timing again: a first time may be a collection pause or a lazy preparation. */
+const keptSlowest = 5;
+
 function evaluate(recognizer: Recognizer, samples: Sample[]): Evaluation {
   let top1 = 0;
   let top2 = 0;
   let top10 = 0;
   let rejected = 0;
   const latencies: number[] = [];
+  let slowest: Evaluation['slowest'] = [];
   const bestScores: number[] = [];
   const misreads: [string, string][] = [];
   const losses = new Map<LossStage, number>();
@@ -92,7 +98,9 @@ function evaluate(recognizer: Recognizer, samples: Sample[]): Evaluation {
   for (const { kanji, ink, strokes } of samples) {
     const started = performance.now();
     const ranked = recognizer.recognize(ink, 10);
-    latencies.push(performance.now() - started);
+    const ms = performance.now() - started;
+    latencies.push(ms);
+    if (slowest.length < keptSlowest || ms > slowest[slowest.length - 1].ms) slowest = [...slowest, { kanji, ink, ms }].sort((a, b) => b.ms - a.ms).slice(0, keptSlowest);
     if (ranked.length === 0) rejected++;
     else bestScores.push(ranked[0].score);
     const answers = ranked.filter((c) => c.catalogue);
@@ -112,7 +120,7 @@ function evaluate(recognizer: Recognizer, samples: Sample[]): Evaluation {
     if (rank >= 0 && rank < 10) top10++;
   }
   const n = samples.length || 1;
-  return { top1: top1 / n, top2: top2 / n, top10: top10 / n, rejected: rejected / n, latencies, bestScores, misreads, losses, byCount };
+  return { top1: top1 / n, top2: top2 / n, top10: top10 / n, rejected: rejected / n, latencies, slowest, bestScores, misreads, losses, byCount };
 }
 
 const pct = (v: number) => `${(100 * v).toFixed(2)} %`;
@@ -167,6 +175,7 @@ if (flag('compare')) {
   // Warm the JIT so the latency figures are those of a running server.
   evaluate(recognizer, testSet(mainSources, moderateDistortion, 99, 1).slice(0, 300));
   const all: number[] = [];
+  const slowest: Evaluation['slowest'] = [];
   const misreads: [string, string][] = [];
   let goodInks = 0;
   let goodRejected = 0;
@@ -193,6 +202,7 @@ if (flag('compare')) {
     console.log(`${label.padEnd(20)} misses by the stage that lost them: ${[...losses].sort((a, b) => b[1] - a[1]).map(([stage, n]) => `${stage} ${n}`).join(', ') || 'none'}`);
     for (const e of [held, unseen]) {
       all.push(...e.latencies);
+      slowest.push(...e.slowest);
       misreads.push(...e.misreads);
       goodInks += e.latencies.length;
       goodRejected += e.rejected * e.latencies.length;
@@ -214,6 +224,18 @@ if (flag('compare')) {
   console.log(`learner, ${simpleKanji.length} kanji of 1–3 strokes ×20  top1 ${pct(se.top1)}  top2 ${pct(se.top2)}  rejected ${pct(se.rejected)}`);
   figure('recogniser latency p95 (one core, in-process)', +quantile(all, 0.95).toFixed(2), 'ms', { max: 10 });
   console.log(`latency per request: median ${quantile(all, 0.5).toFixed(2)} ms, max ${quantile(all, 1).toFixed(2)} ms`);
+  // The slowest first times again, each the median of five: what an ink costs, not the pause it met.
+  const retimed = slowest.map(({ kanji, ink, ms }) => {
+    const times = Array.from({ length: 5 }, () => {
+      const started = performance.now();
+      recognizer.recognize(ink, 10);
+      return performance.now() - started;
+    });
+    return { kanji, first: ms, ms: median(times), strokes: ink.length };
+  }).sort((a, b) => b.ms - a.ms);
+  const costliest = retimed[0];
+  console.log(`costliest good ink: ${costliest.kanji} in ${costliest.strokes} strokes, first ${costliest.first.toFixed(1)} ms, again ${costliest.ms.toFixed(1)} ms`);
+  figure('costliest good ink, timed again (median of 5)', +costliest.ms.toFixed(1), 'ms');
 
   const rnd = seededRandom(7 + seedShift);
   const scribbles = Array.from({ length: 1000 }, () => ({ kanji: '', ink: scribble(rnd) }));

@@ -2,6 +2,12 @@ import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { defaultTemplatesPath } from '../server/recognizerFile.ts';
 import { drawnInks } from './fixtures/drawnInks.ts';
+import { kanjivgStrokeGroups, kanjivgStrokes, readKanjivg } from '../tools/kanjivg.ts';
+import { distortInk, strongDistortion } from '../synthetic/distort.ts';
+import { seededRandom } from '../synthetic/random.ts';
+import { strokeToPolyline } from './ink.ts';
+import { cleanStrokes } from './normalize.ts';
+import { prepare } from './preparation.ts';
 import { createRecognizer, defaultRecognizerOptions } from './recognizer.ts';
 import { decodeTemplates } from './templateFile.ts';
 
@@ -30,5 +36,13 @@ describe('template preparation', () => {
   it('ignores stored maps made under other options', () => {
     const other = createRecognizer(templates.slice(0, 50), { ...defaultRecognizerOptions, step: 0.12 });
     expect(other.prepareMore(0)).toBe(true);
+  });
+
+  it('cuts a shaky ink at its sharpest turns only, to not many more pieces than strokes', () => {
+    // Cut at every corner, this shaky 厳 has 47 pieces: the match's cost grows with their cube.
+    const svg = readKanjivg('厳');
+    const ink = distortInk(kanjivgStrokes(svg), strongDistortion, seededRandom(19), kanjivgStrokeGroups(svg));
+    const shaky = prepare(cleanStrokes(ink.map(strokeToPolyline)), defaultRecognizerOptions)!;
+    expect(shaky.pieces.length).toBeLessThanOrEqual(shaky.strokeCount + 12);
   });
 });

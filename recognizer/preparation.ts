@@ -35,6 +35,15 @@ export interface Prepared {
 /** Degrees by which the corner angle is raised, step by step, for an ink of too many pieces. */
 const CORNER_EASING = 15;
 
+/**
+ * Pieces an ink may have beyond its stroke count before it counts as shaky. No kanji's
+ * template has more than five; joined strokes bring their corners along.
+ */
+const SPARE_PIECES = 12;
+
+/** Sharpest turn (degrees) that easing for tremor may smooth over. */
+const TREMOR_TURN = 145;
+
 /** An ink (or template) as the ranking compares it; null when it cannot be compared. */
 export function prepare(cleaned: readonly Polyline[], options: PreparationOptions): Prepared | null {
   const size = inkSize(cleaned);
@@ -44,8 +53,12 @@ export function prepare(cleaned: readonly Polyline[], options: PreparationOption
   const normalized = moments.map((s) => smoothPolyline(resampleByStep(s, options.step), options.smoothing));
   let pieces = strokePieces(normalized, options.strokes);
   // A shaky hand turns sharply in many places: such an ink is cut at its sharpest turns only,
-  // until it has no more pieces than a kanji may; matching more would take seconds.
-  for (let angle = options.strokes.cornerAngle + CORNER_EASING; pieces.length > inkLimits.pieces && angle < 180 + CORNER_EASING; angle += CORNER_EASING) {
+  // until it has not many more pieces than strokes; the match's cost grows with the cube of
+  // the pieces, and tremor's extra ones only add noise. Turns near a reversal (a zigzag) are
+  // no tremor and stay cut, unless the ink would have more pieces than any ink may.
+  const most = Math.min(inkLimits.pieces, normalized.length + SPARE_PIECES);
+  for (let angle = options.strokes.cornerAngle + CORNER_EASING; angle < 180 + CORNER_EASING; angle += CORNER_EASING) {
+    if (pieces.length <= (angle <= TREMOR_TURN ? most : inkLimits.pieces)) break;
     pieces = strokePieces(normalized, { ...options.strokes, cornerAngle: Math.min(180, angle) });
   }
   if (pieces.length > inkLimits.pieces) return null;
