@@ -48,14 +48,27 @@ interface RecognitionWindow {
   recognitionLog: { sent: number[][][][]; finished: number };
 }
 
-/** Runs in the page before the app: logs each ink the app hands its recogniser worker, and each reply. */
+/**
+ * Runs in the page before the app: logs each ink the app asks its recogniser worker about, as
+ * the worker rebuilds it from the request's kept strokes and added ones, and each reply.
+ */
 function recordRecognition() {
   const log: RecognitionWindow['recognitionLog'] = { sent: [], finished: 0 };
   (window as unknown as RecognitionWindow).recognitionLog = log;
-  const post = Worker.prototype.postMessage as (this: Worker, message: unknown) => void;
-  Worker.prototype.postMessage = function (this: Worker, message: { id?: number; ink?: number[][][] }) {
-    if (message && message.ink) {
-      log.sent.push(message.ink);
+  let ink: number[][][] = [];
+  const post = Worker.prototype.postMessage as (this: Worker, ...args: unknown[]) => void;
+  Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+    const message = args[0] as { id?: number; keep?: number; added?: Float64Array };
+    if (message && message.added) {
+      // Read before posting: the buffer is moved to the worker.
+      const added: number[][][] = [];
+      for (let at = 0; at < message.added.length; ) {
+        const n = message.added[at++];
+        added.push([Array.from(message.added.subarray(at, at + n)), Array.from(message.added.subarray(at + n, at + 2 * n))]);
+        at += 2 * n;
+      }
+      ink = [...ink.slice(0, message.keep), ...added];
+      log.sent.push(ink);
       const onReply = (event: MessageEvent<{ id?: number }>) => {
         if (event.data?.id !== message.id) return;
         log.finished++;
@@ -63,7 +76,7 @@ function recordRecognition() {
       };
       this.addEventListener('message', onReply);
     }
-    post.call(this, message);
+    post.apply(this, args);
   };
 }
 

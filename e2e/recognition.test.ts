@@ -12,6 +12,7 @@ import { buildServer } from '../server/app.ts';
 import { optionsFromEnv, projectRoot } from '../server/config.ts';
 import { drawnInks } from '../recognizer/fixtures/drawnInks.ts';
 import type { Ink } from '../recognizer/index.ts';
+import { packStrokes } from '../recognizer/packedStrokes.ts';
 import { distortInk, learnerDistortion } from '../synthetic/distort.ts';
 import { seededRandom } from '../synthetic/random.ts';
 import { kanjivgStrokeGroups, kanjivgStrokes, readKanjivg } from '../tools/kanjivg.ts';
@@ -59,12 +60,13 @@ test('the worker in Chromium and the server rank the same inks alike', async () 
               w.addEventListener('message', (e: MessageEvent<{ id: number; kanji?: string[]; error?: string }>) => {
                 if (e.data.id === id) resolve(e.data.kanji ?? e.data.error);
               });
-              w.postMessage({ id, ink, maxResults });
+              // Each request replaces the worker's ink with this one whole.
+              w.postMessage({ id, keep: 0, added: new Float64Array(ink), maxResults });
             }),
         ),
       );
     },
-    { url: `/assets/${worker}`, inks: all, maxResults: deviceMaxResults },
+    { url: `/assets/${worker}`, inks: all.map((ink) => Array.from(packStrokes(ink))), maxResults: deviceMaxResults },
   );
   await context.close();
 

@@ -1,12 +1,15 @@
 // The worker's side of the device recogniser: the templates are fetched and decoded once, on
 // the first request, and every request is answered in the order it came. Each template is
 // prepared when an ink first needs it, and the rest in small slices while the worker idles.
+// It keeps the ink last asked about, which each request changes by its difference.
 import { createRecognizer, decodeTemplates, readInk, type Recognizer } from '../../recognizer/index.ts';
+import { unpackStrokes } from '../../recognizer/packedStrokes.ts';
 import type { RecognitionReply, WorkerRequest } from './deviceRecognizer.ts';
 
 /** `loadTemplates` gives the templates file; a failed load is tried again on the next request. */
 export function createRequestHandler(loadTemplates: () => Promise<Uint8Array>): (request: WorkerRequest) => Promise<RecognitionReply> {
   let recognizer: Promise<Recognizer> | undefined;
+  let ink: [number[], number[]][] = [];
   const ready = () => {
     recognizer ??= loadTemplates().then((bytes) => {
       const made = createRecognizer(decodeTemplates(bytes));
@@ -26,12 +29,17 @@ export function createRequestHandler(loadTemplates: () => Promise<Uint8Array>): 
         return { id, error: error instanceof Error ? error.message : String(error) };
       }
     }
+    // Applied before any wait, so that the requests change the ink in the order they came.
+    const added = request.added instanceof Float64Array ? unpackStrokes(request.added) : null;
+    const { keep } = request;
+    if (!added || !Number.isInteger(keep) || keep < 0 || keep > ink.length) return { id, error: 'not an ink' };
+    ink = [...ink.slice(0, keep), ...added.strokes];
     // The same limits as the server's: an ink past them would only stall the worker.
-    const ink = readInk(request.ink);
-    if (!ink) return { id, error: 'not an ink' };
+    const read = readInk(ink);
+    if (!read) return { id, error: 'not an ink' };
     try {
       const recognizer = await ready();
-      return { id, kanji: recognizer.recognize(ink, request.maxResults).map((c) => c.kanji) };
+      return { id, kanji: recognizer.recognize(read, request.maxResults).map((c) => c.kanji) };
     } catch (error) {
       return { id, error: error instanceof Error ? error.message : String(error) };
     }
