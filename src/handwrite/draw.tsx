@@ -7,6 +7,7 @@ import { cssPadding, padding_ } from '../basekit/style.ts';
 import { tr } from '../catalogue/lang.ts';
 import { useScreenState } from '../shell/navigation.tsx';
 import { useObservable } from '../shell/useObservable.ts';
+import type { HandWriteApiController } from './api.ts';
 import { createPad } from './pad.ts';
 import { PadView } from './padView.ts';
 import './draw.css';
@@ -14,8 +15,6 @@ import './draw.css';
 export function Draw({ text }: { text: string }) {
   // Created with the host screen, so a controller it registers belongs to that screen.
   const pad = useScreenState(() => createPad(text));
-  const candidates = useObservable(pad.controller.candidates);
-  const failed = useObservable(pad.controller.failed);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [presentAlert] = useIonAlert();
 
@@ -33,36 +32,45 @@ export function Draw({ text }: { text: string }) {
       buttons: [tr('Close', 'Đóng')],
     });
 
-  const inset = cssPadding(padding_([0, 4]));
   return (
     <div data-testid="draw" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <canvas ref={canvasRef} data-testid="draw-canvas" className="draw-canvas" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }} />
-        <div
-          data-testid="draw-candidates"
-          style={{
-            position: 'absolute', top: 0, left: 0, right: 0, height: 40, boxSizing: 'border-box', padding: inset,
-            borderTop: '1px solid #e0e0e0', borderBottom: '1px solid #e0e0e0',
-            display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none',
-          }}
-        >
-          {failed ? (
-            <div data-testid="draw-unavailable" className="draw-unavailable">
-              {tr('No answer from the recogniser', 'Bộ nhận dạng chưa trả lời')}
-            </div>
-          ) : [...candidates].map((kanji, i) => (
-            <button key={i} type="button" className="draw-candidate ion-activatable" style={{ padding: inset }}>
-              {kanji}
-              <IonRippleEffect />
-            </button>
-          ))}
-        </div>
+        <CandidateBar controller={pad.controller} />
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', background: '#2196f3', paddingBottom: 'env(safe-area-inset-bottom)' }}>
         <ToolButton label="Information" icon={informationCircleOutline} onClick={info} />
         <ToolButton label="Undo" icon={refreshOutline} onClick={() => pad.undo()} />
         <ToolButton label="Clear" icon={closeOutline} onClick={() => pad.clear()} />
       </div>
+    </div>
+  );
+}
+
+/** The proposals of the last answer: rebuilt alone when they change, not the pad around it. */
+function CandidateBar({ controller }: { controller: HandWriteApiController }) {
+  const candidates = useObservable(controller.candidates);
+  const failed = useObservable(controller.failed);
+  const inset = cssPadding(padding_([0, 4]));
+  return (
+    <div
+      data-testid="draw-candidates"
+      style={{
+        position: 'absolute', top: 0, left: 0, right: 0, height: 40, boxSizing: 'border-box', padding: inset,
+        borderTop: '1px solid #e0e0e0', borderBottom: '1px solid #e0e0e0',
+        display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none',
+      }}
+    >
+      {failed ? (
+        <div data-testid="draw-unavailable" className="draw-unavailable">
+          {tr('No answer from the recogniser', 'Bộ nhận dạng chưa trả lời')}
+        </div>
+      ) : [...candidates].map((kanji, i) => (
+        <button key={i} type="button" className="draw-candidate ion-activatable" style={{ padding: inset }}>
+          {kanji}
+          <IonRippleEffect />
+        </button>
+      ))}
     </div>
   );
 }

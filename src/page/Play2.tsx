@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonSpinner } from '../controls/ionic/IonSpinner.ts';
 import { checkmark, close, home } from 'ionicons/icons';
@@ -43,7 +43,6 @@ export function Play2({ target, meaning, level }: Play2Props) {
     const levelX = registry.findOrPut(LevelX, () => new LevelX());
     return { controller, levelX };
   });
-  const candidates = useObservable(state.controller.candidates);
   const [challenge] = useState(
     () =>
       new Challenge({
@@ -99,15 +98,7 @@ export function Play2({ target, meaning, level }: Play2Props) {
       >
         <IonIcon icon={home} style={{ fontSize: 24 }} />
       </button>
-      <button
-        type="button"
-        data-testid="check"
-        className="plain-button"
-        style={{ ...pill, ...decorationStyle(border_(candidates.length === 0 ? grey : blue, 1)), minWidth: 100, height: 40 }}
-        onClick={() => void challenge.check(candidates)}
-      >
-        <span style={{ color: '#fff', fontSize: 18 }}>Check</span>
-      </button>
+      <CheckButton controller={state.controller} pill={pill} check={(candidates) => void challenge.check(candidates)} />
     </div>
   );
 
@@ -137,5 +128,21 @@ export function Play2({ target, meaning, level }: Play2Props) {
         </Background>
       </IonContent>
     </IonPage>
+  );
+}
+
+/** Check, grey until there are candidates: rebuilt alone on each answer, not the page around it. */
+function CheckButton({ controller, pill, check }: { controller: HandWriteApiController; pill: CSSProperties; check: (candidates: string) => void }) {
+  const candidates = useObservable(controller.candidates);
+  return (
+    <button
+      type="button"
+      data-testid="check"
+      className="plain-button"
+      style={{ ...pill, ...decorationStyle(border_(candidates.length === 0 ? grey : blue, 1)), minWidth: 100, height: 40 }}
+      onClick={() => check(candidates)}
+    >
+      <span style={{ color: '#fff', fontSize: 18 }}>Check</span>
+    </button>
   );
 }
