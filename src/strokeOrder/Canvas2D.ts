@@ -4,9 +4,23 @@ import type { Paint } from '../canvas/paint.ts';
 import type { Canvas, Size } from './Canvas.ts';
 import type { PaintSurface } from './KanjiViewerHost.ts';
 import { bareFrame, KeptLayer, type LayerFrame, type PathDraw } from './KeptLayer.ts';
-import type { Path } from './Path.ts';
+import type { Path, PathSink } from './Path.ts';
+import type { Contour } from './pathMeasure.ts';
 import type { PathPainter } from './PathPainter.ts';
 import type { Rect } from './Rect.ts';
+
+/** Sends a path's commands to the Path2D it is pointed at; one is enough for every build. */
+class Path2DSink implements PathSink {
+  target: Path2D | undefined;
+  moveTo(x: number, y: number): void { this.target!.moveTo(x, y); }
+  lineTo(x: number, y: number): void { this.target!.lineTo(x, y); }
+  cubicTo(x1: number, y1: number, x2: number, y2: number, x3: number, y3: number): void {
+    this.target!.bezierCurveTo(x1, y1, x2, y2, x3, y3);
+  }
+  close(): void { this.target!.closePath(); }
+}
+
+const sink = new Path2DSink();
 
 /** Whole strokes are drawn on every frame: convert each path once, until it changes. */
 const path2dCache = new WeakMap<Path, { version: number; path2d: Path2D }>();
@@ -14,13 +28,8 @@ const path2dCache = new WeakMap<Path, { version: number; path2d: Path2D }>();
 export function toPath2D(path: Path): Path2D {
   const cached = path2dCache.get(path);
   if (cached && cached.version === path.version) return cached.path2d;
-  const path2d = new Path2D();
-  path.replay({
-    moveTo: (x, y) => path2d.moveTo(x, y),
-    lineTo: (x, y) => path2d.lineTo(x, y),
-    cubicTo: (x1, y1, x2, y2, x3, y3) => path2d.bezierCurveTo(x1, y1, x2, y2, x3, y3),
-    close: () => path2d.closePath(),
-  });
+  const path2d = (sink.target = new Path2D());
+  path.replay(sink);
   path2dCache.set(path, { version: path.version, path2d });
   return path2d;
 }
@@ -30,10 +39,11 @@ type Transform = LayerFrame['transform'];
 /** A painter clips to the same rectangle on every frame. */
 const clipPaths = new WeakMap<Rect, Path2D>();
 
+/** The stroke style last set on the context; paints are never changed once made. */
 interface StrokeStyle {
-  color: number;
-  width: number;
-  cap: CanvasLineCap;
+  readonly color: number;
+  readonly strokeWidth: number;
+  readonly strokeCap: CanvasLineCap;
 }
 
 /**
@@ -91,13 +101,24 @@ export class Canvas2D implements Canvas {
 
   drawPath(path: Path, paint: Paint): void {
     if (path.isEmpty) return;
+    this.stroke(toPath2D(path), paint);
+  }
+
+  drawPiece(contour: Contour, start: number, stop: number, paint: Paint): void {
+    // The growing stroke is a new piece on every frame: built straight into a Path2D, the same
+    // commands as converting its extracted path, without the path or a cache entry.
+    const path2d = (sink.target = new Path2D());
+    if (contour.emitPiece(sink, start, stop)) this.stroke(path2d, paint);
+  }
+
+  private stroke(path2d: Path2D, paint: Paint): void {
     const ctx = this.ctx;
     const style = this.style;
     if (style?.color !== paint.color) ctx.strokeStyle = cssColor(paint.color);
-    if (style?.width !== paint.strokeWidth) ctx.lineWidth = paint.strokeWidth;
-    if (style?.cap !== paint.strokeCap) ctx.lineCap = paint.strokeCap;
-    this.style = { color: paint.color, width: paint.strokeWidth, cap: paint.strokeCap };
-    ctx.stroke(toPath2D(path));
+    if (style?.strokeWidth !== paint.strokeWidth) ctx.lineWidth = paint.strokeWidth;
+    if (style?.strokeCap !== paint.strokeCap) ctx.lineCap = paint.strokeCap;
+    if (style !== paint) this.style = paint;
+    ctx.stroke(path2d);
   }
 
   drawLayer(draws: readonly PathDraw[]): void {
