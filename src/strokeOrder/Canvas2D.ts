@@ -36,6 +36,15 @@ export function toPath2D(path: Path): Path2D {
 
 type Transform = LayerFrame['transform'];
 
+/** A kanji has a colour or two, set again on every frame: each one's string is made once. */
+const colorStrings = new Map<number, string>();
+
+function colorString(color: number): string {
+  let css = colorStrings.get(color);
+  if (css === undefined) colorStrings.set(color, (css = cssColor(color)));
+  return css;
+}
+
 /** A painter clips to the same rectangle on every frame. */
 const clipPaths = new WeakMap<Rect, Path2D>();
 
@@ -131,7 +140,7 @@ export class Canvas2D implements Canvas {
     this.applyTransform();
     const ctx = this.ctx;
     const style = this.style;
-    if (style?.color !== paint.color) ctx.strokeStyle = cssColor(paint.color);
+    if (style?.color !== paint.color) ctx.strokeStyle = colorString(paint.color);
     if (style?.strokeWidth !== paint.strokeWidth) ctx.lineWidth = paint.strokeWidth;
     if (style?.strokeCap !== paint.strokeCap) ctx.lineCap = paint.strokeCap;
     if (style !== paint) this.style = paint;
