@@ -2,6 +2,7 @@ import type { Paint } from '../canvas/paint.ts';
 import type { PathDraw } from './KeptLayer.ts';
 import type { Path } from './Path.ts';
 import type { Rect } from './Rect.ts';
+import type { Contour } from './pathMeasure.ts';
 
 export interface Size {
   readonly width: number;
@@ -16,6 +17,8 @@ export interface Canvas {
   translate(dx: number, dy: number): void;
   clipRect(rect: Rect): void;
   drawPath(path: Path, paint: Paint): void;
+  /** Draws the piece of a contour between two distances, as `drawPath` of its `extractPath` would. */
+  drawPiece(contour: Contour, start: number, stop: number, paint: Paint): void;
   /**
    * Draws the paths in order, as `drawPath` would, under everything else of this paint; called
    * once at most in a paint, before any other draw. A canvas may keep them as a layer and show

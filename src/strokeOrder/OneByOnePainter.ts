@@ -7,6 +7,9 @@ import type { PathSegment } from './PathSegment.ts';
 import type { PathDraw } from './KeptLayer.ts';
 import { firstContour } from './pathMeasure.ts';
 
+/** What a stroke with no length draws. */
+const NO_PATH = new Path();
+
 /**
  * Draws the strokes one after another: at value v, the first v × (total length) of all strokes.
  * The position is kept from one paint to the next, so a painter that paints several frames
@@ -20,6 +23,11 @@ export class OneByOnePainter extends PathPainter {
 
   /** Each segment drawn whole, made once: the finished strokes' layer is compared on every frame. */
   private readonly wholeDraws: Map<PathSegment, PathDraw>;
+  /** The finished strokes drawn under the growing one and over it, for the growing one and count below. */
+  private layerDraws: PathDraw[] = [];
+  private overDraws: PathDraw[] = [];
+  private layerFor: PathSegment | undefined;
+  private layerCount = 0;
 
   constructor(animation: Animation, segments: PathSegment[], onFrameFinished: FrameFinished | undefined) {
     super(animation, segments, onFrameFinished);
@@ -33,6 +41,7 @@ export class OneByOnePainter extends PathPainter {
       this.currentIndex = 0;
       this.completedLength = 0.0;
       this.paintedSegments = [];
+      this.layerFor = undefined;
       return;
     }
     const segments = this.segments;
@@ -59,15 +68,30 @@ export class OneByOnePainter extends PathPainter {
     } else {
       // The finished strokes that come before the growing one stay as they are from frame to
       // frame: the canvas keeps them as a layer. Any that the order puts after it are drawn over it.
-      const finished = this.paintedSegments.sort(comparator);
-      let below = 0;
-      while (below < finished.length && comparator(finished[below], current) < 0) below++;
-      canvas.drawLayer(finished.slice(0, below).map(this.wholeDraw));
-      const piece = firstContour(current.path)?.extractPath(0, remaining) ?? new Path();
-      canvas.drawPath(piece, strokePaint(current.color, 'butt'));
-      for (let k = below; k < finished.length; k++) canvas.drawPath(finished[k].path, strokePaint(finished[k].color, 'butt'));
+      if (this.layerFor !== current || this.layerCount !== this.paintedSegments.length) this.splitFinished(current);
+      canvas.drawLayer(this.layerDraws);
+      const contour = firstContour(current.path);
+      const paint = this.wholeDraw(current).paint;
+      if (contour) canvas.drawPiece(contour, 0, remaining, paint);
+      else canvas.drawPath(NO_PATH, paint);
+      for (const draw of this.overDraws) canvas.drawPath(draw.path, draw.paint);
     }
     this.onFinish({ lastPainted: this.paintedSegments.length - 1 });
+  }
+
+  /**
+   * Sorts the finished strokes and splits them around the growing one; done only when a stroke
+   * finishes, as the split stays the same until then.
+   */
+  private splitFinished(current: PathSegment): void {
+    const comparator = Extractor.getComparator(PathOrders.original);
+    const finished = this.paintedSegments.sort(comparator);
+    let below = 0;
+    while (below < finished.length && comparator(finished[below], current) < 0) below++;
+    this.layerDraws = finished.slice(0, below).map(this.wholeDraw);
+    this.overDraws = finished.slice(below).map(this.wholeDraw);
+    this.layerFor = current;
+    this.layerCount = finished.length;
   }
 
   private readonly wholeDraw = (segment: PathSegment): PathDraw => this.wholeDraws.get(segment)!;

@@ -180,9 +180,13 @@ describe('OneByOnePainter', () => {
 
   it('draws a finished stroke that the order puts after the growing one over it, not in the layer', () => {
     const [first, second] = parse('<svg><path d="M0,0 L10,0 M0,5 L10,5"/></svg>');
-    const animation = new FakeAnimation(0.75);
+    const animation = new FakeAnimation(0.25);
     const layer = recordingLayer();
-    const { canvas, shown } = paintRecorded(new OneByOnePainter(animation, [second, first], undefined), { width: 300, height: 300 }, layer);
+    // The same painter first grows the other stroke, so a split kept from that frame would show.
+    const painter = new OneByOnePainter(animation, [second, first], undefined);
+    expect(paintRecorded(painter, { width: 300, height: 300 }, layer).shown.map((d) => d.path.coords)).toEqual([[0, 5, 5, 5]]);
+    animation.value = 0.75;
+    const { canvas, shown } = paintRecorded(painter, { width: 300, height: 300 }, layer);
     expect(canvas.ops.find((o) => o.op === 'drawLayer')).toMatchObject({ draws: [] });
     expect(shown.map((d) => drawnLength(d.path))).toEqual([expect.closeTo(5, 6), 10]);
     expect(shown[1].path).toBe(second.path);

@@ -1,4 +1,4 @@
-import { CLOSE, CUBIC, LINE, MOVE, Path } from './Path.ts';
+import { CLOSE, CUBIC, LINE, MOVE, Path, type PathSink } from './Path.ts';
 
 /**
  * Path measurement: the contours of a path with their lengths along the curve, and the piece of
@@ -45,22 +45,31 @@ export class Contour {
    */
   extractPath(start: number, stop: number): Path {
     const out = new Path();
+    this.emitPiece(out, start, stop);
+    return out;
+  }
+
+  /**
+   * Sends the piece `extractPath` would make to a sink instead, so a canvas can draw it without
+   * building a path; returns whether anything was sent.
+   */
+  emitPiece(out: PathSink, start: number, stop: number): boolean {
     const from = Math.max(0, start);
     const to = Math.min(this.length, stop);
-    if (!(from < to)) return out;
+    if (!(from < to)) return false;
     const [p0, t0] = this.locate(from);
     const [p1, t1] = this.locate(to);
     const first = this.primitives[p0];
     const [sx, sy] = pointAt(first, t0);
     out.moveTo(sx, sy);
     if (p0 === p1) {
-      emitPiece(out, first, t0, t1);
-      return out;
+      emitSpan(out, first, t0, t1);
+      return true;
     }
-    emitPiece(out, first, t0, 1);
-    for (let p = p0 + 1; p < p1; p++) emitPiece(out, this.primitives[p], 0, 1);
-    emitPiece(out, this.primitives[p1], 0, t1);
-    return out;
+    emitSpan(out, first, t0, 1);
+    for (let p = p0 + 1; p < p1; p++) emitSpan(out, this.primitives[p], 0, 1);
+    emitSpan(out, this.primitives[p1], 0, t1);
+    return true;
   }
 
   /** Primitive index and parameter t at a distance within [0, length]. */
@@ -197,8 +206,8 @@ function pointAt(prim: Primitive, t: number): [number, number] {
   return [blossom(prim, 0, t, t, t), blossom(prim, 1, t, t, t)];
 }
 
-/** Appends the primitive's span [a, b] to the path, whose current point is already at a. */
-function emitPiece(out: Path, prim: Primitive, a: number, b: number): void {
+/** Appends the primitive's span [a, b] to the sink, whose current point is already at a. */
+function emitSpan(out: PathSink, prim: Primitive, a: number, b: number): void {
   if (prim.length === 4) {
     const [x, y] = pointAt(prim, b);
     out.lineTo(x, y);

@@ -4,6 +4,7 @@ import { bareFrame, KeptLayer, type LayerFrame, type PathDraw } from '../KeptLay
 import { Path } from '../Path.ts';
 import type { PathPainter } from '../PathPainter.ts';
 import type { Rect } from '../Rect.ts';
+import type { Contour } from '../pathMeasure.ts';
 
 export type CanvasOp =
   | { op: 'save' }
@@ -64,6 +65,7 @@ export class RecordingCanvas implements Canvas {
   translate(dx: number, dy: number): void { this.ops.push({ op: 'translate', dx, dy }); }
   clipRect(rect: Rect): void { this.ops.push({ op: 'clipRect', rect }); }
   drawPath(path: Path, paint: Paint): void { this.ops.push({ op: 'drawPath', path, paint, transform: this.transform() }); }
+  drawPiece(contour: Contour, start: number, stop: number, paint: Paint): void { this.drawPath(contour.extractPath(start, stop), paint); }
 
   drawLayer(draws: readonly PathDraw[]): void {
     if (!this.layer) {
