@@ -15,7 +15,9 @@ interface KanjiSvgState {
   retry: () => void;
 }
 
-/** The kanji's stroke document, fetched again on a retry and whenever the network comes back. */
+const RETRY_MS = 5000;
+
+/** The kanji's stroke document, fetched again on a retry, whenever the network comes back, and every few seconds while online. */
 function useKanjiSvg(kanji: string): KanjiSvgState {
   const [svgText, setSvgText] = useState(() => kanjiSvgIfLoaded(kanji) ?? '');
   const [unavailable, setUnavailable] = useState(false);
@@ -38,7 +40,12 @@ function useKanjiSvg(kanji: string): KanjiSvgState {
   useEffect(() => {
     if (!unavailable) return;
     window.addEventListener('online', retry);
-    return () => window.removeEventListener('online', retry);
+    // A fetch made right as the network comes back can still fail: keep trying while online.
+    const timer = setInterval(() => navigator.onLine && retry(), RETRY_MS);
+    return () => {
+      window.removeEventListener('online', retry);
+      clearInterval(timer);
+    };
   }, [unavailable, retry]);
   return { svgText, unavailable, retry };
 }
