@@ -2,6 +2,7 @@ import { RtDatabase } from '../dbwrap/RtDatabase.ts';
 import { RtDbError } from '../dbwrap/rest.ts';
 import type { Ink } from '../handwrite/ink.ts';
 import { Identity } from '../identity/identity.ts';
+import { boxCredentialStore } from '../identity/boxCredentialStore.ts';
 import { RestIdentityService } from '../identity/identityService.ts';
 import { theBox } from '../import.ts';
 import { storedLevel } from '../catalogue/LevelX.ts';
@@ -58,10 +59,7 @@ let identity: Identity | undefined;
 
 /** The install's anonymous account, kept in the box. */
 function theIdentity(): Identity {
-  identity ??= new Identity(new RestIdentityService(settings.identity), {
-    load: () => theBox.get('identity'),
-    save: (credentials) => theBox.put('identity', credentials),
-  });
+  identity ??= new Identity(new RestIdentityService(settings.identity), boxCredentialStore(() => theBox));
   return identity;
 }
 

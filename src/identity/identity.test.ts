@@ -8,7 +8,7 @@ function setup() {
   const services = new FakeServices();
   const service = new RestIdentityService(endpoints, services.fetch, () => services.time);
   let stored: Credentials | undefined;
-  const store: CredentialStore = { load: () => stored, save: (c) => void (stored = c) };
+  const store: CredentialStore = { load: () => stored, save: async (c) => (stored = c) };
   const identity = new Identity(service, store, () => services.time);
   return { services, service, identity, stored: () => stored };
 }

@@ -100,7 +100,7 @@ describe('the identity client against the identity emulator', () => {
 
   it('keeps one account through renewals, and makes a new one when its refresh token is refused', async () => {
     let stored: Credentials | undefined;
-    const identity = new Identity(new RestIdentityService(endpoints), { load: () => stored, save: (c) => void (stored = c) });
+    const identity = new Identity(new RestIdentityService(endpoints), { load: () => stored, save: async (c) => (stored = c) });
     const first = await identity.current();
     const renewed = await identity.renewed(first);
     expect(renewed.uid).toBe(first.uid);

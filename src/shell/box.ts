@@ -237,11 +237,13 @@ export class Box {
   /**
    * Sets `key` to `change(current)`, here at once; in storage, `change` is applied again to
    * the value stored there, which another tab may have changed, within one transaction.
-   * `change` must not alter its argument.
+   * `change` must not alter its argument. Resolves, once storage is reached or the write given
+   * up, to the value this tab then holds.
    */
-  update<K extends BoxKey>(key: K, change: (current: BoxKeys[K] | undefined) => BoxKeys[K]): void {
+  async update<K extends BoxKey>(key: K, change: (current: BoxKeys[K] | undefined) => BoxKeys[K]): Promise<BoxKeys[K] | undefined> {
     this.memory.set(key, change(this.get(key)));
-    this.enqueue(key, () => this.backend.update(key, (stored) => change(this.readStored(key, stored))), true);
+    await this.enqueue(key, () => this.backend.update(key, (stored) => change(this.readStored(key, stored))), true);
+    return this.get(key);
   }
 
   /** Calls `listener` when `key` changes through storage: another tab, or a merge. Gives the unsubscribe. */
@@ -278,9 +280,9 @@ export class Box {
   }
 
   /** Queues a write; after a merge, what storage then holds is taken as the value. */
-  private enqueue(key: string, write: () => Promise<unknown>, merges: boolean) {
+  private enqueue(key: string, write: () => Promise<unknown>, merges: boolean): Promise<void> {
     this.unsettled.set(key, (this.unsettled.get(key) ?? 0) + 1);
-    this.queue = this.queue.then(async () => {
+    return (this.queue = this.queue.then(async () => {
       try {
         const result = await this.attempt(key, write);
         if (!result.stored) return;
@@ -290,7 +292,7 @@ export class Box {
       } finally {
         this.unsettled.set(key, this.unsettled.get(key)! - 1);
       }
-    });
+    }));
   }
 
   /** The write, tried again after each wait; a write that keeps failing is given up and reported. */
