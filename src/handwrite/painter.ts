@@ -23,14 +23,21 @@ export function paintStroke(canvas: InkCanvas, points: readonly DrawingPoints[],
   }
 }
 
+/** Adds the lines into points `from` onwards to a stroke's picture, and its dots when it is finished. */
+function extendPicture(canvas: InkCanvas, picture: InkPicture, points: readonly DrawingPoints[], from: number, finished: boolean): void {
+  for (let i = Math.max(1, from); i < points.length; i++) canvas.pictureLine(picture, points[i - 1].x, points[i - 1].y, points[i].x, points[i].y);
+  const last = points[points.length - 1];
+  if (finished && last) {
+    canvas.pictureDot(picture, last.x, last.y);
+    canvas.pictureDot(picture, last.x + 0.1, last.y + 0.1);
+  }
+}
+
 /** The marks of a finished stroke as one picture; the pad gives all of a stroke's points one paint. */
 export function strokePicture(canvas: InkCanvas, points: readonly DrawingPoints[]): InkPicture | undefined {
-  const last = points[points.length - 1];
-  if (!last) return undefined;
-  const picture = canvas.picture(last.paint);
-  for (let i = 1; i < points.length; i++) canvas.pictureLine(picture, points[i - 1].x, points[i - 1].y, points[i].x, points[i].y);
-  canvas.pictureDot(picture, last.x, last.y);
-  canvas.pictureDot(picture, last.x + 0.1, last.y + 0.1);
+  if (points.length === 0) return undefined;
+  const picture = canvas.picture(points[0].paint);
+  extendPicture(canvas, picture, points, 0, true);
   return picture;
 }
 
@@ -41,6 +48,8 @@ export class DrawingPainter {
   private strokesDrawn = 0;
   /** Points of the next stroke whose lines are drawn. */
   private pointsDrawn = 0;
+  /** The picture of that stroke, grown with its lines as they are drawn, so its end adds only the dots. */
+  private growing: InkPicture | undefined;
   private readonly pictures = new WeakMap<readonly DrawingPoints[], InkPicture | undefined>();
 
   /** The canvas was cleared (resized): the next paint draws everything. */
@@ -63,14 +72,24 @@ export class DrawingPainter {
       this.pointsDrawn = 0;
     }
     for (; this.strokesDrawn < strokes.length; this.strokesDrawn++) {
-      const stroke = strokes[this.strokesDrawn];
-      paintStroke(canvas, stroke, this.pointsDrawn, true);
-      // Made now, at the stroke's end, so that a repaint finds every picture made.
-      this.pictureOf(canvas, stroke);
+      this.draw(canvas, strokes[this.strokesDrawn], true);
       this.pointsDrawn = 0;
     }
-    paintStroke(canvas, drawing.current, this.pointsDrawn, false);
+    this.draw(canvas, drawing.current, false);
     this.pointsDrawn = drawing.current.length;
+  }
+
+  /** Draws what is new of a stroke, and adds it to the stroke's picture. */
+  private draw(canvas: InkCanvas, points: readonly DrawingPoints[], finished: boolean): void {
+    paintStroke(canvas, points, this.pointsDrawn, finished);
+    if (this.pointsDrawn === 0) this.growing = points.length > 0 ? canvas.picture(points[0].paint) : undefined;
+    if (!this.growing) return;
+    extendPicture(canvas, this.growing, points, this.pointsDrawn, finished);
+    if (finished) {
+      // Kept from the stroke's end, so that a repaint finds every picture made.
+      this.pictures.set(points, this.growing);
+      this.growing = undefined;
+    }
   }
 
   private pictureOf(canvas: InkCanvas, stroke: readonly DrawingPoints[]): InkPicture | undefined {
