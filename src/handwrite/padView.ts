@@ -5,6 +5,7 @@ import { InkCanvas } from './paint.ts';
 import { DrawingPainter } from './painter.ts';
 import { OneFingerDrag, type PointerSample } from './padInput.ts';
 import type { Pad } from './pad.ts';
+import { claimEvents } from './claimedEvents.ts';
 
 export class PadView {
   private readonly context: CanvasRenderingContext2D;
@@ -13,6 +14,7 @@ export class PadView {
   private readonly drag: OneFingerDrag;
   private readonly resizes: ResizeObserver;
   private frame = 0;
+  private readonly release: () => void;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -23,15 +25,29 @@ export class PadView {
     this.drag = new OneFingerDrag(pad);
     pad.onChange = this.schedule;
 
-    canvas.addEventListener('pointerdown', this.onDown);
-    canvas.addEventListener('pointermove', this.onMove);
-    canvas.addEventListener('pointerup', this.onUp);
-    canvas.addEventListener('pointercancel', this.onUp);
-    canvas.addEventListener('lostpointercapture', this.onUp);
-    // touch-action: none stops panning and zooming; these stop what it leaves to some
-    // browsers (iOS scrolling the page, the long-press menu).
-    canvas.addEventListener('touchmove', preventDefault, { passive: false });
-    canvas.addEventListener('contextmenu', preventDefault);
+    // The pad's events end at it: nothing else on the page has a use for them.
+    this.release = claimEvents(canvas, {
+      pointerdown: this.onDown,
+      pointermove: this.onMove,
+      pointerup: this.onUp,
+      pointercancel: this.onUp,
+      lostpointercapture: this.onUp,
+      gotpointercapture: ignore,
+      pointerover: ignore,
+      pointerout: ignore,
+      pointerenter: ignore,
+      pointerleave: ignore,
+      touchstart: ignore,
+      touchend: ignore,
+      touchcancel: ignore,
+      // A mouse stroke ends in a click on the canvas.
+      click: ignore,
+      contextmenu: preventDefault,
+    });
+    // touch-action: none stops panning and zooming; this stops what it leaves to some browsers
+    // (iOS scrolling the page). It must be able to prevent the default, so it cannot be a
+    // window listener (that would hold up scrolling everywhere) and stays on the canvas.
+    canvas.addEventListener('touchmove', this.onTouchMove, { passive: false });
 
     this.resizes = new ResizeObserver(([entry]) => this.resize(entry));
     try {
@@ -45,14 +61,8 @@ export class PadView {
     cancelAnimationFrame(this.frame);
     this.resizes.disconnect();
     this.pad.onChange = () => {};
-    const c = this.canvas;
-    c.removeEventListener('pointerdown', this.onDown);
-    c.removeEventListener('pointermove', this.onMove);
-    c.removeEventListener('pointerup', this.onUp);
-    c.removeEventListener('pointercancel', this.onUp);
-    c.removeEventListener('lostpointercapture', this.onUp);
-    c.removeEventListener('touchmove', preventDefault);
-    c.removeEventListener('contextmenu', preventDefault);
+    this.release();
+    this.canvas.removeEventListener('touchmove', this.onTouchMove);
   }
 
   private onDown = (e: PointerEvent) => {
@@ -75,6 +85,11 @@ export class PadView {
 
   private onUp = (e: PointerEvent) => {
     this.drag.up(e.pointerId);
+  };
+
+  private onTouchMove = (e: TouchEvent) => {
+    e.preventDefault();
+    e.stopPropagation();
   };
 
   private schedule = () => {
@@ -107,3 +122,5 @@ export class PadView {
 function preventDefault(e: Event): void {
   e.preventDefault();
 }
+
+function ignore(): void {}
