@@ -5,8 +5,8 @@
 // second undo straight after it, each several times on the same ink. Each case runs in several
 // fresh pages; the medians are printed.
 // What is counted is read from a DevTools trace of the page: every event dispatch (all its
-// listeners, whether or not the event goes on to the window), every animation-frame callback
-// and timer; the recogniser's answers (messages) are printed apart. The figures of the first
+// listeners, whether or not the event goes on to the window), every animation-frame callback,
+// timer and idle callback; the recogniser's answers (messages) are printed apart. The figures of the first
 // pass of this bench are printed beside them: timed from inside the page, from the first
 // capture listener on window to the last bubble one there, which misses what an event stopped
 // on its way costs; the page is cross-origin isolated so that performance.now() has microsecond
@@ -80,9 +80,24 @@ function installTiming() {
   };
 }
 
-/** Two frames, each waited for from outside, so that no frame callback of the bench's asks for the next. */
-async function frames(page: Page) {
-  for (let i = 0; i < 2; i++) await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+/**
+ * Two frames; gives the ids of the frame callbacks it asked for, which only post a message, so
+ * that the evaluation's answer is not sent from inside a frame. The trace leaves them out.
+ */
+async function frames(page: Page): Promise<number[]> {
+  const ids = [];
+  for (let i = 0; i < 2; i++) {
+    ids.push(
+      await page.evaluate(() => {
+        const bench = window as unknown as { benchFrame?: Promise<void> };
+        const channel = new MessageChannel();
+        bench.benchFrame = new Promise<void>((resolve) => (channel.port1.onmessage = () => resolve()));
+        return requestAnimationFrame(() => channel.port2.postMessage(0));
+      }),
+    );
+    await page.evaluate(() => (window as unknown as { benchFrame: Promise<void> }).benchFrame);
+  }
+  return ids;
 }
 
 /** Writes `points` points in strokes of 100 with synthetic pointer events, then waits for the ink. */
@@ -121,7 +136,7 @@ async function timed(page: Page, cdp: CDPSession, run: () => Promise<void>): Pro
   });
   const trace = await traceMainThread(cdp, async () => {
     await run();
-    await frames(page);
+    return frames(page);
   });
   const inPage = await page.evaluate((): Timing => {
     const t = (window as unknown as { padTiming: Timing }).padTiming;
@@ -298,7 +313,7 @@ try {
         `${ms(total(r.undoAgain)).padStart(9)} (${ms(r.undoAgainWindowMs)})`].join(' | '),
     );
   }
-  console.log('by kind (event dispatches, frames, timers; messages are not in the totals):');
+  console.log('by kind (event dispatches, frames, timers, idle callbacks; messages are not in the totals):');
   for (const r of rows) {
     for (const [name, cost] of [['pen-up', r.penUp], ['undo', r.undo], ['second undo', r.undoAgain]] as const) {
       const parts = [...cost].filter(([kind, v]) => kind !== 'total' && v >= 0.005).sort((a, b) => b[1] - a[1]);
