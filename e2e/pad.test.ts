@@ -179,6 +179,39 @@ describe('ink pad', () => {
     expect(bodies).toHaveLength(3);
   });
 
+  test('undo after undo, on a long ink, shows exactly the strokes left', async () => {
+    await openPad();
+    const rows = Array.from({ length: 22 }, (_, i) => 110 + i * 20);
+    await page.evaluate((ys) => {
+      const canvas = document.querySelector('[data-testid="draw-canvas"]')!;
+      const fire = (type: string, x: number, y: number) =>
+        canvas.dispatchEvent(new PointerEvent(type, { pointerId: 5, pointerType: 'touch', clientX: x, clientY: y, bubbles: true }));
+      for (const y of ys) {
+        fire('pointerdown', 60, y);
+        for (let x = 60; x <= 330; x += 30) fire('pointermove', x, y);
+        fire('pointerup', 330, y);
+      }
+    }, rows);
+    const idle = () => page.evaluate(() => new Promise((r) => requestIdleCallback(r)));
+    const shows = async (left: number) => expect(await darkAt(rows.map((y) => [200, y]))).toEqual(rows.map((_, i) => i < left));
+    await idle();
+    await shows(22);
+    for (const left of [21, 20, 19]) {
+      await page.getByTestId('draw-undo').tap();
+      await shows(left);
+    }
+    // Fast enough that no idle time comes between them.
+    await page.evaluate(() => {
+      const undo = document.querySelector('[data-testid="draw-undo"]')!;
+      for (let i = 0; i < 12; i++) undo.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    await shows(7);
+    await idle();
+    await page.getByTestId('draw-undo').tap();
+    await shows(6);
+    expect(((await trace()) as unknown[]).length).toBe(6);
+  });
+
   test.each([
     ['?lang=en', 'No answer from the recogniser'],
     ['?lang=vi', 'Bộ nhận dạng chưa trả lời'],

@@ -3,6 +3,7 @@
 import { fitCanvas, devicePixelSize } from '../canvas/deviceCanvas.ts';
 import { InkCanvas } from './paint.ts';
 import { DrawingPainter } from './painter.ts';
+import type { LayerHost } from './inkLayer.ts';
 import { OneFingerDrag, type PointerSample } from './padInput.ts';
 import type { Pad } from './pad.ts';
 import { claimEvents } from './claimedEvents.ts';
@@ -10,7 +11,7 @@ import { claimEvents } from './claimedEvents.ts';
 export class PadView {
   private readonly context: CanvasRenderingContext2D;
   private readonly ink: InkCanvas;
-  private readonly painter = new DrawingPainter();
+  private readonly painter = new DrawingPainter(this.layerHost());
   private readonly drag: OneFingerDrag;
   private readonly resizes: ResizeObserver;
   private frame = 0;
@@ -108,6 +109,34 @@ export class PadView {
     c.clearRect(0, 0, this.canvas.width, this.canvas.height);
     c.restore();
   };
+
+  /** Surfaces like the canvas, off the page, for the kept older strokes. */
+  private layerHost(): LayerHost<ImageBitmap> {
+    return {
+      surface: (base) => {
+        const { width, height } = this.canvas;
+        if (width === 0 || height === 0) return undefined;
+        const surface = document.createElement('canvas');
+        surface.width = width;
+        surface.height = height;
+        const context = surface.getContext('2d')!;
+        if (base) context.drawImage(base, 0, 0);
+        context.setTransform(this.context.getTransform());
+        return {
+          canvas: new InkCanvas(context),
+          snapshot: async () => {
+            const image = createImageBitmap(surface);
+            // The image holds a copy: the surface's own pixels can go at once.
+            surface.width = surface.height = 0;
+            return image;
+          },
+        };
+      },
+      // Safari has no idle callbacks: a moment later will do there.
+      whenIdle: (task) => void ('requestIdleCallback' in globalThis ? requestIdleCallback(task, { timeout: 1000 }) : setTimeout(task, 100)),
+      release: (image) => image.close(),
+    };
+  }
 
   /** Sizes the backing store in device pixels and repaints. */
   private resize(entry: ResizeObserverEntry): void {

@@ -1,10 +1,11 @@
 // Draws the pad's drawing: a line between neighbouring points of a stroke, a dot where a
 // stroke ends. Between an undo or a clear only what was appended since the last paint is
 // drawn, so a move costs the same however long the ink has grown. Each finished stroke is
-// also kept as a picture, so the repaint after an undo costs two canvas calls per stroke
-// rather than one per point.
+// also kept as a picture, and the older ones as one image, so the repaint after an undo draws
+// that image and a few strokes' pictures, two canvas calls each, rather than every point.
 import type { Drawing, DrawingPoints } from './drawing.ts';
 import type { InkCanvas, InkPicture } from './paint.ts';
+import { InkLayer, type LayerHost } from './inkLayer.ts';
 
 /**
  * Draws the lines into points `from` onwards (the first point has none), and the dot of a
@@ -51,10 +52,17 @@ export class DrawingPainter {
   /** The picture of that stroke, grown with its lines as they are drawn, so its end adds only the dots. */
   private growing: InkPicture | undefined;
   private readonly pictures = new WeakMap<readonly DrawingPoints[], InkPicture | undefined>();
+  /** The older strokes as one image, for repaints; none in tests that draw every stroke. */
+  private readonly layer: InkLayer<CanvasImageSource> | undefined;
+
+  constructor(layerHost?: LayerHost<CanvasImageSource>) {
+    this.layer = layerHost && new InkLayer(layerHost, (stroke, canvas) => this.pictureOf(canvas, stroke));
+  }
 
   /** The canvas was cleared (resized): the next paint draws everything. */
   invalidate(): void {
     this.revision = NaN;
+    this.layer?.invalidate();
   }
 
   /** Brings the canvas up to date with `drawing`, after `clear` when it must be drawn afresh. */
@@ -63,8 +71,10 @@ export class DrawingPainter {
     if (drawing.revision !== this.revision) {
       clear();
       canvas.forgetPaint();
-      for (const stroke of strokes) {
-        const picture = this.pictureOf(canvas, stroke);
+      const layer = this.layer?.shown(strokes);
+      if (layer) canvas.drawImage(layer.image);
+      for (let i = layer?.count ?? 0; i < strokes.length; i++) {
+        const picture = this.pictureOf(canvas, strokes[i]);
         if (picture) canvas.drawPicture(picture);
       }
       this.revision = drawing.revision;
@@ -77,6 +87,7 @@ export class DrawingPainter {
     }
     this.draw(canvas, drawing.current, false);
     this.pointsDrawn = drawing.current.length;
+    this.layer?.keepUp(strokes);
   }
 
   /** Draws what is new of a stroke, and adds it to the stroke's picture. */
