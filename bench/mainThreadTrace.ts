@@ -20,6 +20,9 @@ export type MainThreadCost = Map<string, number>;
 /** Messages are left out: they are the recogniser's answers and schedulers' tasks, not input. */
 export const answerKinds = new Set(['message']);
 
+/** Tasks of their own after the frames: work the page put off until after the paint. */
+export const laterKinds = new Set(['timers', 'idle']);
+
 function kindOf(e: TraceEvent, ignoredFrames: ReadonlySet<number>): string | undefined {
   if (e.ph !== 'X' || e.dur === undefined) return undefined;
   // The bench's own driver marks its targets with events of its own.

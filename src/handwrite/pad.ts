@@ -1,6 +1,6 @@
 // The ink pad's state and its three operations: recording a stroke, undo and clear. Each
-// stroke end and each undo replaces the global theTrace and sends it for recognition without
-// waiting, so what is judged is always the ink that shows. Neither rebuilds the ink or the
+// stroke end and each undo replaces the global theTrace and sends it for recognition right
+// after the frame that shows it, so what is judged is always the ink that shows. Neither rebuilds the ink or the
 // drawing from all the strokes: each adds or drops one stroke's share.
 import { Capacitor } from '@capacitor/core';
 import { setTheTrace, theBox } from '../import.ts';
@@ -20,6 +20,8 @@ export class Pad {
   private inkStrokes: Stroke[] = [];
   /** Called after every change to the drawing. */
   onChange: () => void = () => {};
+  /** Runs work the player does not see (the recognition request) once the change is painted; here, at once. */
+  afterPaint: (task: () => void) => void = (task) => task();
 
   constructor(
     readonly text: string,
@@ -57,22 +59,23 @@ export class Pad {
   }
 
   /**
-   * Makes the finished strokes the ink of record: a new theTrace, sent for recognition. With
-   * no stroke left there is nothing to read: the candidates go, as on clear, and so does the
-   * last ink sent, so that an answer still on its way is not taken for this one.
+   * Makes the finished strokes the ink of record: a new theTrace, sent for recognition once
+   * the change is painted. It is the last ink sent from now on, so that an answer still on its
+   * way for an earlier one is not taken for it. With no stroke left there is nothing to read:
+   * the candidates go, as on clear.
    */
   private publish(): void {
     // A new list each time, so that a list once stored in theTrace never changes; the strokes
     // in it are shared, as none is ever changed.
     const ink: Ink = [...this.inkStrokes];
     setTheTrace(ink);
+    this.controller.lastInk.value = ink;
     if (ink.length === 0) {
-      this.controller.lastInk.value = ink;
       this.controller.setKanji('');
       return;
     }
     // The candidates come back through the controller; a failure leaves them as they were.
-    this.recognize(ink).catch(() => {});
+    this.afterPaint(() => void this.recognize(ink).catch(() => {}));
   }
 
   /** Empties the drawing and the candidates. theTrace and a stroke in progress are kept. */

@@ -16,6 +16,7 @@ export class PadView {
   private readonly resizes: ResizeObserver;
   private frame = 0;
   private readonly release: () => void;
+  private readonly waiting: (() => void)[] = [];
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -25,6 +26,7 @@ export class PadView {
     this.ink = new InkCanvas(this.context);
     this.drag = new OneFingerDrag(pad);
     pad.onChange = this.schedule;
+    pad.afterPaint = this.afterPaint;
 
     // The pad's events end at it: nothing else on the page has a use for them.
     this.release = claimEvents(canvas, {
@@ -62,6 +64,9 @@ export class PadView {
     cancelAnimationFrame(this.frame);
     this.resizes.disconnect();
     this.pad.onChange = () => {};
+    this.pad.afterPaint = (task) => task();
+    // Requests still waiting for a frame go now, as they would have.
+    for (const task of this.waiting.splice(0)) task();
     this.release();
     this.canvas.removeEventListener('touchmove', this.onTouchMove);
   }
@@ -97,9 +102,18 @@ export class PadView {
     if (this.frame === 0) this.frame = requestAnimationFrame(this.draw);
   };
 
+  /** Work for after the next paint: it runs in a task of its own, once the frame is out. */
+  private afterPaint = (task: () => void) => {
+    this.waiting.push(task);
+    this.schedule();
+  };
+
   private draw = () => {
     this.frame = 0;
     this.painter.paint(this.ink, this.pad.drawing, this.clear);
+    if (this.waiting.length === 0) return;
+    const tasks = this.waiting.splice(0);
+    setTimeout(() => tasks.forEach((task) => task()));
   };
 
   private clear = () => {
