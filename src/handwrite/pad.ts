@@ -5,7 +5,7 @@
 import { Capacitor } from '@capacitor/core';
 import { setTheTrace, theBox } from '../import.ts';
 import { findHandWriteApiController, kanjiHandwriteApi, type HandWriteApiController } from './api.ts';
-import { Drawing, DrawingPoints, inkStroke, type Position } from './drawing.ts';
+import { Drawing, DrawingPoints, roundToTenth } from './drawing.ts';
 import type { Ink, Stroke } from './ink.ts';
 import type { Paint, StrokeCap } from '../canvas/paint.ts';
 import { inkPaint } from './paint.ts';
@@ -14,8 +14,11 @@ export class Pad {
   /** Every point gets this paint: it is fixed for the pad's life, so one object serves all. */
   readonly paint: Paint;
   readonly drawing = new Drawing();
-  /** Positions of the stroke in progress; an undo or a clear during it drops them from view only. */
-  currentStroke: Position[] = [];
+  /**
+   * The ink entry of the stroke in progress, rounded point by point as it is written, so that
+   * its end has nothing left to convert; an undo or a clear during it drops it from view only.
+   */
+  private currentInk: [number[], number[]] = [[], []];
   /** The finished strokes' entries in the ink, in writing order; never changed once made. */
   private inkStrokes: Stroke[] = [];
   /** Called after every change to the drawing. */
@@ -36,15 +39,15 @@ export class Pad {
 
   /** The start of a drag or one move of it, in the pad's own coordinates. */
   addPoint(x: number, y: number): void {
-    const point = new DrawingPoints(x, y, this.paint);
-    this.drawing.add(point);
-    this.currentStroke.push(point);
+    this.drawing.add(new DrawingPoints(x, y, this.paint));
+    this.currentInk[0].push(roundToTenth(x));
+    this.currentInk[1].push(roundToTenth(y));
     this.onChange();
   }
 
   endStroke(): void {
-    this.inkStrokes.push(inkStroke(this.currentStroke));
-    this.currentStroke = [];
+    this.inkStrokes.push(this.currentInk);
+    this.currentInk = [[], []];
     this.drawing.finish();
     this.publish();
     this.onChange();
