@@ -215,7 +215,6 @@ async function runCase(browser: Browser, padUrl: string, size: number, profiling
     await end();
     await frames(page);
     const undo = await timed(page, cdp, () => page.getByTestId('draw-undo').tap());
-    if (move.window.moves !== moves) console.warn(`${size}: ${move.window.moves} of ${moves} pointermove events reached the window`);
 
     // On a slow phone: two short strokes, each pen-up timed, then two undos in a row, timed.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
