@@ -1,13 +1,20 @@
 // Script time per pointer move on the ink pad, with 200, 2,000 and 20,000 points already
 // written, in headless Chromium, on the pad page built as the app ships. The moves are real
-// touch input. The page is cross-origin isolated, so performance.now() has microsecond
-// resolution, and it times from outside the app: every pointer and touch dispatch (all
-// listeners, from the first capture on window to the last bubble there) and every
-// animation-frame callback. Then, at 4x CPU throttling, the cost of a pen-up (the touch's end
-// and the frames that follow, until the ink is painted) and of an undo (its click and the
-// repaint), each several times on the same ink. Each case runs in several fresh pages; the
-// medians are printed. Targets: a move at most 1 ms with 20,000 points; a pen-up and an undo
-// at most 2 ms at 4x, and at 20,000 points at most twice what they cost at 200.
+// touch input. Then, at 4x CPU throttling, the cost of a pen-up (the touch's end and the frames
+// that follow, until the ink is painted), of an undo (its click and the repaint) and of a
+// second undo straight after it, each several times on the same ink. Each case runs in several
+// fresh pages; the medians are printed.
+// What is counted is read from a DevTools trace of the page: every event dispatch (all its
+// listeners, whether or not the event goes on to the window), every animation-frame callback,
+// timer and idle callback; the recogniser's answers (messages) are left out. A pen-up's or an
+// undo's figure is what runs until the change is painted; the tasks the page puts off until
+// after the paint (the recognition request, the upkeep of the kept older strokes) are printed
+// beside it. So are the figures of the first pass of this bench, timed from inside the page
+// from the first capture listener on window to the last bubble one there, which miss what an
+// event stopped on its way costs (the page is cross-origin isolated, so that performance.now()
+// has microsecond resolution).
+// Targets: a move at most 1 ms with 20,000 points; a pen-up and an undo at most 2 ms at 4x, and
+// at 20,000 points at most twice what they cost at 200.
 // Run: npx tsx bench/pad.ts [--moves N] [--runs N] [--repeats N] [--profile]
 //   --profile: top functions by self time in the pen-ups and undos at 20,000 points, built unminified
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -15,7 +22,8 @@ import { launchBrowser } from '../e2e/browser.ts';
 import { serveBuiltPages } from './builtPages.ts';
 import { flag, numberOption } from './options.ts';
 import { figure, median } from './figures.ts';
-import { printProfile } from './profile.ts';
+import { printProfile, type Profile } from './profile.ts';
+import { answerKinds, laterKinds, totalMs, traceMainThread, type MainThreadCost } from './mainThreadTrace.ts';
 
 const moves = numberOption('moves', 300);
 const runs = numberOption('runs', 3);
@@ -74,7 +82,25 @@ function installTiming() {
   };
 }
 
-const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+/**
+ * Two frames; gives the ids of the frame callbacks it asked for, which only post a message, so
+ * that the evaluation's answer is not sent from inside a frame. The trace leaves them out.
+ */
+async function frames(page: Page): Promise<number[]> {
+  const ids = [];
+  for (let i = 0; i < 2; i++) {
+    ids.push(
+      await page.evaluate(() => {
+        const bench = window as unknown as { benchFrame?: Promise<void> };
+        const channel = new MessageChannel();
+        bench.benchFrame = new Promise<void>((resolve) => (channel.port1.onmessage = () => resolve()));
+        return requestAnimationFrame(() => channel.port2.postMessage(0));
+      }),
+    );
+    await page.evaluate(() => (window as unknown as { benchFrame: Promise<void> }).benchFrame);
+  }
+  return ids;
+}
 
 /** Writes `points` points in strokes of 100 with synthetic pointer events, then waits for the ink. */
 async function prefill(page: Page, points: number) {
@@ -99,18 +125,27 @@ async function prefill(page: Page, points: number) {
   if (written !== points) throw new Error(`prefill wrote ${written} points, not ${points}`);
 }
 
-async function timed(page: Page, run: () => Promise<void>): Promise<Timing> {
+/** What `run` and the two frames after it cost: by the trace, and by the page's own listeners. */
+interface Cost {
+  trace: MainThreadCost;
+  window: Timing;
+}
+
+async function timed(page: Page, cdp: CDPSession, run: () => Promise<void>): Promise<Cost> {
   await page.evaluate(() => {
     const t = (window as unknown as { padTiming: Timing }).padTiming;
     Object.assign(t, { on: true, moves: 0, dispatchMs: 0, frameMs: 0, longestFrameMs: 0, rafCallMs: 0 });
   });
-  await run();
-  await frames(page);
-  return page.evaluate(() => {
+  const trace = await traceMainThread(cdp, async () => {
+    await run();
+    return frames(page);
+  });
+  const inPage = await page.evaluate((): Timing => {
     const t = (window as unknown as { padTiming: Timing }).padTiming;
     t.on = false;
     return { ...t };
   });
+  return { trace, window: inPage };
 }
 
 /** One stroke of `count` touch moves across the pad. */
@@ -126,22 +161,35 @@ async function stroke(page: Page, cdp: CDPSession, count: number) {
   return () => touch('touchEnd');
 }
 
-/** Milliseconds per move, but for the longest frames. */
+/** The medians of one fresh page. */
 interface CaseTiming {
+  /** Per move at 1x: all of it, in frames, and the first pass's window-bound figure. */
   perMoveMs: number;
-  dispatchMs: number;
-  rafCallMs: number;
-  frameMs: number;
-  longestFrameMs: number;
+  moveFrameMs: number;
+  perMoveWindowMs: number;
+  /** The undo's repaint at 1x. */
   undoFrameMs: number;
-  /** At 4x CPU: a pen-up's script time, and an undo's; and the part of each in frames. */
-  penUpMs: number;
-  penUpFrameMs: number;
-  undoMs: number;
-  undoFrameMs4x: number;
+  /** At 4x CPU, by the trace: a pen-up's cost, an undo's, a second undo's, and each by kind. */
+  penUp: MainThreadCost;
+  undo: MainThreadCost;
+  undoAgain: MainThreadCost;
+  /** The same by the first pass's window-bound timing. */
+  penUpWindowMs: number;
+  undoWindowMs: number;
+  undoAgainWindowMs: number;
 }
 
-/** One fresh page with `size` points on the pad: the timings of a stroke of `moves` moves and of an undo. */
+const windowMs = (t: Timing) => t.dispatchMs + t.frameMs;
+
+/** The median of each kind's cost, a kind absent from one sample counting 0 there. */
+function medianCost(costs: readonly MainThreadCost[]): MainThreadCost {
+  const kinds = new Set(costs.flatMap((c) => [...c.keys()]));
+  return new Map([...kinds].map((kind) => [kind, median(costs.map((c) => c.get(kind) ?? 0))]));
+}
+
+const untilPainted = new Set([...answerKinds, ...laterKinds]);
+
+/** One fresh page with `size` points on the pad: the timings of a stroke of `moves` moves, its pen-up and undos. */
 async function runCase(browser: Browser, padUrl: string, size: number, profiling: boolean): Promise<CaseTiming> {
   const context = await browser.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
   try {
@@ -161,50 +209,77 @@ async function runCase(browser: Browser, padUrl: string, size: number, profiling
     await frames(page);
 
     let end: () => Promise<unknown> = async () => {};
-    const move = await timed(page, async () => {
+    const move = await timed(page, cdp, async () => {
       end = await stroke(page, cdp, moves);
     });
     await end();
     await frames(page);
-    // Undo repaints the whole drawing, from each stroke's kept picture.
-    const undo = await timed(page, () => page.getByTestId('draw-undo').tap());
-    if (move.moves !== moves) console.warn(`${size}: ${move.moves} pointermove events for ${moves} touch moves`);
+    const undo = await timed(page, cdp, () => page.getByTestId('draw-undo').tap());
 
-    // On a slow phone: a short stroke, its pen-up timed, then its undo timed, on the same ink.
+    // On a slow phone: two short strokes, each pen-up timed, then two undos in a row, timed.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // Profiled are the pen-ups and undos alone, not the strokes between them.
+    const profiles: { pen: Profile[]; undo: Profile[] } = { pen: [], undo: [] };
     if (profiling) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
-      await cdp.send('Profiler.start');
     }
-    const penUps: Timing[] = [];
-    const undos: Timing[] = [];
+    const measure = async (into: Profile[], run: () => Promise<void>) => {
+      if (profiling) await cdp.send('Profiler.start');
+      const cost = await timed(page, cdp, run);
+      if (profiling) into.push((await cdp.send('Profiler.stop')).profile);
+      return cost;
+    };
+    const penUps: Cost[] = [];
+    const undos: Cost[] = [];
+    const undosAgain: Cost[] = [];
+    // A click alone: the button's ripple and touch handling are not the undo's cost.
+    const clickUndo = () => page.getByTestId('draw-undo').dispatchEvent('click');
     for (let k = 0; k < repeats; k++) {
-      const lift = await stroke(page, cdp, 30);
-      await frames(page);
-      const up = await timed(page, async () => void (await lift()));
-      // A click alone: the button's ripple and touch handling are not the undo's cost.
-      const undone = await timed(page, () => page.getByTestId('draw-undo').dispatchEvent('click'));
-      penUps.push(up);
-      undos.push(undone);
+      for (let s = 0; s < 2; s++) {
+        const lift = await stroke(page, cdp, 30);
+        await frames(page);
+        penUps.push(await measure(profiles.pen, async () => void (await lift())));
+      }
+      undos.push(await measure(profiles.undo, clickUndo));
+      undosAgain.push(await measure(profiles.undo, clickUndo));
     }
-    if (profiling) printProfile((await cdp.send('Profiler.stop')).profile);
+    if (profiling) {
+      console.log('pen-ups:');
+      printProfile(profiles.pen);
+      console.log('undos:');
+      printProfile(profiles.undo);
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
-      perMoveMs: (move.dispatchMs + move.frameMs) / moves,
-      dispatchMs: move.dispatchMs / moves,
-      rafCallMs: move.rafCallMs / moves,
-      frameMs: move.frameMs / moves,
-      longestFrameMs: move.longestFrameMs,
-      undoFrameMs: undo.longestFrameMs,
-      penUpMs: median(penUps.map((t) => t.dispatchMs + t.frameMs)),
-      penUpFrameMs: median(penUps.map((t) => t.frameMs)),
-      undoMs: median(undos.map((t) => t.dispatchMs + t.frameMs)),
-      undoFrameMs4x: median(undos.map((t) => t.frameMs)),
+      perMoveMs: totalMs(move.trace) / moves,
+      moveFrameMs: (move.trace.get('frames') ?? 0) / moves,
+      perMoveWindowMs: windowMs(move.window) / moves,
+      undoFrameMs: undo.trace.get('frames') ?? 0,
+      penUp: withTotal(penUps),
+      undo: withTotal(undos),
+      undoAgain: withTotal(undosAgain),
+      penUpWindowMs: median(penUps.map((c) => windowMs(c.window))),
+      undoWindowMs: median(undos.map((c) => windowMs(c.window))),
+      undoAgainWindowMs: median(undosAgain.map((c) => windowMs(c.window))),
     };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Each kind's median; under "total" the median of the events' and frames' sum (until the change
+ * is painted), under "later" that of the tasks put off until after it, and under "all" both.
+ */
+function withTotal(costs: readonly Cost[]): MainThreadCost {
+  const traces = costs.map((c) => c.trace);
+  return new Map([
+    ...medianCost(traces),
+    ['total', median(traces.map((c) => totalMs(c, untilPainted)))],
+    ['later', median(traces.map((c) => totalMs(c, answerKinds) - totalMs(c, untilPainted)))],
+    ['all', median(traces.map((c) => totalMs(c, answerKinds)))],
+  ]);
 }
 
 const padPage = 'e2e/harness/pad.html';
@@ -214,44 +289,59 @@ try {
   for (const size of sizes) {
     const results: CaseTiming[] = [];
     for (let run = 0; run < runs; run++) results.push(await runCase(browser, pages.url(padPage), size, profile && run === 0 && size === sizes.at(-1)));
-    const of = (key: keyof CaseTiming) => median(results.map((r) => r[key]));
+    const of = (key: 'perMoveMs' | 'moveFrameMs' | 'perMoveWindowMs' | 'undoFrameMs' | 'penUpWindowMs' | 'undoWindowMs' | 'undoAgainWindowMs') =>
+      median(results.map((r) => r[key]));
+    const costOf = (key: 'penUp' | 'undo' | 'undoAgain') => medianCost(results.map((r) => r[key]));
     rows.push({
       points: size,
       perMoveMs: of('perMoveMs'),
-      dispatchMs: of('dispatchMs'),
-      rafCallMs: of('rafCallMs'),
-      frameMs: of('frameMs'),
-      longestFrameMs: of('longestFrameMs'),
+      moveFrameMs: of('moveFrameMs'),
+      perMoveWindowMs: of('perMoveWindowMs'),
       undoFrameMs: of('undoFrameMs'),
-      penUpMs: of('penUpMs'),
-      penUpFrameMs: of('penUpFrameMs'),
-      undoMs: of('undoMs'),
-      undoFrameMs4x: of('undoFrameMs4x'),
+      penUp: costOf('penUp'),
+      undo: costOf('undo'),
+      undoAgain: costOf('undoAgain'),
+      penUpWindowMs: of('penUpWindowMs'),
+      undoWindowMs: of('undoWindowMs'),
+      undoAgainWindowMs: of('undoAgainWindowMs'),
     });
   }
   const ms = (v: number, digits = 3) => `${v.toFixed(digits)} ms`;
-  console.log(`ink pad, production build: script time per pointer move (${moves} touch moves, device pixel ratio 3, headless Chromium), medians of ${runs} runs`);
-  console.log('points on pad | per move  | handlers (rAF calls)   | frames    | longest frame | full repaint (undo)');
+  console.log(`ink pad, production build: main-thread time per pointer move (${moves} touch moves, device pixel ratio 3, headless Chromium), medians of ${runs} runs`);
+  console.log('points on pad | per move  | in frames | first pass (window-bound) | undo repaint');
   for (const r of rows) {
-    console.log(
-      [String(r.points).padStart(13), ms(r.perMoveMs).padStart(9), `${ms(r.dispatchMs)} (${ms(r.rafCallMs)})`.padStart(22), ms(r.frameMs).padStart(9),
-        ms(r.longestFrameMs).padStart(13), ms(r.undoFrameMs, 2).padStart(19)].join(' | '),
-    );
+    console.log([String(r.points).padStart(13), ms(r.perMoveMs).padStart(9), ms(r.moveFrameMs).padStart(9), ms(r.perMoveWindowMs).padStart(25), ms(r.undoFrameMs, 2).padStart(12)].join(' | '));
   }
-  console.log(`at 4x CPU, medians of ${repeats} in each run:`);
-  console.log('points on pad | pen-up    (in frames) | undo      (in frames)');
+  const total = (c: MainThreadCost) => c.get('total') ?? 0;
+  const cell = (c: MainThreadCost, windowBound: number) =>
+    `${ms(total(c)).padStart(9)} + ${ms(c.get('later') ?? 0)} = ${ms(c.get('all') ?? 0)} (${ms(windowBound)})`;
+  console.log(`at 4x CPU, medians of ${repeats * 2} pen-ups and ${repeats} undos and second undos in each run: until painted (input events and frames)`);
+  console.log("+ tasks put off until after the paint = all; in brackets, the first pass's window-bound figure:");
+  console.log(`points on pad | ${'pen-up'.padEnd(42)} | ${'undo'.padEnd(42)} | second undo`);
   for (const r of rows) {
-    console.log([String(r.points).padStart(13), `${ms(r.penUpMs).padStart(9)} (${ms(r.penUpFrameMs)})`, `${ms(r.undoMs).padStart(9)} (${ms(r.undoFrameMs4x)})`].join(' | '));
+    console.log([String(r.points).padStart(13), cell(r.penUp, r.penUpWindowMs), cell(r.undo, r.undoWindowMs), cell(r.undoAgain, r.undoAgainWindowMs)].join(' | '));
+  }
+  console.log('by kind (event dispatches, frames, timers, idle callbacks; messages are not in the totals):');
+  for (const r of rows) {
+    for (const [name, cost] of [['pen-up', r.penUp], ['undo', r.undo], ['second undo', r.undoAgain]] as const) {
+      const parts = [...cost].filter(([kind, v]) => !['total', 'later', 'all'].includes(kind) && v >= 0.005).sort((a, b) => b[1] - a[1]);
+      console.log(`  ${String(r.points).padStart(6)} ${name.padEnd(12)} ${parts.map(([kind, v]) => `${kind}${answerKinds.has(kind) ? '*' : ''} ${v.toFixed(3)}`).join(', ')}`);
+    }
   }
   const most = rows.at(-1)!;
   figure('pad: script time per move with 20,000 points', most.perMoveMs, 'ms', { max: 1 });
   figure('pad: per move, 20,000 vs 200 points', most.perMoveMs / rows[0].perMoveMs, 'x', { max: 2 });
   for (const r of rows) {
-    figure(`pad: pen-up at 4x CPU with ${r.points.toLocaleString('en')} points`, r.penUpMs, 'ms', { max: 2 });
-    figure(`pad: undo at 4x CPU with ${r.points.toLocaleString('en')} points`, r.undoMs, 'ms', { max: 2 });
+    const points = r.points.toLocaleString('en');
+    figure(`pad: pen-up at 4x CPU with ${points} points`, total(r.penUp), 'ms', { max: 2 });
+    figure(`pad: undo at 4x CPU with ${points} points`, total(r.undo), 'ms', { max: 2 });
+    figure(`pad: second undo in a row at 4x CPU with ${points} points`, total(r.undoAgain), 'ms', { max: 2 });
+    figure(`pad: pen-up at 4x CPU with ${points} points, with the work put off until after the paint`, r.penUp.get('all') ?? 0, 'ms');
+    figure(`pad: undo at 4x CPU with ${points} points, with the work put off until after the paint`, r.undo.get('all') ?? 0, 'ms');
   }
-  figure('pad: pen-up at 4x CPU, 20,000 vs 200 points', most.penUpMs / rows[0].penUpMs, 'x', { max: 2 });
-  figure('pad: undo at 4x CPU, 20,000 vs 200 points', most.undoMs / rows[0].undoMs, 'x', { max: 2 });
+  figure('pad: pen-up at 4x CPU, 20,000 vs 200 points', total(most.penUp) / total(rows[0].penUp), 'x', { max: 2 });
+  figure('pad: undo at 4x CPU, 20,000 vs 200 points', total(most.undo) / total(rows[0].undo), 'x', { max: 2 });
+  figure('pad: second undo at 4x CPU, 20,000 vs 200 points', total(most.undoAgain) / total(rows[0].undoAgain), 'x', { max: 2 });
 } finally {
   await browser.close();
   await pages.close();

@@ -179,6 +179,39 @@ describe('ink pad', () => {
     expect(bodies).toHaveLength(3);
   });
 
+  test('undo after undo, on a long ink, shows exactly the strokes left', async () => {
+    await openPad();
+    const rows = Array.from({ length: 22 }, (_, i) => 110 + i * 20);
+    await page.evaluate((ys) => {
+      const canvas = document.querySelector('[data-testid="draw-canvas"]')!;
+      const fire = (type: string, x: number, y: number) =>
+        canvas.dispatchEvent(new PointerEvent(type, { pointerId: 5, pointerType: 'touch', clientX: x, clientY: y, bubbles: true }));
+      for (const y of ys) {
+        fire('pointerdown', 60, y);
+        for (let x = 60; x <= 330; x += 30) fire('pointermove', x, y);
+        fire('pointerup', 330, y);
+      }
+    }, rows);
+    const idle = () => page.evaluate(() => new Promise((r) => requestIdleCallback(r)));
+    const shows = async (left: number) => expect(await darkAt(rows.map((y) => [200, y]))).toEqual(rows.map((_, i) => i < left));
+    await idle();
+    await shows(22);
+    for (const left of [21, 20, 19]) {
+      await page.getByTestId('draw-undo').tap();
+      await shows(left);
+    }
+    // Fast enough that no idle time comes between them.
+    await page.evaluate(() => {
+      const undo = document.querySelector('[data-testid="draw-undo"]')!;
+      for (let i = 0; i < 12; i++) undo.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    await shows(7);
+    await idle();
+    await page.getByTestId('draw-undo').tap();
+    await shows(6);
+    expect(((await trace()) as unknown[]).length).toBe(6);
+  });
+
   test.each([
     ['?lang=en', 'No answer from the recogniser'],
     ['?lang=vi', 'Bộ nhận dạng chưa trả lời'],
@@ -229,16 +262,59 @@ describe('ink pad', () => {
     await alert.waitFor({ state: 'detached' });
   });
 
-  test('a pen drag writes as a finger does', async () => {
+  test.each(['pen', 'mouse'] as const)('a %s drag writes as a finger does', async (pointerType) => {
     await openPad();
-    const pen = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', x: number, y: number) =>
-      cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: 1, pointerType: 'pen' });
-    await pen('mousePressed', 120, 300);
-    await pen('mouseMoved', 130, 310);
-    await pen('mouseMoved', 140, 330);
-    await pen('mouseReleased', 140, 330);
+    const press = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', x: number, y: number) =>
+      cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: 1, pointerType });
+    await press('mousePressed', 120, 300);
+    await press('mouseMoved', 130, 310);
+    await press('mouseMoved', 140, 330);
+    await press('mouseReleased', 140, 330);
     await expect.poll(() => bodies.length).toBe(1);
     expect(await trace()).toEqual([[[120, 130, 140], [240, 250, 270]]]);
+  });
+
+  test('a cancelled pointer ends its stroke, and writing goes on after it', async () => {
+    await openPad();
+    await page.evaluate(() => {
+      const canvas = document.querySelector('[data-testid="draw-canvas"]')!;
+      const { left, top } = canvas.getBoundingClientRect();
+      const fire = (type: string, x: number) =>
+        canvas.dispatchEvent(new PointerEvent(type, { pointerId: 3, pointerType: 'touch', clientX: left + x, clientY: top + 100, bubbles: true }));
+      fire('pointerdown', 10);
+      fire('pointermove', 20);
+      fire('pointercancel', 20);
+    });
+    await drag(...line(100, 300, 110, 300, 1));
+    await expect.poll(() => trace()).toEqual([[[10, 20], [100, 100]], [[100, 110], [240, 240]]]);
+  });
+
+  test('the pad\'s events and its undo and clear clicks end at it; the page\'s other buttons still get theirs', async () => {
+    await openPad();
+    const seen = () => page.evaluate(() => (window as unknown as { seen: string[] }).seen.splice(0));
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      for (const type of ['pointerdown', 'pointermove', 'pointerup', 'pointerout', 'lostpointercapture', 'touchstart', 'touchend', 'click']) {
+        document.addEventListener(type, (e) => seen.push(`${type} ${(e.target as Element).getAttribute('data-testid')}`), true);
+      }
+    });
+    await drag(...line(60, 150, 330, 150));
+    await page.mouse.move(100, 400);
+    await page.mouse.down();
+    await page.mouse.move(200, 420);
+    await page.mouse.up();
+    await expect.poll(() => bodies.length).toBe(2);
+    await page.getByTestId('draw-undo').tap();
+    await expect.poll(async () => ((await trace()) as unknown[]).length).toBe(1);
+    await page.getByTestId('draw-clear').click();
+    expect(await darkAt([[200, 150]])).toEqual([false]);
+    const events = await seen();
+    expect(events.filter((e) => e.endsWith(' draw-canvas') || e.startsWith('click '))).toEqual([]);
+    // The buttons' presses still reach the page, for Ionic to show them.
+    expect(events).toContain('pointerdown draw-undo');
+    await page.getByTestId('draw-information').click();
+    expect(await seen()).toContain('click draw-information');
   });
 });
 

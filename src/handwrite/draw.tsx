@@ -1,6 +1,6 @@
 // The ink pad page: a candidate bar over the writing area, and a tool bar with information,
 // undo and clear. It only wires the pad's state to views; the pad and its canvas do the work.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type Ref } from 'react';
 import { IonButton, IonIcon, IonRippleEffect, useIonAlert } from '@ionic/react';
 import { closeOutline, informationCircleOutline, refreshOutline } from 'ionicons/icons';
 import { cssPadding, padding_ } from '../basekit/style.ts';
@@ -10,6 +10,7 @@ import { useObservable } from '../shell/useObservable.ts';
 import type { HandWriteApiController } from './api.ts';
 import { createPad } from './pad.ts';
 import { PadView } from './padView.ts';
+import { claimEvents } from './claimedEvents.ts';
 import './draw.css';
 
 export function Draw({ text }: { text: string }) {
@@ -40,8 +41,8 @@ export function Draw({ text }: { text: string }) {
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', background: '#2196f3', paddingBottom: 'env(safe-area-inset-bottom)' }}>
         <ToolButton label="Information" icon={informationCircleOutline} onClick={info} />
-        <ToolButton label="Undo" icon={refreshOutline} onClick={() => pad.undo()} />
-        <ToolButton label="Clear" icon={closeOutline} onClick={() => pad.clear()} />
+        <PadButton label="Undo" icon={refreshOutline} act={() => pad.undo()} />
+        <PadButton label="Clear" icon={closeOutline} act={() => pad.clear()} />
       </div>
     </div>
   );
@@ -75,11 +76,23 @@ function CandidateBar({ controller }: { controller: HandWriteApiController }) {
   );
 }
 
-function ToolButton({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
+function ToolButton({ label, icon, onClick, buttonRef }: { label: string; icon: string; onClick?: () => void; buttonRef?: Ref<HTMLIonButtonElement> }) {
   return (
-    <IonButton fill="clear" className="draw-tool" aria-label={label} data-testid={`draw-${label.toLowerCase()}`} onClick={onClick} style={{ color: '#fff' }}>
+    <IonButton ref={buttonRef} fill="clear" className="draw-tool" aria-label={label} data-testid={`draw-${label.toLowerCase()}`} onClick={onClick} style={{ color: '#fff' }}>
       <IonIcon slot="icon-only" icon={icon} style={{ fontSize: 24 }} />
     </IonButton>
   );
+}
+
+/**
+ * A tool that acts on the pad alone: its click is handled before the page's listeners see it,
+ * as the pad's own strokes are, so an undo costs what the pad does. Its press still shows.
+ */
+function PadButton({ label, icon, act }: { label: string; icon: string; act: () => void }) {
+  const button = useRef<HTMLIonButtonElement>(null);
+  const latest = useRef(act);
+  latest.current = act;
+  useEffect(() => claimEvents(button.current!, { click: () => latest.current() }), []);
+  return <ToolButton label={label} icon={icon} buttonRef={button} />;
 }
 

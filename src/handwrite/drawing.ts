@@ -1,6 +1,5 @@
-// The pad's record of what was written: the drawing that the painter draws, and each
-// finished stroke's entry in the ink for recognition.
-import type { Stroke } from './ink.ts';
+// The pad's record of what was written: the drawing that the painter draws, and the rounding
+// of each point's entry in the ink for recognition.
 import type { Paint } from '../canvas/paint.ts';
 
 export interface Position {
@@ -25,11 +24,6 @@ export function roundToTenth(value: number): number {
   // toFixed rounds the exact binary value, as Dart's toStringAsFixed does; Math.round(v * 10)
   // would round 0.15 (really 0.1499...) up.
   return Number(value.toFixed(1));
-}
-
-/** One stroke's entry in the ink: [xs, ys], every value rounded to a tenth. */
-export function inkStroke(points: readonly Position[]): Stroke {
-  return [points.map((p) => roundToTenth(p.x)), points.map((p) => roundToTenth(p.y))];
 }
 
 /**

@@ -121,6 +121,21 @@ describe('Pad', () => {
     expect(theTrace).toBe(before);
   });
 
+  it('sends after the paint, in order, while theTrace and the last ink sent change at once', () => {
+    const waiting: (() => void)[] = [];
+    pad.afterPaint = (task) => void waiting.push(task);
+    stroke([1, 1]);
+    stroke([2, 2]);
+    pad.undo();
+    expect(theTrace).toEqual([[[1], [1]]]);
+    // An answer on its way for an earlier ink is no longer for the last one.
+    expect(controller.lastInk.value).toBe(theTrace);
+    expect(sent).toEqual([]);
+    for (const task of waiting) task();
+    expect(sent).toEqual([[[[1], [1]]], [[[1], [1]], [[2], [2]]], [[[1], [1]]]]);
+    expect(sent[2]).toBe(theTrace);
+  });
+
   it('tells its view about every change', () => {
     let changes = 0;
     pad.onChange = () => changes++;

@@ -1,11 +1,11 @@
 // The ink pad's state and its three operations: recording a stroke, undo and clear. Each
-// stroke end and each undo replaces the global theTrace and sends it for recognition without
-// waiting, so what is judged is always the ink that shows. Neither rebuilds the ink or the
+// stroke end and each undo replaces the global theTrace and sends it for recognition right
+// after the frame that shows it, so what is judged is always the ink that shows. Neither rebuilds the ink or the
 // drawing from all the strokes: each adds or drops one stroke's share.
 import { Capacitor } from '@capacitor/core';
 import { setTheTrace, theBox } from '../import.ts';
 import { findHandWriteApiController, kanjiHandwriteApi, type HandWriteApiController } from './api.ts';
-import { Drawing, DrawingPoints, inkStroke, type Position } from './drawing.ts';
+import { Drawing, DrawingPoints, roundToTenth } from './drawing.ts';
 import type { Ink, Stroke } from './ink.ts';
 import type { Paint, StrokeCap } from '../canvas/paint.ts';
 import { inkPaint } from './paint.ts';
@@ -14,12 +14,17 @@ export class Pad {
   /** Every point gets this paint: it is fixed for the pad's life, so one object serves all. */
   readonly paint: Paint;
   readonly drawing = new Drawing();
-  /** Positions of the stroke in progress; an undo or a clear during it drops them from view only. */
-  currentStroke: Position[] = [];
+  /**
+   * The ink entry of the stroke in progress, rounded point by point as it is written, so that
+   * its end has nothing left to convert; an undo or a clear during it drops it from view only.
+   */
+  private currentInk: [number[], number[]] = [[], []];
   /** The finished strokes' entries in the ink, in writing order; never changed once made. */
   private inkStrokes: Stroke[] = [];
   /** Called after every change to the drawing. */
   onChange: () => void = () => {};
+  /** Runs work the player does not see (the recognition request) once the change is painted; here, at once. */
+  afterPaint: (task: () => void) => void = (task) => task();
 
   constructor(
     readonly text: string,
@@ -34,15 +39,15 @@ export class Pad {
 
   /** The start of a drag or one move of it, in the pad's own coordinates. */
   addPoint(x: number, y: number): void {
-    const point = new DrawingPoints(x, y, this.paint);
-    this.drawing.add(point);
-    this.currentStroke.push(point);
+    this.drawing.add(new DrawingPoints(x, y, this.paint));
+    this.currentInk[0].push(roundToTenth(x));
+    this.currentInk[1].push(roundToTenth(y));
     this.onChange();
   }
 
   endStroke(): void {
-    this.inkStrokes.push(inkStroke(this.currentStroke));
-    this.currentStroke = [];
+    this.inkStrokes.push(this.currentInk);
+    this.currentInk = [[], []];
     this.drawing.finish();
     this.publish();
     this.onChange();
@@ -57,22 +62,23 @@ export class Pad {
   }
 
   /**
-   * Makes the finished strokes the ink of record: a new theTrace, sent for recognition. With
-   * no stroke left there is nothing to read: the candidates go, as on clear, and so does the
-   * last ink sent, so that an answer still on its way is not taken for this one.
+   * Makes the finished strokes the ink of record: a new theTrace, sent for recognition once
+   * the change is painted. It is the last ink sent from now on, so that an answer still on its
+   * way for an earlier one is not taken for it. With no stroke left there is nothing to read:
+   * the candidates go, as on clear.
    */
   private publish(): void {
     // A new list each time, so that a list once stored in theTrace never changes; the strokes
     // in it are shared, as none is ever changed.
     const ink: Ink = [...this.inkStrokes];
     setTheTrace(ink);
+    this.controller.lastInk.value = ink;
     if (ink.length === 0) {
-      this.controller.lastInk.value = ink;
       this.controller.setKanji('');
       return;
     }
     // The candidates come back through the controller; a failure leaves them as they were.
-    this.recognize(ink).catch(() => {});
+    this.afterPaint(() => void this.recognize(ink).catch(() => {}));
   }
 
   /** Empties the drawing and the candidates. theTrace and a stroke in progress are kept. */

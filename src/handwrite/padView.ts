@@ -3,16 +3,20 @@
 import { fitCanvas, devicePixelSize } from '../canvas/deviceCanvas.ts';
 import { InkCanvas } from './paint.ts';
 import { DrawingPainter } from './painter.ts';
+import type { LayerHost } from './inkLayer.ts';
 import { OneFingerDrag, type PointerSample } from './padInput.ts';
 import type { Pad } from './pad.ts';
+import { claimEvents } from './claimedEvents.ts';
 
 export class PadView {
   private readonly context: CanvasRenderingContext2D;
   private readonly ink: InkCanvas;
-  private readonly painter = new DrawingPainter();
+  private readonly painter = new DrawingPainter(this.layerHost());
   private readonly drag: OneFingerDrag;
   private readonly resizes: ResizeObserver;
   private frame = 0;
+  private readonly release: () => void;
+  private readonly waiting: (() => void)[] = [];
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -22,16 +26,31 @@ export class PadView {
     this.ink = new InkCanvas(this.context);
     this.drag = new OneFingerDrag(pad);
     pad.onChange = this.schedule;
+    pad.afterPaint = this.afterPaint;
 
-    canvas.addEventListener('pointerdown', this.onDown);
-    canvas.addEventListener('pointermove', this.onMove);
-    canvas.addEventListener('pointerup', this.onUp);
-    canvas.addEventListener('pointercancel', this.onUp);
-    canvas.addEventListener('lostpointercapture', this.onUp);
-    // touch-action: none stops panning and zooming; these stop what it leaves to some
-    // browsers (iOS scrolling the page, the long-press menu).
-    canvas.addEventListener('touchmove', preventDefault, { passive: false });
-    canvas.addEventListener('contextmenu', preventDefault);
+    // The pad's events end at it: nothing else on the page has a use for them.
+    this.release = claimEvents(canvas, {
+      pointerdown: this.onDown,
+      pointermove: this.onMove,
+      pointerup: this.onUp,
+      pointercancel: this.onUp,
+      lostpointercapture: this.onUp,
+      gotpointercapture: ignore,
+      pointerover: ignore,
+      pointerout: ignore,
+      pointerenter: ignore,
+      pointerleave: ignore,
+      touchstart: ignore,
+      touchend: ignore,
+      touchcancel: ignore,
+      // A mouse stroke ends in a click on the canvas.
+      click: ignore,
+      contextmenu: preventDefault,
+    });
+    // touch-action: none stops panning and zooming; this stops what it leaves to some browsers
+    // (iOS scrolling the page). It must be able to prevent the default, so it cannot be a
+    // window listener (that would hold up scrolling everywhere) and stays on the canvas.
+    canvas.addEventListener('touchmove', this.onTouchMove, { passive: false });
 
     this.resizes = new ResizeObserver(([entry]) => this.resize(entry));
     try {
@@ -45,14 +64,11 @@ export class PadView {
     cancelAnimationFrame(this.frame);
     this.resizes.disconnect();
     this.pad.onChange = () => {};
-    const c = this.canvas;
-    c.removeEventListener('pointerdown', this.onDown);
-    c.removeEventListener('pointermove', this.onMove);
-    c.removeEventListener('pointerup', this.onUp);
-    c.removeEventListener('pointercancel', this.onUp);
-    c.removeEventListener('lostpointercapture', this.onUp);
-    c.removeEventListener('touchmove', preventDefault);
-    c.removeEventListener('contextmenu', preventDefault);
+    this.pad.afterPaint = (task) => task();
+    // Requests still waiting for a frame go now, as they would have.
+    for (const task of this.waiting.splice(0)) task();
+    this.release();
+    this.canvas.removeEventListener('touchmove', this.onTouchMove);
   }
 
   private onDown = (e: PointerEvent) => {
@@ -77,13 +93,27 @@ export class PadView {
     this.drag.up(e.pointerId);
   };
 
+  private onTouchMove = (e: TouchEvent) => {
+    e.preventDefault();
+    e.stopPropagation();
+  };
+
   private schedule = () => {
     if (this.frame === 0) this.frame = requestAnimationFrame(this.draw);
+  };
+
+  /** Work for after the next paint: it runs in a task of its own, once the frame is out. */
+  private afterPaint = (task: () => void) => {
+    this.waiting.push(task);
+    this.schedule();
   };
 
   private draw = () => {
     this.frame = 0;
     this.painter.paint(this.ink, this.pad.drawing, this.clear);
+    if (this.waiting.length === 0) return;
+    const tasks = this.waiting.splice(0);
+    setTimeout(() => tasks.forEach((task) => task()));
   };
 
   private clear = () => {
@@ -93,6 +123,34 @@ export class PadView {
     c.clearRect(0, 0, this.canvas.width, this.canvas.height);
     c.restore();
   };
+
+  /** Surfaces like the canvas, off the page, for the kept older strokes. */
+  private layerHost(): LayerHost<ImageBitmap> {
+    return {
+      surface: (base) => {
+        const { width, height } = this.canvas;
+        if (width === 0 || height === 0) return undefined;
+        const surface = document.createElement('canvas');
+        surface.width = width;
+        surface.height = height;
+        const context = surface.getContext('2d')!;
+        if (base) context.drawImage(base, 0, 0);
+        context.setTransform(this.context.getTransform());
+        return {
+          canvas: new InkCanvas(context),
+          snapshot: async () => {
+            const image = createImageBitmap(surface);
+            // The image holds a copy: the surface's own pixels can go at once.
+            surface.width = surface.height = 0;
+            return image;
+          },
+        };
+      },
+      // Safari has no idle callbacks: a moment later will do there.
+      whenIdle: (task) => void ('requestIdleCallback' in globalThis ? requestIdleCallback(task, { timeout: 1000 }) : setTimeout(task, 100)),
+      release: (image) => image.close(),
+    };
+  }
 
   /** Sizes the backing store in device pixels and repaints. */
   private resize(entry: ResizeObserverEntry): void {
@@ -107,3 +165,5 @@ export class PadView {
 function preventDefault(e: Event): void {
   e.preventDefault();
 }
+
+function ignore(): void {}

@@ -23,7 +23,8 @@ export interface InkPicture {
 /** The part of CanvasRenderingContext2D that ink needs. */
 export type InkContext = Pick<
   CanvasRenderingContext2D,
-  'beginPath' | 'moveTo' | 'lineTo' | 'stroke' | 'arc' | 'fill' | 'fillRect' | 'strokeStyle' | 'fillStyle' | 'lineWidth' | 'lineCap'
+  | 'beginPath' | 'moveTo' | 'lineTo' | 'stroke' | 'arc' | 'fill' | 'fillRect' | 'strokeStyle' | 'fillStyle' | 'lineWidth' | 'lineCap'
+  | 'drawImage' | 'save' | 'restore' | 'setTransform'
 >;
 
 /**
@@ -91,6 +92,15 @@ export class InkCanvas {
     this.use(picture.paint);
     if (picture.lines) this.context.stroke(picture.lines as Path2D);
     this.context.fill(picture.dots as Path2D);
+  }
+
+  /** Draws an image the size of the canvas's backing store over all of it. */
+  drawImage(image: CanvasImageSource): void {
+    const c = this.context;
+    c.save();
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.drawImage(image, 0, 0);
+    c.restore();
   }
 
   /** A point mark: a dot as wide as the stroke, round for a round cap and square otherwise. */

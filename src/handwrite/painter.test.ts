@@ -101,6 +101,42 @@ describe('DrawingPainter', () => {
     ]);
   });
 
+  it('keeps a stroke painted frame by frame as the same picture as one painted whole', () => {
+    const strokes: Points[] = [[[0, 0], [1, 2], [3, 4], [5, 5]], [[9, 9]], [[6, 6], [7, 7]]];
+    const repaintAfterUndo = (painted: (r: ReturnType<typeof recorder>, painter: DrawingPainter, drawing: Drawing) => void) => {
+      const r = recorder();
+      const painter = new DrawingPainter();
+      const drawing = new Drawing();
+      painted(r, painter, drawing);
+      drawing.add(point('round', [8, 8]));
+      drawing.finish();
+      painter.paint(r.canvas, drawing, r.clear);
+      r.marks.length = 0;
+      drawing.dropLast();
+      painter.paint(r.canvas, drawing, r.clear);
+      return r.marks;
+    };
+    const live = repaintAfterUndo((r, painter, drawing) => {
+      for (const stroke of strokes) {
+        for (const p of stroke) {
+          drawing.add(point('round', p));
+          painter.paint(r.canvas, drawing, r.clear);
+        }
+        drawing.finish();
+        painter.paint(r.canvas, drawing, r.clear);
+      }
+    });
+    const whole = repaintAfterUndo((r, painter, drawing) => {
+      for (const stroke of strokes) {
+        for (const p of stroke) drawing.add(point('round', p));
+        drawing.finish();
+      }
+      painter.paint(r.canvas, drawing, r.clear);
+    });
+    expect(live).toEqual(whole);
+    expect(live[1]).toBe('stroke M0,0 L1,2 M1,2 L3,4 M3,4 L5,5 #000000 w6 round');
+  });
+
   it('repaints everything, after clearing, after invalidate, for a new painter and after a clear', () => {
     const r = recorder();
     const painter = new DrawingPainter();

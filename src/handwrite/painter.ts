@@ -1,10 +1,11 @@
 // Draws the pad's drawing: a line between neighbouring points of a stroke, a dot where a
 // stroke ends. Between an undo or a clear only what was appended since the last paint is
 // drawn, so a move costs the same however long the ink has grown. Each finished stroke is
-// also kept as a picture, so the repaint after an undo costs two canvas calls per stroke
-// rather than one per point.
+// also kept as a picture, and the older ones as one image, so the repaint after an undo draws
+// that image and a few strokes' pictures, two canvas calls each, rather than every point.
 import type { Drawing, DrawingPoints } from './drawing.ts';
 import type { InkCanvas, InkPicture } from './paint.ts';
+import { InkLayer, type LayerHost } from './inkLayer.ts';
 
 /**
  * Draws the lines into points `from` onwards (the first point has none), and the dot of a
@@ -23,14 +24,21 @@ export function paintStroke(canvas: InkCanvas, points: readonly DrawingPoints[],
   }
 }
 
+/** Adds the lines into points `from` onwards to a stroke's picture, and its dots when it is finished. */
+function extendPicture(canvas: InkCanvas, picture: InkPicture, points: readonly DrawingPoints[], from: number, finished: boolean): void {
+  for (let i = Math.max(1, from); i < points.length; i++) canvas.pictureLine(picture, points[i - 1].x, points[i - 1].y, points[i].x, points[i].y);
+  const last = points[points.length - 1];
+  if (finished && last) {
+    canvas.pictureDot(picture, last.x, last.y);
+    canvas.pictureDot(picture, last.x + 0.1, last.y + 0.1);
+  }
+}
+
 /** The marks of a finished stroke as one picture; the pad gives all of a stroke's points one paint. */
 export function strokePicture(canvas: InkCanvas, points: readonly DrawingPoints[]): InkPicture | undefined {
-  const last = points[points.length - 1];
-  if (!last) return undefined;
-  const picture = canvas.picture(last.paint);
-  for (let i = 1; i < points.length; i++) canvas.pictureLine(picture, points[i - 1].x, points[i - 1].y, points[i].x, points[i].y);
-  canvas.pictureDot(picture, last.x, last.y);
-  canvas.pictureDot(picture, last.x + 0.1, last.y + 0.1);
+  if (points.length === 0) return undefined;
+  const picture = canvas.picture(points[0].paint);
+  extendPicture(canvas, picture, points, 0, true);
   return picture;
 }
 
@@ -41,11 +49,20 @@ export class DrawingPainter {
   private strokesDrawn = 0;
   /** Points of the next stroke whose lines are drawn. */
   private pointsDrawn = 0;
+  /** The picture of that stroke, grown with its lines as they are drawn, so its end adds only the dots. */
+  private growing: InkPicture | undefined;
   private readonly pictures = new WeakMap<readonly DrawingPoints[], InkPicture | undefined>();
+  /** The older strokes as one image, for repaints; none in tests that draw every stroke. */
+  private readonly layer: InkLayer<CanvasImageSource> | undefined;
+
+  constructor(layerHost?: LayerHost<CanvasImageSource>) {
+    this.layer = layerHost && new InkLayer(layerHost, (stroke, canvas) => this.pictureOf(canvas, stroke));
+  }
 
   /** The canvas was cleared (resized): the next paint draws everything. */
   invalidate(): void {
     this.revision = NaN;
+    this.layer?.invalidate();
   }
 
   /** Brings the canvas up to date with `drawing`, after `clear` when it must be drawn afresh. */
@@ -54,8 +71,10 @@ export class DrawingPainter {
     if (drawing.revision !== this.revision) {
       clear();
       canvas.forgetPaint();
-      for (const stroke of strokes) {
-        const picture = this.pictureOf(canvas, stroke);
+      const layer = this.layer?.shown(strokes);
+      if (layer) canvas.drawImage(layer.image);
+      for (let i = layer?.count ?? 0; i < strokes.length; i++) {
+        const picture = this.pictureOf(canvas, strokes[i]);
         if (picture) canvas.drawPicture(picture);
       }
       this.revision = drawing.revision;
@@ -63,14 +82,25 @@ export class DrawingPainter {
       this.pointsDrawn = 0;
     }
     for (; this.strokesDrawn < strokes.length; this.strokesDrawn++) {
-      const stroke = strokes[this.strokesDrawn];
-      paintStroke(canvas, stroke, this.pointsDrawn, true);
-      // Made now, at the stroke's end, so that a repaint finds every picture made.
-      this.pictureOf(canvas, stroke);
+      this.draw(canvas, strokes[this.strokesDrawn], true);
       this.pointsDrawn = 0;
     }
-    paintStroke(canvas, drawing.current, this.pointsDrawn, false);
+    this.draw(canvas, drawing.current, false);
     this.pointsDrawn = drawing.current.length;
+    this.layer?.keepUp(strokes);
+  }
+
+  /** Draws what is new of a stroke, and adds it to the stroke's picture. */
+  private draw(canvas: InkCanvas, points: readonly DrawingPoints[], finished: boolean): void {
+    paintStroke(canvas, points, this.pointsDrawn, finished);
+    if (this.pointsDrawn === 0) this.growing = points.length > 0 ? canvas.picture(points[0].paint) : undefined;
+    if (!this.growing) return;
+    extendPicture(canvas, this.growing, points, this.pointsDrawn, finished);
+    if (finished) {
+      // Kept from the stroke's end, so that a repaint finds every picture made.
+      this.pictures.set(points, this.growing);
+      this.growing = undefined;
+    }
   }
 
   private pictureOf(canvas: InkCanvas, stroke: readonly DrawingPoints[]): InkPicture | undefined {

@@ -29,6 +29,12 @@ export function recordingCanvas() {
     fill(given?: RecordingPath) {
       marks.push(`fill ${commands(given)} ${this.fillStyle}`);
     },
+    drawImage(image: unknown) {
+      marks.push(`image ${String(image)}`);
+    },
+    save() {},
+    restore() {},
+    setTransform() {},
     fillRect(x: number, y: number, w: number, h: number) {
       marks.push(`rect ${x},${y},${w},${h} ${this.fillStyle}`);
     },
