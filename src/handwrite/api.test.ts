@@ -29,6 +29,7 @@ vi.mock('./deviceRecognizer.ts', () => ({
 }));
 
 const { HandWriteApiController, charsetOf, kanjiHandwriteApi } = await import('./api.ts');
+const { Pad } = await import('./pad.ts');
 
 /** What the local stand-in for the service answers next, and what it was sent. */
 interface Reply {
@@ -252,6 +253,16 @@ describe('kanjiHandwriteApi without a host', () => {
     device.answer = ['右'];
     await kanjiHandwriteApi(ink);
     expect(controller.failed.value).toBe(false);
+  });
+
+  it('an answer for an ink cleared from the pad since changes nothing', async () => {
+    const pad = new Pad('water', 6, 'round', controller);
+    pad.addPoint(1, 1);
+    pad.endStroke();
+    pad.clear();
+    await vi.waitFor(() => expect(device.calls).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(controller.candidates.value).toBe('');
   });
 });
 

@@ -121,9 +121,10 @@ describe('Pad', () => {
     expect(theTrace).toBe(before);
   });
 
-  it('sends after the paint, in order, while theTrace and the last ink sent change at once', () => {
+  it('sends after the paint the ink still last by then, while theTrace and the last ink sent change at once', () => {
     const waiting: (() => void)[] = [];
     pad.afterPaint = (task) => void waiting.push(task);
+    const run = () => waiting.splice(0).forEach((task) => task());
     stroke([1, 1]);
     stroke([2, 2]);
     pad.undo();
@@ -131,10 +132,16 @@ describe('Pad', () => {
     // An answer on its way for an earlier ink is no longer for the last one.
     expect(controller.lastInk.value).toBe(theTrace);
     expect(sent).toEqual([]);
-    for (const task of waiting) task();
-    expect(sent).toEqual([[[[1], [1]]], [[[1], [1]], [[2], [2]]], [[[1], [1]]]]);
-    expect(sent[2]).toBe(theTrace);
+    run();
+    expect(sent).toEqual([[[[1], [1]]]]);
+    expect(sent[0]).toBe(theTrace);
+    // Cleared before its paint: nothing is sent.
+    stroke([3, 3]);
+    pad.clear();
+    run();
+    expect(sent).toHaveLength(1);
   });
+
 
   it('tells its view about every change', () => {
     let changes = 0;

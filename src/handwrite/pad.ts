@@ -78,13 +78,20 @@ export class Pad {
       return;
     }
     // The candidates come back through the controller; a failure leaves them as they were.
-    this.afterPaint(() => void this.recognize(ink).catch(() => {}));
+    // An ink written on, undone or cleared before the paint is not worth reading.
+    this.afterPaint(() => {
+      if (this.controller.lastInk.value === ink) this.recognize(ink).catch(() => {});
+    });
   }
 
-  /** Empties the drawing and the candidates. theTrace and a stroke in progress are kept. */
+  /**
+   * Empties the drawing and the candidates. theTrace and a stroke in progress are kept. No ink
+   * is the last sent any more, so an answer still on its way cannot bring candidates back.
+   */
   clear(): void {
     this.drawing.clear();
     this.inkStrokes = [];
+    this.controller.lastInk.value = [];
     this.controller.setKanji('');
     this.onChange();
   }
