@@ -1,8 +1,10 @@
 // Script time per animation frame of the stroke viewer playing 鑑 (23 strokes) in its 270 × 270
 // hint tile, on the page built as the app ships, in headless Chromium, unthrottled and at 4x
-// CPU throttling. Every frame counts, the first too (it parses the document and makes the
-// painters): that is the frame the player sees the hint start on. Targets at 4x: the mean,
-// median and 95th-percentile frame at most 2 ms, the longest under 16 ms (one frame at 60 Hz).
+// CPU throttling. Every frame counts, the first too: that is the frame the player sees the hint
+// start on. The set-up the viewer does when handed a document (parse, painters, the underlay's
+// paint) runs outside the frames, in the render that mounts it, and is timed as its own column.
+// Targets at 4x: the mean, median and 95th-percentile frame at most 2 ms, the longest frame and
+// the set-up under 16 ms each (one frame at 60 Hz).
 // The harness tile is the hint screen's: on a 390 px wide phone the Hint page's square tile is
 // 390 px less its 60 px padding, so the viewer is 270 × 270, at the e2e phone's pixel ratio 2.
 // Run: npx tsx bench/kanji-viewer.ts [--duration ms] [--runs N] [--profile]
@@ -27,6 +29,7 @@ interface RunStats {
   p95: number;
   max: number;
   first: number;
+  setup: number;
 }
 
 const page = 'bench/harness/kanji-viewer.html';
@@ -62,10 +65,11 @@ async function run(rate: number, profiling: boolean): Promise<RunStats> {
     await tab.waitForFunction(() => window.viewerBench?.finished, undefined, { timeout: duration + 60_000, polling: 200 });
     if (profiling) printProfile((await cdp.send('Profiler.stop')).profile);
     const times = await tab.evaluate(() => (window as unknown as { frameTimes: number[] }).frameTimes);
+    const setup = await tab.evaluate(() => window.viewerBench.setupMs!);
     const first = times[0];
     const mean = times.reduce((sum, t) => sum + t, 0) / times.length;
     const over2 = times.filter((t) => t > 2).length / times.length;
-    return { frames: times.length, mean, median: median([...times]), over2, p95: quantile([...times], 0.95), max: Math.max(...times), first };
+    return { frames: times.length, mean, median: median([...times]), over2, p95: quantile([...times], 0.95), max: Math.max(...times), first, setup };
   } finally {
     await context.close();
   }
@@ -75,13 +79,13 @@ const fmt = (ms: number) => ms.toFixed(3).padStart(7);
 
 try {
   console.log(`stroke viewer, production build: 鑑 (23 strokes), ${duration} ms run, 270 x 270 px at device pixel ratio 2, medians of ${runs} runs`);
-  console.log('throttle  frames   mean    median    p95      max    first frame (parse + painters)  over 2 ms');
+  console.log('throttle  frames   mean    median    p95      max    first frame   set-up (parse, painters, underlay)  over 2 ms');
   for (const rate of [1, 4]) {
     const results: RunStats[] = [];
     for (let i = 0; i < runs; i++) results.push(await run(rate, profile && rate === 4 && i === 0));
     const of = (key: keyof RunStats) => median(results.map((r) => r[key]));
     console.log(
-      `${`${rate}x`.padStart(8)}  ${String(of('frames')).padStart(6)} ${fmt(of('mean'))} ${fmt(of('median'))} ${fmt(of('p95'))} ${fmt(of('max'))}    ${fmt(of('first'))}` +
+      `${`${rate}x`.padStart(8)}  ${String(of('frames')).padStart(6)} ${fmt(of('mean'))} ${fmt(of('median'))} ${fmt(of('p95'))} ${fmt(of('max'))}    ${fmt(of('first'))}       ${fmt(of('setup'))}` +
         `                      ${(of('over2') * 100).toFixed(1).padStart(5)} %`,
     );
     if (rate === 4) {
@@ -89,6 +93,7 @@ try {
       figure('stroke viewer: median frame at 4x CPU', of('median'), 'ms', { max: 2 });
       figure('stroke viewer: 95th-percentile frame at 4x CPU', of('p95'), 'ms', { max: 2 });
       figure('stroke viewer: longest frame at 4x CPU, first included', of('max'), 'ms', { max: 16 });
+      figure('stroke viewer: set-up on a new document at 4x CPU (parse, painters, underlay)', of('setup'), 'ms', { max: 16 });
     }
   }
 } finally {

@@ -18,7 +18,7 @@ export interface ViewerLayers {
  * viewer stays on screen, across rebuilds with new configurations.
  *
  * A build reuses the last parse while the document text is unchanged, and the painters while
- * the segment list is unchanged (the one-by-one painter only within one run), so every frame
+ * the segment list is unchanged (the one-by-one painter rewound for each run), so every frame
  * shows what a fresh parse and fresh painters would show, without their cost.
  */
 export abstract class AbstractAnimatedDrawingState {
@@ -58,6 +58,14 @@ export abstract class AbstractAnimatedDrawingState {
 
   build(): ViewerLayers {
     this.buildAnimation();
+    return this.createCustomPaint();
+  }
+
+  /**
+   * Parses the document and makes the painters ahead of the next build, which then finds them
+   * ready: a build without the start and stop decision.
+   */
+  prepare(): ViewerLayers {
     return this.createCustomPaint();
   }
 
@@ -124,7 +132,7 @@ export abstract class AbstractAnimatedDrawingState {
 
   /** A new run starts from the first stroke, so the one-by-one painter must not carry on. */
   protected startOver(): void {
-    this.foregroundPainter = undefined;
+    this.foregroundPainter?.rewind();
   }
 
   private dropPaintersIfStale(): void {
