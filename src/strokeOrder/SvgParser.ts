@@ -66,7 +66,7 @@ export class SvgParser {
     measureContours(path).forEach((contour, contourIndex) => {
       this.list.push(
         new PathSegment(
-          contour.extractPath(0, contour.length),
+          contour.extractWhole(),
           strokeWidth ?? 0.0,
           color ?? OPAQUE_BLACK,
           contour.length,
