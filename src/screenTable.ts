@@ -1,7 +1,9 @@
 // Every screen the others reach through page/screens.ts. Start-up fetches only the shell,
 // Home, the language picker and the no-connection notice (needed exactly when nothing loads);
-// the rest load as separate chunks, and Home warms the game's while the player reads the menu.
-import { lazy, type ComponentType } from 'react';
+// the rest load as separate chunks. Home warms the level screen and the challenge while the
+// player reads the menu; the level screen, once shown, warms the hint and the game-over screen
+// (with the stroke viewer), which no tap can reach before the challenge is open.
+import { createElement, lazy, useEffect, type ComponentType } from 'react';
 import { Home } from './Home.tsx';
 import type { ScreenTable } from './page/screens.ts';
 
@@ -16,13 +18,28 @@ const load = {
   MoreApp: () => import('./page/MoreApp.tsx').then((m) => m.MoreApp),
 };
 
+type Loaded = keyof typeof load;
+
 function lazyScreen<P>(loader: () => Promise<ComponentType<P>>) {
   return lazy(() => loader().then((component) => ({ default: component })));
 }
 
+/** Fetches screens ahead of need; a failure here only means a later fetch. */
+function preload(names: readonly Loaded[]): void {
+  for (const name of names) load[name]().catch(() => undefined);
+}
+
+/** The screen, which once shown fetches the screens it leads to. */
+function warming<P extends object>(Screen: ComponentType<P>, next: readonly Loaded[]): ComponentType<P> {
+  return function Warming(props: P) {
+    useEffect(() => preload(next), []);
+    return createElement(Screen, props);
+  };
+}
+
 export const screenTable: ScreenTable = {
   Home,
-  Play1: lazyScreen(load.Play1),
+  Play1: warming(lazyScreen(load.Play1), ['Hint', 'GameOver']),
   Play2: lazyScreen(load.Play2),
   GameOver: lazyScreen(load.GameOver),
   Hint: lazyScreen(load.Hint),
@@ -31,6 +48,6 @@ export const screenTable: ScreenTable = {
   Setting: lazyScreen(load.Setting),
   MoreApp: lazyScreen(load.MoreApp),
   preloadGame() {
-    for (const name of ['Play1', 'Play2', 'GameOver', 'Hint'] as const) load[name]().catch(() => undefined);
+    preload(['Play1', 'Play2']);
   },
 };
