@@ -49,8 +49,20 @@ describe('start-up script', () => {
   });
 });
 
-describe("a returning player's warm-up", () => {
+describe('what the first screens fetch', () => {
   const browser = browserPerFile();
+
+  test('the first start fetches no database client while no score waits to be published', async () => {
+    const context = await phoneContext(browser());
+    const page = await context.newPage();
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await page.goto(baseUrl());
+    await page.getByText('English', { exact: true }).waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(fetched.filter((file) => file.startsWith('/assets/firebase-'))).toEqual([]);
+    await context.close();
+  });
 
   test('Home fetches the level screen and the challenge; the level screen fetches the hint and game over', async () => {
     const context = await phoneContext(browser());
