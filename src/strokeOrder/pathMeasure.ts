@@ -245,12 +245,27 @@ function emitSpan(out: PathSink, prim: Primitive, a: number, b: number): void {
 
 /** The control points of the cubic restricted to [a, b], by blossoming. */
 function subCubic(c: Primitive, a: number, b: number): number[] {
-  return [
-    blossom(c, 0, a, a, a), blossom(c, 1, a, a, a),
-    blossom(c, 0, a, a, b), blossom(c, 1, a, a, b),
-    blossom(c, 0, a, b, b), blossom(c, 1, a, b, b),
-    blossom(c, 0, b, b, b), blossom(c, 1, b, b, b),
-  ];
+  const out = new Array<number>(8);
+  subCubicAxis(c, 0, a, b, out);
+  subCubicAxis(c, 1, a, b, out);
+  return out;
+}
+
+/**
+ * One axis of `subCubic`: the blossoms at (a, a, a), (a, a, b), (a, b, b) and (b, b, b), with
+ * the steps they share done once. Each value is computed exactly as `blossom` computes it.
+ */
+function subCubicAxis(c: Primitive, axis: 0 | 1, a: number, b: number, out: number[]): void {
+  const p0 = c[axis], p1 = c[axis + 2], p2 = c[axis + 4], p3 = c[axis + 6];
+  const a0 = p0 + (p1 - p0) * a, a1 = p1 + (p2 - p1) * a, a2 = p2 + (p3 - p2) * a;
+  const aa0 = a0 + (a1 - a0) * a, aa1 = a1 + (a2 - a1) * a;
+  const ab0 = a0 + (a1 - a0) * b, ab1 = a1 + (a2 - a1) * b;
+  const b0 = p0 + (p1 - p0) * b, b1 = p1 + (p2 - p1) * b, b2 = p2 + (p3 - p2) * b;
+  const bb0 = b0 + (b1 - b0) * b, bb1 = b1 + (b2 - b1) * b;
+  out[axis] = aa0 + (aa1 - aa0) * a;
+  out[axis + 2] = aa0 + (aa1 - aa0) * b;
+  out[axis + 4] = ab0 + (ab1 - ab0) * b;
+  out[axis + 6] = bb0 + (bb1 - bb0) * b;
 }
 
 /** One coordinate (0 = x, 1 = y) of the cubic's blossom at (u, v, w). */
