@@ -8,7 +8,8 @@
 // The harness tile is the hint screen's: on a 390 px wide phone the Hint page's square tile is
 // 390 px less its 60 px padding, so the viewer is 270 × 270, at the e2e phone's pixel ratio 2.
 // Run: npx tsx bench/kanji-viewer.ts [--duration ms] [--runs N] [--profile]
-//   --profile: top functions by self time, in the first run at 4x, built unminified
+//   --profile: top functions by self time, from the first run's load at 4x to the end of its
+//   set-up, built unminified
 // Each requestAnimationFrame callback is timed in the page; the viewer asks for one per frame,
 // so one callback is one frame's ticking, building and painting (raster happens off the main thread).
 import { launchBrowser } from '../e2e/browser.ts';
@@ -62,8 +63,12 @@ async function run(rate: number, profiling: boolean): Promise<RunStats> {
       await cdp.send('Profiler.start');
     }
     await tab.goto(`${pages.url(page)}?duration=${duration}`);
+    if (profiling) {
+      // The page's load up to the end of the set-up: what the set-up costs, its first-run compiling included.
+      await tab.waitForFunction(() => window.viewerBench?.setupMs !== undefined, undefined, { polling: 'raf' });
+      printProfile((await cdp.send('Profiler.stop')).profile);
+    }
     await tab.waitForFunction(() => window.viewerBench?.finished, undefined, { timeout: duration + 60_000, polling: 200 });
-    if (profiling) printProfile((await cdp.send('Profiler.stop')).profile);
     const times = await tab.evaluate(() => (window as unknown as { frameTimes: number[] }).frameTimes);
     const setup = await tab.evaluate(() => window.viewerBench.setupMs!);
     const first = times[0];
