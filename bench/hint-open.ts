@@ -3,7 +3,8 @@
 // one stroke written on the pad, then a tap on Hint. Timed in the page: from the finger leaving
 // the Hint button to the first frame that shows the hint's stroke viewer drawn (its underlay),
 // and the longest task in between, which is what the player waits on in one piece.
-// Run after `npm run build`: npx tsx bench/hint-open.ts [--runs N] [--read ms]
+// Run after `npm run build`: npx tsx bench/hint-open.ts [--runs N] [--read ms] [--profile]
+//   --profile: top functions by self time from the tap to the frame, in the first open
 //   --read: how long the player stays on the level screen before Start (default 2000 ms)
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,11 +14,13 @@ import { buildServer } from '../server/app.ts';
 import { optionsFromEnv, projectRoot } from '../server/config.ts';
 import { launchBrowser, phoneContext, writeBox } from '../e2e/browser.ts';
 import { levelOrder } from '../src/catalogue/levelOrder.ts';
-import { numberOption } from './options.ts';
+import { flag, numberOption } from './options.ts';
+import { printProfile } from './profile.ts';
 import { figure, median } from './figures.ts';
 
 const runs = numberOption('runs', 5);
 const readMs = numberOption('read', 2000);
+const profile = flag('profile');
 const dist = path.join(projectRoot, 'dist');
 if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
 
@@ -62,7 +65,7 @@ function watchHintOpen() {
   }
 }
 
-async function openHint(browser: Browser, url: string): Promise<HintOpen> {
+async function openHint(browser: Browser, url: string, profiling: boolean): Promise<HintOpen> {
   const context = await phoneContext(browser);
   try {
     await context.addInitScript(watchHintOpen);
@@ -87,8 +90,14 @@ async function openHint(browser: Browser, url: string): Promise<HintOpen> {
     for (let x = 70; x <= 240; x += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + x, y }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForTimeout(1000);
+    if (profiling) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     await page.getByTestId('hint').tap();
     await page.waitForFunction(() => (window as unknown as { hintOpen: { shownAt?: number } }).hintOpen.shownAt! > 0, undefined, { timeout: 30_000 });
+    if (profiling) printProfile((await cdp.send('Profiler.stop')).profile);
     return await page.evaluate(() => {
       const { tapAt, shownAt, tasks } = (window as unknown as { hintOpen: { tapAt: number; shownAt: number; tasks: [number, number][] } }).hintOpen;
       const within = tasks.filter(([start, duration]) => start + duration > tapAt && start < shownAt);
@@ -105,7 +114,7 @@ const url = await app.listen({ port: 0, host: '127.0.0.1' });
 const browser = await launchBrowser();
 try {
   const opens: HintOpen[] = [];
-  for (let i = 0; i < runs; i++) opens.push(await openHint(browser, url));
+  for (let i = 0; i < runs; i++) opens.push(await openHint(browser, url, profile && i === 0));
   console.log(`hint of ${KANJI} opened from the writing pad at 4x CPU, ${readMs} ms on the level screen first, medians of ${runs} opens`);
   console.log(`  each: ${opens.map((o) => `${o.openMs.toFixed(0)} ms (longest task ${o.longestTaskMs.toFixed(0)})`).join(', ')}`);
   figure('hint: tap to first painted frame at 4x CPU', median(opens.map((o) => o.openMs)), 'ms');

@@ -5,7 +5,7 @@ import { LineAnimation } from './LineAnimation.ts';
 import type { PathPainter } from './PathPainter.ts';
 import { PathPainterBuilder } from './PathPainterBuilder.ts';
 import type { PathSegment } from './PathSegment.ts';
-import { SvgParser } from './SvgParser.ts';
+import { documentSegments } from './preparedDocuments.ts';
 
 /** The two stacked painting layers of one build: the faint underlay and the strokes drawn so far. */
 export interface ViewerLayers {
@@ -87,10 +87,9 @@ export abstract class AbstractAnimatedDrawingState {
     return this.viewer.svgText !== '';
   }
 
+  /** A document prepared ahead of the viewer is not parsed again. */
   parseFromString(svgText: string): void {
-    const parser = new SvgParser();
-    parser.loadFromString(svgText);
-    this.segments = parser.segments;
+    this.segments = documentSegments(svgText);
     this.parsedText = svgText;
   }
 

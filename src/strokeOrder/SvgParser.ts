@@ -33,9 +33,19 @@ export class SvgParser {
 
   /** Parses one document into `segments`. Errors propagate; segments made before them stay. */
   loadFromString(svgText: string): void {
+    for (const _ of this.loadSteps(svgText));
+  }
+
+  /**
+   * `loadFromString` in steps, for work spread over idle time: it pauses after reading the XML
+   * and after each `path` element.
+   */
+  *loadSteps(svgText: string): Generator<void, void, void> {
     this.list.length = 0;
+    const elements = [...pathAttributeLists(readXml(svgText))];
+    yield;
     let pathIndex = 0;
-    for (const attributes of pathAttributeLists(readXml(svgText))) {
+    for (const attributes of elements) {
       const d = attribute(attributes, 'd');
       if (d === undefined) continue;
       const path = new Path();
@@ -57,6 +67,7 @@ export class SvgParser {
 
       this.addPathSegments(path, pathIndex, width, color);
       pathIndex++;
+      yield;
     }
   }
 
