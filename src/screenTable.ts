@@ -3,25 +3,49 @@
 // the rest load as separate chunks. Home warms the level screen and the challenge while the
 // player reads the menu; the level screen, once shown, warms the hint and the game-over screen
 // (with the stroke viewer), which no tap can reach before the challenge is open.
-import { createElement, lazy, useEffect, type ComponentType } from 'react';
+import { createElement, lazy, useEffect, useState, type ComponentType } from 'react';
 import { Home } from './Home.tsx';
 import type { ScreenTable } from './page/screens.ts';
 
+/**
+ * A screen's module loader that remembers the component once it is in. A screen whose code has
+ * arrived then renders at once; through lazy() it would suspend once more and show a blank page,
+ * which React keeps for a few hundred milliseconds before the screen replaces it.
+ */
+interface ScreenLoader<P> {
+  (): Promise<ComponentType<P>>;
+  loaded?: ComponentType<P>;
+}
+
+function remembered<P>(loader: () => Promise<ComponentType<P>>): ScreenLoader<P> {
+  const load: ScreenLoader<P> = () =>
+    loader().then((component) => {
+      load.loaded = component;
+      return component;
+    });
+  return load;
+}
+
 const load = {
-  Play1: () => import('./page/Play1.tsx').then((m) => m.Play1),
-  Play2: () => import('./page/Play2.tsx').then((m) => m.Play2),
-  GameOver: () => import('./page/GameOver.tsx').then((m) => m.GameOver),
-  Hint: () => import('./page/Hint.tsx').then((m) => m.Hint),
-  HighScore: () => import('./page/HighScore.tsx').then((m) => m.HighScore),
-  User: () => import('./page/User.tsx').then((m) => m.User),
-  Setting: () => import('./page/Setting.tsx').then((m) => m.Setting),
-  MoreApp: () => import('./page/MoreApp.tsx').then((m) => m.MoreApp),
+  Play1: remembered(() => import('./page/Play1.tsx').then((m) => m.Play1)),
+  Play2: remembered(() => import('./page/Play2.tsx').then((m) => m.Play2)),
+  GameOver: remembered(() => import('./page/GameOver.tsx').then((m) => m.GameOver)),
+  Hint: remembered(() => import('./page/Hint.tsx').then((m) => m.Hint)),
+  HighScore: remembered(() => import('./page/HighScore.tsx').then((m) => m.HighScore)),
+  User: remembered(() => import('./page/User.tsx').then((m) => m.User)),
+  Setting: remembered(() => import('./page/Setting.tsx').then((m) => m.Setting)),
+  MoreApp: remembered(() => import('./page/MoreApp.tsx').then((m) => m.MoreApp)),
 };
 
 type Loaded = keyof typeof load;
 
-function lazyScreen<P>(loader: () => Promise<ComponentType<P>>) {
-  return lazy(() => loader().then((component) => ({ default: component })));
+function lazyScreen<P extends object>(loader: ScreenLoader<P>): ComponentType<P> {
+  const Lazy = lazy(() => loader().then((component) => ({ default: component })));
+  return function Screen(props: P) {
+    // Chosen once: a screen shown through Lazy keeps it, or it would be made anew.
+    const [component] = useState(() => loader.loaded ?? Lazy);
+    return createElement(component, props);
+  };
 }
 
 /** Fetches screens ahead of need; a failure here only means a later fetch. */
