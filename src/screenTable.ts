@@ -3,28 +3,10 @@
 // the rest load as separate chunks. Home warms the level screen and the challenge while the
 // player reads the menu; the level screen, once shown, warms the hint and the game-over screen
 // (with the stroke viewer), which no tap can reach before the challenge is open.
-import { createElement, lazy, useEffect, useState, type ComponentType } from 'react';
+import { createElement, useEffect, type ComponentType } from 'react';
 import { Home } from './Home.tsx';
+import { lazyScreen, remembered } from './shell/lazyScreen.ts';
 import type { ScreenTable } from './page/screens.ts';
-
-/**
- * A screen's module loader that remembers the component once it is in. A screen whose code has
- * arrived then renders at once; through lazy() it would suspend once more and show a blank page,
- * which React keeps for a few hundred milliseconds before the screen replaces it.
- */
-interface ScreenLoader<P> {
-  (): Promise<ComponentType<P>>;
-  loaded?: ComponentType<P>;
-}
-
-function remembered<P>(loader: () => Promise<ComponentType<P>>): ScreenLoader<P> {
-  const load: ScreenLoader<P> = () =>
-    loader().then((component) => {
-      load.loaded = component;
-      return component;
-    });
-  return load;
-}
 
 const load = {
   Play1: remembered(() => import('./page/Play1.tsx').then((m) => m.Play1)),
@@ -38,15 +20,6 @@ const load = {
 };
 
 type Loaded = keyof typeof load;
-
-function lazyScreen<P extends object>(loader: ScreenLoader<P>): ComponentType<P> {
-  const Lazy = lazy(() => loader().then((component) => ({ default: component })));
-  return function Screen(props: P) {
-    // Chosen once: a screen shown through Lazy keeps it, or it would be made anew.
-    const [component] = useState(() => loader.loaded ?? Lazy);
-    return createElement(component, props);
-  };
-}
 
 /** Fetches screens ahead of need; a failure here only means a later fetch. */
 function preload(names: readonly Loaded[]): void {
