@@ -1,10 +1,11 @@
 // What the built start-up script defines: the Ionic components the first screens render (the
 // language picker, Home with its dialogs, the no-connection notice), not those of later screens
-// or of none at all.
+// or of none at all; and what a returning player's Home fetches ahead of the game.
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { projectRoot } from '../server/config.ts';
+import { baseUrl, browserPerFile, phoneContext, tapText, writeBox } from './browser.ts';
 
 const assets = path.join(projectRoot, 'dist/assets');
 const read = (file: string) => fs.readFileSync(path.join(assets, file), 'utf8');
@@ -45,5 +46,41 @@ describe('start-up script', () => {
     const game = components(['Play1', 'Play2', 'GameOver', 'Hint'].flatMap((name) => [...withImports(chunk(name))]));
     for (const tag of selectParts) expect(game).not.toContain(tag);
     expect(components(withImports(chunk('Setting')))).toContain('ion-select');
+  });
+});
+
+describe('what the first screens fetch', () => {
+  const browser = browserPerFile();
+
+  test('the first start fetches no database client while no score waits to be published', async () => {
+    const context = await phoneContext(browser());
+    const page = await context.newPage();
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await page.goto(baseUrl());
+    await page.getByText('English', { exact: true }).waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(fetched.filter((file) => file.startsWith('/assets/firebase-'))).toEqual([]);
+    await context.close();
+  });
+
+  test('Home fetches the level screen and the challenge; the level screen fetches the hint and game over', async () => {
+    const context = await phoneContext(browser());
+    const page = await context.newPage();
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    const chunkFetched = (name: string) => fetched.some((file) => file.startsWith(`/assets/${name}-`) && file.endsWith('.js'));
+    await page.goto(baseUrl());
+    await writeBox(page, { lang: 'en', userName: 'Aki' });
+    await page.reload();
+    await page.getByTestId('home-level').waitFor();
+    await expect.poll(() => ['Play1', 'Play2'].every(chunkFetched)).toBe(true);
+    await page.waitForLoadState('networkidle');
+    expect(['Hint', 'GameOver', 'KanjiStrokeTile'].filter(chunkFetched)).toEqual([]);
+
+    await tapText(page, 'Play');
+    await page.getByTestId('play1-meaning').waitFor();
+    await expect.poll(() => ['Hint', 'GameOver', 'KanjiStrokeTile'].every(chunkFetched)).toBe(true);
+    await context.close();
   });
 });

@@ -1,28 +1,42 @@
 // Every screen the others reach through page/screens.ts. Start-up fetches only the shell,
 // Home, the language picker and the no-connection notice (needed exactly when nothing loads);
-// the rest load as separate chunks, and Home warms the game's while the player reads the menu.
-import { lazy, type ComponentType } from 'react';
+// the rest load as separate chunks. Home warms the level screen and the challenge while the
+// player reads the menu; the level screen, once shown, warms the hint and the game-over screen
+// (with the stroke viewer), which no tap can reach before the challenge is open.
+import { createElement, useEffect, type ComponentType } from 'react';
 import { Home } from './Home.tsx';
+import { lazyScreen, remembered } from './shell/lazyScreen.ts';
 import type { ScreenTable } from './page/screens.ts';
 
 const load = {
-  Play1: () => import('./page/Play1.tsx').then((m) => m.Play1),
-  Play2: () => import('./page/Play2.tsx').then((m) => m.Play2),
-  GameOver: () => import('./page/GameOver.tsx').then((m) => m.GameOver),
-  Hint: () => import('./page/Hint.tsx').then((m) => m.Hint),
-  HighScore: () => import('./page/HighScore.tsx').then((m) => m.HighScore),
-  User: () => import('./page/User.tsx').then((m) => m.User),
-  Setting: () => import('./page/Setting.tsx').then((m) => m.Setting),
-  MoreApp: () => import('./page/MoreApp.tsx').then((m) => m.MoreApp),
+  Play1: remembered(() => import('./page/Play1.tsx').then((m) => m.Play1)),
+  Play2: remembered(() => import('./page/Play2.tsx').then((m) => m.Play2)),
+  GameOver: remembered(() => import('./page/GameOver.tsx').then((m) => m.GameOver)),
+  Hint: remembered(() => import('./page/Hint.tsx').then((m) => m.Hint)),
+  HighScore: remembered(() => import('./page/HighScore.tsx').then((m) => m.HighScore)),
+  User: remembered(() => import('./page/User.tsx').then((m) => m.User)),
+  Setting: remembered(() => import('./page/Setting.tsx').then((m) => m.Setting)),
+  MoreApp: remembered(() => import('./page/MoreApp.tsx').then((m) => m.MoreApp)),
 };
 
-function lazyScreen<P>(loader: () => Promise<ComponentType<P>>) {
-  return lazy(() => loader().then((component) => ({ default: component })));
+type Loaded = keyof typeof load;
+
+/** Fetches screens ahead of need; a failure here only means a later fetch. */
+function preload(names: readonly Loaded[]): void {
+  for (const name of names) load[name]().catch(() => undefined);
+}
+
+/** The screen, which once shown fetches the screens it leads to. */
+function warming<P extends object>(Screen: ComponentType<P>, next: readonly Loaded[]): ComponentType<P> {
+  return function Warming(props: P) {
+    useEffect(() => preload(next), []);
+    return createElement(Screen, props);
+  };
 }
 
 export const screenTable: ScreenTable = {
   Home,
-  Play1: lazyScreen(load.Play1),
+  Play1: warming(lazyScreen(load.Play1), ['Hint', 'GameOver']),
   Play2: lazyScreen(load.Play2),
   GameOver: lazyScreen(load.GameOver),
   Hint: lazyScreen(load.Hint),
@@ -31,6 +45,6 @@ export const screenTable: ScreenTable = {
   Setting: lazyScreen(load.Setting),
   MoreApp: lazyScreen(load.MoreApp),
   preloadGame() {
-    for (const name of ['Play1', 'Play2', 'GameOver', 'Hint'] as const) load[name]().catch(() => undefined);
+    preload(['Play1', 'Play2']);
   },
 };

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import { theBox } from '../import.ts';
 
 /**
  * Publishes a level-up that could not be published when it was made: now, at
@@ -8,9 +9,11 @@ import { App } from '@capacitor/app';
  * calls that overlap share one publication.
  */
 export function publishPendingScoreWhenOnline(): void {
-  // Loaded on first use, so the database and identity clients stay out of the start-up bundle.
-  const publish = () =>
+  // Loaded only when a record waits, so the database and identity clients stay out of start-up.
+  const publish = () => {
+    if (!theBox.get('pendingScore')) return;
     void import('./firebase.ts').then(({ publishPendingScore }) => publishPendingScore()).catch(() => undefined);
+  };
   publish();
   window.addEventListener('online', publish);
   document.addEventListener('visibilitychange', () => {

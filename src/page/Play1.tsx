@@ -10,6 +10,7 @@ import { Background } from '../controls/Background.tsx';
 import { useNavigator, useScreenState } from '../shell/navigation.tsx';
 import { Play2 } from './screens.ts';
 import { AllSolved } from './AllSolved.tsx';
+import { prepareStrokeOrder } from './prepareStrokeOrder.ts';
 
 function play1State() {
   const level = storedLevel();
@@ -23,6 +24,10 @@ export function Play1() {
   const nav = useNavigator();
   // The recogniser readies itself while the player reads the meaning.
   useEffect(prepareRecognition, []);
+  // So is the kanji's stroke order, for the hint and game over.
+  useEffect(() => {
+    if (target !== undefined) prepareStrokeOrder(target);
+  }, [target]);
   if (target === undefined) return <AllSolved level={level} />;
 
   const _bot = () => (

@@ -27,7 +27,7 @@ interface Frame {
  * surface, it keeps a layer of finished strokes between paints, at `ratio` device pixels per pixel.
  */
 class Layer implements PaintSurface {
-  readonly frames: (Frame & { size: Size; ratio: number; ops: CanvasOp[]; svgText: string })[] = [];
+  readonly frames: (Frame & { size: Size; ratio: number; ops: CanvasOp[]; svgText: string; painter: PathPainter | undefined })[] = [];
   readonly kept = recordingLayer();
   ratio = 1;
   /** The document shown, for comparing a frame with a fresh drawing. */
@@ -36,9 +36,9 @@ class Layer implements PaintSurface {
     const ratio = this.ratio;
     const { canvas, shown } = paintRecorded(painter, size, this.kept, ratio);
     const { value = NaN, status = 'dismissed' } = painter?.animation ?? {};
-    this.frames.push({ value, status, draws: shown, size, ratio, ops: canvas.ops, svgText: this.svgText() });
+    this.frames.push({ value, status, draws: shown, size, ratio, ops: canvas.ops, svgText: this.svgText(), painter });
   }
-  get last(): Frame {
+  get last() {
     return this.frames[this.frames.length - 1];
   }
 }
@@ -94,7 +94,21 @@ describe('the viewer state, row by row', () => {
     expect(v.row()).toEqual({ status: 'forward', value: expect.closeTo(0.4, 9), stopped: false, restartArmed: false, finishReported: false });
     expect(v.foreground.last.draws.length).toBeGreaterThan(1);
     expect(v.foreground.last.draws.length).toBeLessThan(4);
-    expect(v.underlay.frames).toHaveLength(2); // once empty, once for the document: not on every frame
+    expect(v.underlay.frames).toHaveLength(1); // once, for the document, before any frame
+  });
+
+  it('gets a document ready before the first frame: underlay shown, the run painted by the painter made then', () => {
+    const v = mount({ svgText: storedDocument(KAN), playing: true });
+    expect(v.underlay.frames.map((f) => f.draws.length)).toEqual([23]);
+    const ready = v.foreground.last.painter;
+    expect(ready).toBeInstanceOf(OneByOnePainter);
+    v.clock.frame();
+    v.clock.frame(16);
+    expect(v.foreground.last).toMatchObject({ status: 'forward', painter: ready });
+    expect(v.underlay.frames).toHaveLength(1);
+    // A new document arrives while the run goes on: ready at once, too.
+    v.rebuild({ svgText: storedDocument(NICHI) });
+    expect(v.underlay.frames.map((f) => f.draws.length)).toEqual([23, 4]);
   });
 
   it('completed, finish handled: at 1, every stroke whole, reported once after that frame', () => {

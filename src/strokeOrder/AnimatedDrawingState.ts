@@ -5,7 +5,7 @@ import { LineAnimation } from './LineAnimation.ts';
 import type { PathPainter } from './PathPainter.ts';
 import { PathPainterBuilder } from './PathPainterBuilder.ts';
 import type { PathSegment } from './PathSegment.ts';
-import { SvgParser } from './SvgParser.ts';
+import { documentSegments } from './preparedDocuments.ts';
 
 /** The two stacked painting layers of one build: the faint underlay and the strokes drawn so far. */
 export interface ViewerLayers {
@@ -18,7 +18,7 @@ export interface ViewerLayers {
  * viewer stays on screen, across rebuilds with new configurations.
  *
  * A build reuses the last parse while the document text is unchanged, and the painters while
- * the segment list is unchanged (the one-by-one painter only within one run), so every frame
+ * the segment list is unchanged (the one-by-one painter rewound for each run), so every frame
  * shows what a fresh parse and fresh painters would show, without their cost.
  */
 export abstract class AbstractAnimatedDrawingState {
@@ -61,6 +61,14 @@ export abstract class AbstractAnimatedDrawingState {
     return this.createCustomPaint();
   }
 
+  /**
+   * Parses the document and makes the painters ahead of the next build, which then finds them
+   * ready: a build without the start and stop decision.
+   */
+  prepare(): ViewerLayers {
+    return this.createCustomPaint();
+  }
+
   createCustomPaint(): ViewerLayers {
     this.updatePathData();
     return { underlay: this.buildUnderlayPainter(), foreground: this.buildForegroundPainter() };
@@ -79,10 +87,9 @@ export abstract class AbstractAnimatedDrawingState {
     return this.viewer.svgText !== '';
   }
 
+  /** A document prepared ahead of the viewer is not parsed again. */
   parseFromString(svgText: string): void {
-    const parser = new SvgParser();
-    parser.loadFromString(svgText);
-    this.segments = parser.segments;
+    this.segments = documentSegments(svgText);
     this.parsedText = svgText;
   }
 
@@ -124,7 +131,7 @@ export abstract class AbstractAnimatedDrawingState {
 
   /** A new run starts from the first stroke, so the one-by-one painter must not carry on. */
   protected startOver(): void {
-    this.foregroundPainter = undefined;
+    this.foregroundPainter?.rewind();
   }
 
   private dropPaintersIfStale(): void {

@@ -14,7 +14,9 @@ const NO_LAYERS: ViewerLayers = { underlay: undefined, foreground: undefined };
 /**
  * Runs a viewer's state in a frame pipeline: each controller tick or new configuration asks for
  * a build in the next frame, and each build paints its two layers. The underlay does not change
- * within a run, so it is repainted only when its painter or the size changes.
+ * within a run, so it is repainted only when its painter or the size changes. A new document is
+ * parsed, its painters made and its underlay painted as soon as it arrives, not in a frame: the
+ * first frame of a run then only draws the start of the first stroke.
  */
 export class KanjiViewerHost {
   readonly state: AnimatedDrawingWithTickerState;
@@ -32,6 +34,7 @@ export class KanjiViewerHost {
     private readonly onError: (error: unknown) => void = (error) => console.error(error),
   ) {
     this.state = this.createState(config);
+    this.prepare();
     this.markNeedsBuild();
   }
 
@@ -48,7 +51,9 @@ export class KanjiViewerHost {
   /** The owner rebuilt the viewer with a new configuration. */
   update(config: KanjiViewerConfig): void {
     if (this.disposed) return;
+    const newDocument = config.svgText !== this.state.viewer.svgText;
     this.state.didUpdateViewer(config);
+    if (newDocument) this.prepare();
     this.markNeedsBuild();
   }
 
@@ -85,11 +90,25 @@ export class KanjiViewerHost {
     this.paint();
   };
 
-  private paint(): void {
-    if (this.layers.underlay !== this.underlayShown) {
-      this.surfaces.underlay.paint(this.layers.underlay, this.size);
-      this.underlayShown = this.layers.underlay;
+  /** Gets the document's painters ready and shows its underlay; the strokes wait for a build. */
+  private prepare(): void {
+    try {
+      this.layers = this.state.prepare();
+    } catch (error) {
+      this.layers = NO_LAYERS;
+      this.onError(error);
     }
+    if (this.size.width > 0 && this.size.height > 0) this.paintUnderlay();
+  }
+
+  private paintUnderlay(): void {
+    if (this.layers.underlay === this.underlayShown) return;
+    this.surfaces.underlay.paint(this.layers.underlay, this.size);
+    this.underlayShown = this.layers.underlay;
+  }
+
+  private paint(): void {
+    this.paintUnderlay();
     this.surfaces.foreground.paint(this.layers.foreground, this.size);
   }
 }

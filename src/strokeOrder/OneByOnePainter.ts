@@ -33,15 +33,21 @@ export class OneByOnePainter extends PathPainter {
     super(animation, segments, onFrameFinished);
     this.totalLength = segments.reduce((sum, segment) => sum + segment.length, 0);
     this.wholeDraws = new Map(segments.map((s) => [s, { path: s.path, paint: strokePaint(s.color, 'butt') }]));
+    // Measured now, with the painter, rather than in the frame that reaches each stroke.
+    for (const segment of segments) firstContour(segment.path);
+  }
+
+  override rewind(): void {
+    this.currentIndex = 0;
+    this.completedLength = 0.0;
+    this.paintedSegments = [];
+    this.layerFor = undefined;
   }
 
   paint(canvas: Canvas, size: Size): void {
     this.paintOrDebug(canvas, size);
     if (!this.animationActive) {
-      this.currentIndex = 0;
-      this.completedLength = 0.0;
-      this.paintedSegments = [];
-      this.layerFor = undefined;
+      this.rewind();
       return;
     }
     const segments = this.segments;

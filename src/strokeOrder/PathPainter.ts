@@ -36,6 +36,9 @@ export abstract class PathPainter {
     return true;
   }
 
+  /** Forgets whatever an earlier run's paints left, so that the next paint starts a run afresh. */
+  rewind(): void {}
+
   /** The union of the segments' path bounds, grown by half the widest stroke (at least 2.5). */
   calculateBoundingBox(): Rect {
     let box = this.segments[0].path.getBounds();

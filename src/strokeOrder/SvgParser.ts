@@ -1,4 +1,4 @@
-import { XMLParser } from 'fast-xml-parser';
+import { parseXml, XmlElement, type XmlDocument } from '@rgrove/parse-xml';
 import { Path } from './Path.ts';
 import { PathModifier } from './PathModifier.ts';
 import { PathSegment } from './PathSegment.ts';
@@ -13,19 +13,9 @@ export class UnsupportedError extends Error {
 const OPAQUE_BLACK = 0xff000000;
 const TRANSPARENT = 0x00000000;
 
-/** An element of the parsed tree in document order, as fast-xml-parser's ordered mode yields it. */
-type XmlNode = { [name: string]: XmlNode[] | string | Record<string, string> | undefined; ':@'?: Record<string, string> };
-
-// A non-validating, namespace-unaware reader: the stored documents use the kvg: prefix without
+// A strict but namespace-unaware reader: the stored documents use the kvg: prefix without
 // declaring it, which a namespace-aware parser (a browser's DOMParser in XML mode) rejects.
-const xml = new XMLParser({
-  ignoreAttributes: false,
-  attributeNamePrefix: '',
-  preserveOrder: true,
-  parseAttributeValue: false,
-  parseTagValue: false,
-  trimValues: false,
-});
+const readXml = (text: string): XmlDocument => parseXml(text, { ignoreUndefinedEntities: true });
 
 const STYLE_COLOR = /stroke:([^;]+);/;
 const STYLE_WIDTH = /stroke-width:([0-9.]+)/;
@@ -43,10 +33,19 @@ export class SvgParser {
 
   /** Parses one document into `segments`. Errors propagate; segments made before them stay. */
   loadFromString(svgText: string): void {
+    for (const _ of this.loadSteps(svgText));
+  }
+
+  /**
+   * `loadFromString` in steps, for work spread over idle time: it pauses after reading the XML
+   * and after each `path` element.
+   */
+  *loadSteps(svgText: string): Generator<void, void, void> {
     this.list.length = 0;
+    const elements = [...pathAttributeLists(readXml(svgText))];
+    yield;
     let pathIndex = 0;
-    const tree = xml.parse(svgText, true) as XmlNode[];
-    for (const attributes of pathAttributeLists(tree)) {
+    for (const attributes of elements) {
       const d = attribute(attributes, 'd');
       if (d === undefined) continue;
       const path = new Path();
@@ -68,6 +67,7 @@ export class SvgParser {
 
       this.addPathSegments(path, pathIndex, width, color);
       pathIndex++;
+      yield;
     }
   }
 
@@ -77,7 +77,7 @@ export class SvgParser {
     measureContours(path).forEach((contour, contourIndex) => {
       this.list.push(
         new PathSegment(
-          contour.extractPath(0, contour.length),
+          contour.extractWhole(),
           strokeWidth ?? 0.0,
           color ?? OPAQUE_BLACK,
           contour.length,
@@ -104,14 +104,11 @@ export class SvgParser {
 }
 
 /** The attributes of every element named "path", in document order at any depth. */
-function* pathAttributeLists(nodes: XmlNode[]): Generator<Record<string, string>> {
-  for (const node of nodes) {
-    for (const name of Object.keys(node)) {
-      if (name === ':@' || name === '#text') continue;
-      if (name === 'path') yield node[':@'] ?? {};
-      const children = node[name];
-      if (Array.isArray(children)) yield* pathAttributeLists(children);
-    }
+function* pathAttributeLists(node: XmlDocument | XmlElement): Generator<Record<string, string>> {
+  for (const child of node.children) {
+    if (!(child instanceof XmlElement)) continue;
+    if (child.name === 'path') yield child.attributes;
+    yield* pathAttributeLists(child);
   }
 }
 

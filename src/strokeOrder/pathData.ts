@@ -9,32 +9,35 @@ import type { PathSink } from './Path.ts';
 export function writePathData(d: string, sink: PathSink): void {
   const parsed = svgpath(d);
   if (parsed.err) throw new Error(parsed.err);
-  const commands: [string, ...number[]][] = [];
+  // Segments as svgpath gives them, the command first: [command, ...coordinates]. Read by index,
+  // not destructured: this runs cold, in the interpreter, on every new document.
+  const commands: (string | number)[][] = [];
   parsed
     .abs()
     .unshort()
     .unarc()
     .iterate((segment, _index, x, y) => {
-      const [command, ...args] = segment as [string, ...number[]];
-      switch (command) {
-        case 'H': commands.push(['L', args[0], y]); break;
-        case 'V': commands.push(['L', x, args[0]]); break;
+      const s = segment as (string | number)[];
+      switch (s[0]) {
+        case 'H': commands.push(['L', s[1], y]); break;
+        case 'V': commands.push(['L', x, s[1]]); break;
         case 'Q': {
           // Degree elevation: each cubic control point lies two thirds of the way to the quadratic one.
-          const [qx, qy, ex, ey] = args;
+          const qx = s[1] as number, qy = s[2] as number, ex = s[3] as number, ey = s[4] as number;
           commands.push(['C', x + (2 / 3) * (qx - x), y + (2 / 3) * (qy - y), ex + (2 / 3) * (qx - ex), ey + (2 / 3) * (qy - ey), ex, ey]);
           break;
         }
-        default: commands.push([command, ...args]);
+        default: commands.push(s);
       }
     });
-  for (const [command, ...a] of commands) {
-    switch (command) {
-      case 'M': sink.moveTo(a[0], a[1]); break;
-      case 'L': sink.lineTo(a[0], a[1]); break;
-      case 'C': sink.cubicTo(a[0], a[1], a[2], a[3], a[4], a[5]); break;
+  for (const s of commands) {
+    const a = s as number[];
+    switch (s[0]) {
+      case 'M': sink.moveTo(a[1], a[2]); break;
+      case 'L': sink.lineTo(a[1], a[2]); break;
+      case 'C': sink.cubicTo(a[1], a[2], a[3], a[4], a[5], a[6]); break;
       case 'Z': case 'z': sink.close(); break;
-      default: throw new Error(`Unexpected path command ${command}`);
+      default: throw new Error(`Unexpected path command ${s[0]}`);
     }
   }
 }

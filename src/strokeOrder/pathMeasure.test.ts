@@ -105,3 +105,34 @@ describe('Contour.extractPath', () => {
     expect(contour.extractPath(20, 10).isEmpty).toBe(true);
   });
 });
+
+describe('Contour.extractWhole', () => {
+  /** A copy of the path with nothing remembered about it. */
+  const copy = (path: Path) => {
+    const out = new Path();
+    path.replay(out);
+    return out;
+  };
+  const line = (x0: number, y0: number, x1: number, y1: number) => {
+    const p = new Path();
+    p.moveTo(x0, y0);
+    p.lineTo(x1, y1);
+    return p;
+  };
+  const closed = () => {
+    const p = line(0, 0, 6, 0);
+    p.lineTo(6, 8);
+    p.close();
+    return p;
+  };
+
+  it.each([
+    ['cubics and a line', curve()],
+    ['a line whose end rounds differently when cut', line(0.7, 0.7, 0.1, 0.1)],
+    ['a closed contour', closed()],
+  ])('measures as a fresh path with the same commands would: %s', (_name, path) => {
+    const whole = firstContour(path)!.extractWhole();
+    expect(whole.coords).toEqual(firstContour(path)!.extractPath(0, Infinity).coords);
+    expect(measureContours(whole)).toEqual(measureContours(copy(whole)));
+  });
+});

@@ -50,6 +50,29 @@ export class Contour {
   }
 
   /**
+   * `extractPath(0, length)`, known to measure as this contour when it is made of the same
+   * primitives (as it is unless a line's end point rounds differently), so it is not measured again.
+   */
+  extractWhole(): Path {
+    const path = this.extractPath(0, this.length);
+    if (!this.isClosed && this.hasPrimitivesOf(path)) memo.set(path, { version: path.version, contours: [this] });
+    return path;
+  }
+
+  private hasPrimitivesOf(path: Path): boolean {
+    const c = path.coords;
+    const first = this.primitives[0];
+    if (path.verbs.length !== this.primitives.length + 1 || c[0] !== first[0] || c[1] !== first[1]) return false;
+    let k = 2;
+    for (let p = 0; p < this.primitives.length; p++) {
+      const prim = this.primitives[p];
+      if (path.verbs[p + 1] !== (prim.length === 4 ? LINE : CUBIC)) return false;
+      for (let j = 2; j < prim.length; j++, k++) if (c[k] !== prim[j]) return false;
+    }
+    return true;
+  }
+
+  /**
    * Sends the piece `extractPath` would make to a sink instead, so a canvas can draw it without
    * building a path; returns whether anything was sent.
    */
@@ -57,11 +80,13 @@ export class Contour {
     const from = Math.max(0, start);
     const to = Math.min(this.length, stop);
     if (!(from < to)) return false;
-    const [p0, t0] = this.locate(from);
-    const [p1, t1] = this.locate(to);
+    // Indexed reads rather than destructuring: this runs cold, in the interpreter, on a new document.
+    const begin = this.locate(from);
+    const end = this.locate(to);
+    const p0 = begin[0], t0 = begin[1], p1 = end[0], t1 = end[1];
     const first = this.primitives[p0];
-    const [sx, sy] = pointAt(first, t0);
-    out.moveTo(sx, sy);
+    const moveTo = pointAt(first, t0);
+    out.moveTo(moveTo[0], moveTo[1]);
     if (p0 === p1) {
       emitSpan(out, first, t0, t1);
       return true;
@@ -183,7 +208,8 @@ function flattenCubic(
   depth: number,
   add: (length: number, t: number) => void,
 ): void {
-  const [x0, y0, x1, y1, x2, y2, x3, y3] = t0 === 0 && t1 === 1 ? cubic : subCubic(cubic, t0, t1);
+  const c = t0 === 0 && t1 === 1 ? cubic : subCubic(cubic, t0, t1);
+  const x0 = c[0], y0 = c[1], x1 = c[2], y1 = c[3], x2 = c[4], y2 = c[5], x3 = c[6], y3 = c[7];
   const chord = Math.hypot(x3 - x0, y3 - y0);
   const leg0 = Math.hypot(x1 - x0, y1 - y0);
   const leg1 = Math.hypot(x2 - x1, y2 - y1);
@@ -209,22 +235,37 @@ function pointAt(prim: Primitive, t: number): [number, number] {
 /** Appends the primitive's span [a, b] to the sink, whose current point is already at a. */
 function emitSpan(out: PathSink, prim: Primitive, a: number, b: number): void {
   if (prim.length === 4) {
-    const [x, y] = pointAt(prim, b);
-    out.lineTo(x, y);
+    const end = pointAt(prim, b);
+    out.lineTo(end[0], end[1]);
     return;
   }
-  const [, , x1, y1, x2, y2, x3, y3] = a === 0 && b === 1 ? prim : subCubic(prim, a, b);
-  out.cubicTo(x1, y1, x2, y2, x3, y3);
+  const c = a === 0 && b === 1 ? prim : subCubic(prim, a, b);
+  out.cubicTo(c[2], c[3], c[4], c[5], c[6], c[7]);
 }
 
 /** The control points of the cubic restricted to [a, b], by blossoming. */
 function subCubic(c: Primitive, a: number, b: number): number[] {
-  return [
-    blossom(c, 0, a, a, a), blossom(c, 1, a, a, a),
-    blossom(c, 0, a, a, b), blossom(c, 1, a, a, b),
-    blossom(c, 0, a, b, b), blossom(c, 1, a, b, b),
-    blossom(c, 0, b, b, b), blossom(c, 1, b, b, b),
-  ];
+  const out = new Array<number>(8);
+  subCubicAxis(c, 0, a, b, out);
+  subCubicAxis(c, 1, a, b, out);
+  return out;
+}
+
+/**
+ * One axis of `subCubic`: the blossoms at (a, a, a), (a, a, b), (a, b, b) and (b, b, b), with
+ * the steps they share done once. Each value is computed exactly as `blossom` computes it.
+ */
+function subCubicAxis(c: Primitive, axis: 0 | 1, a: number, b: number, out: number[]): void {
+  const p0 = c[axis], p1 = c[axis + 2], p2 = c[axis + 4], p3 = c[axis + 6];
+  const a0 = p0 + (p1 - p0) * a, a1 = p1 + (p2 - p1) * a, a2 = p2 + (p3 - p2) * a;
+  const aa0 = a0 + (a1 - a0) * a, aa1 = a1 + (a2 - a1) * a;
+  const ab0 = a0 + (a1 - a0) * b, ab1 = a1 + (a2 - a1) * b;
+  const b0 = p0 + (p1 - p0) * b, b1 = p1 + (p2 - p1) * b, b2 = p2 + (p3 - p2) * b;
+  const bb0 = b0 + (b1 - b0) * b, bb1 = b1 + (b2 - b1) * b;
+  out[axis] = aa0 + (aa1 - aa0) * a;
+  out[axis + 2] = aa0 + (aa1 - aa0) * b;
+  out[axis + 4] = ab0 + (ab1 - ab0) * b;
+  out[axis + 6] = bb0 + (bb1 - bb0) * b;
 }
 
 /** One coordinate (0 = x, 1 = y) of the cubic's blossom at (u, v, w). */
