@@ -228,8 +228,8 @@ describe('who may write a record', () => {
   });
 
   it('ends an event stream when its token expires', async () => {
-    // Issued an hour less a second ago: one second left.
-    const token = await sameKey('sumiboo-local', () => Date.now() - 3599_000).idToken(player.uid, nowSeconds());
+    // Issued an hour less three seconds ago: enough left for the stream to open on a busy machine.
+    const token = await sameKey('sumiboo-local', () => Date.now() - 3597_000).idToken(player.uid, nowSeconds());
     const response = await fetch(`${db.url}/mojibrush_game/owned.json?auth=${token}`, { headers: { accept: 'text/event-stream' } });
     const text = await response.text(); // the server ends the stream
     expect(text).toMatch(/^event: put\n[\s\S]*event: auth_revoked\ndata: "Auth token is expired"\n\n$/);
