@@ -99,6 +99,16 @@ interface RankProbe {
   matched?: string[];
 }
 
+/** What the map keeps for the stroke match. */
+interface Shortlist {
+  /** Map distance of each template (only the prefilter's survivors are set). */
+  coarse: Float64Array;
+  /** Best on the map first. */
+  templates: number[];
+  /** Those taken from further down the map for their stroke count alone. */
+  sameCount: Set<number>;
+}
+
 interface Scored extends Candidate {
   template: number;
   ligatures: Piece[];
@@ -125,7 +135,21 @@ export function createRecognizer(
   const dims = featureLength(options.features);
   const { kanji, catalogue, bias, pooled, pooledDims, template, prepareMore } = prepareTemplates(templates, options);
 
-  function rank(input: Prepared, limit: number, probe?: RankProbe): Candidate[] {
+  /**
+   * Ranked candidates for a prepared ink. Given `mustBeat`, an ink that no kanji reads with a
+   * score below it gets nothing: a second reading that cannot beat the first costs only its
+   * prefilter and a tightly bounded stroke match.
+   */
+  function rank(input: Prepared, limit: number, probe?: RankProbe, mustBeat = Infinity): Candidate[] {
+    const listed = shortlistFor(input, limit, probe);
+    if (mustBeat < Infinity && matchShortlist(input, listed, limit, mustBeat).length === 0) return [];
+    const scored = matchShortlist(input, listed, limit, Infinity);
+    if (probe) probe.matched = scored.map((c) => c.kanji);
+    return verify(input, scored).slice(0, limit).map(({ kanji, catalogue, score, unexplained }) => ({ kanji, catalogue, score, unexplained }));
+  }
+
+  /** The templates worth a stroke match, best on the map first, with their map distances. */
+  function shortlistFor(input: Prepared, limit: number, probe?: RankProbe): Shortlist {
     const count = kanji.length;
     const rough = new Float64Array(count);
     for (let t = 0; t < count; t++) rough[t] = 1 - dot(input.pooled, pooled, t * pooledDims, pooledDims);
@@ -162,6 +186,14 @@ export function createRecognizer(
       shortlist.sort((a, b) => coarse[a] - coarse[b]);
     }
     if (probe) probe.shortlisted = seen;
+    return { coarse, templates: shortlist, sameCount: extra };
+  }
+
+  /**
+   * Every shortlisted kanji's best score, ascending; only the first `max(limit, candidates)`
+   * are sure to be complete. Scores of `bound` or more are not worked out.
+   */
+  function matchShortlist(input: Prepared, { coarse, templates: shortlist, sameCount: extra }: Shortlist, limit: number, bound: number): Scored[] {
     const best = new Map<string, Scored>();
     // Every kanji's best score so far, ascending. Only the first `counted` reach the answer or
     // the last weighing, so a template that cannot beat the `counted`-th need not be matched.
@@ -170,7 +202,7 @@ export function createRecognizer(
     for (const t of shortlist) {
       // The stroke match only adds, so a template whose map distance alone is past that
       // score cannot enter the answer any more: nor can any after it.
-      const kth = top.length >= counted ? top[counted - 1] : Infinity;
+      const kth = top.length >= counted ? top[counted - 1] : bound;
       if (coarse[t] >= kth) break;
       const shortlisted = template(t);
       const previous = best.get(kanji[t]);
@@ -189,9 +221,7 @@ export function createRecognizer(
       if (previous) top.splice(top.indexOf(previous.score), 1);
       top.splice(insertionPoint(top, score), 0, score);
     }
-    const scored = [...best.values()].sort((a, b) => a.score - b.score);
-    if (probe) probe.matched = scored.map((c) => c.kanji);
-    return verify(input, scored).slice(0, limit).map(({ kanji, catalogue, score, unexplained }) => ({ kanji, catalogue, score, unexplained }));
+    return [...best.values()].sort((a, b) => a.score - b.score);
   }
 
   /** Reorders the few best by what differs between ink and kanji. */
@@ -251,7 +281,8 @@ export function createRecognizer(
     const joined = options.joinGap > 0 ? joinBrokenStrokes(strokes, options.joinGap) : strokes;
     if (joined.length < strokes.length) {
       const again = prepare(joined, options);
-      const second = again ? rank(again, limit) : [];
+      // It is taken only if it reads better than the first, so it need not be ranked in full otherwise.
+      const second = again ? rank(again, limit, undefined, firstOk ? first[0].score : Infinity) : [];
       if (again && accepted(second, again.strokeCount) && (!firstOk || second[0].score < first[0].score)) return second;
     }
     if (firstOk) return first;
