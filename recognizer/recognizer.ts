@@ -9,6 +9,11 @@ import type { TemplateSource } from './templateFile.ts';
 export interface RecognizerOptions extends PreparationOptions {
   /** How many of the pooled map's best get compared on the full map. */
   prefilter: number;
+  /**
+   * Added to the pooled map's distance per stroke of difference between ink and template:
+   * at half resolution the map is too coarse to tell a kanji from one of many more strokes.
+   */
+  prefilterStrokePenalty: number;
   /** How many kanji, the best on the full map, get the stroke-level match. */
   shortlist: number;
   /** Kanji written with the ink's own stroke count added to the shortlist from further down the map. */
@@ -62,6 +67,7 @@ export const defaultRecognizerOptions: RecognizerOptions = {
   features: { grid: 8, orientations: 8, extent: 2.2, orientationSpread: 2, power: 0.7 },
   strokes: { points: 8, reversedPenalty: 0.15, unmatchedCost: 0.6, fullLength: 1, cornerAngle: 70 },
   prefilter: 300,
+  prefilterStrokePenalty: 0.004,
   shortlist: 32,
   sameCountShortlist: 12,
   sameCountPenalty: 0.04,
@@ -69,7 +75,7 @@ export const defaultRecognizerOptions: RecognizerOptions = {
   strokeWeight: 0.2,
   variantPenalty: 0.02,
   strokeCountPenalty: 0.01,
-  rejectAbove: { one: 0.8, many: 0.345 },
+  rejectAbove: { one: 0.8, many: 0.342 },
   rejectUnexplained: 0.7,
   joinGap: 0.12,
   maxJoins: 4,
@@ -133,7 +139,7 @@ export function createRecognizer(
   options: RecognizerOptions = defaultRecognizerOptions,
 ): Recognizer {
   const dims = featureLength(options.features);
-  const { kanji, catalogue, bias, pooled, pooledDims, template, prepareMore } = prepareTemplates(templates, options);
+  const { kanji, catalogue, bias, strokeCounts, pooled, pooledDims, template, prepareMore } = prepareTemplates(templates, options);
 
   /**
    * Ranked candidates for a prepared ink. Given `mustBeat`, an ink that no kanji reads with a
@@ -152,7 +158,8 @@ export function createRecognizer(
   function shortlistFor(input: Prepared, limit: number, probe?: RankProbe): Shortlist {
     const count = kanji.length;
     const rough = new Float64Array(count);
-    for (let t = 0; t < count; t++) rough[t] = 1 - dot(input.pooled, pooled, t * pooledDims, pooledDims);
+    const perStroke = options.prefilterStrokePenalty;
+    for (let t = 0; t < count; t++) rough[t] = 1 - dot(input.pooled, pooled, t * pooledDims, pooledDims) + perStroke * Math.abs(input.strokeCount - strokeCounts[t]);
     const survivors = smallest(rough, Math.max(limit, options.prefilter));
     const coarse = new Float64Array(count);
     for (const t of survivors) coarse[t] = 1 - dot(input.features, template(t).features, 0, dims) + bias[t];
