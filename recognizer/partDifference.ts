@@ -8,6 +8,8 @@ import { centroidDistance, shapeDistance, type Piece } from './strokeMatch.ts';
  * hardly feel, so here a part weighs at least `floor` of a full stroke however short it is,
  * and a pairing counts only when the two pieces lie close once the ink is fitted onto the
  * kanji (an extra or missing part shifts the moment normalisation of one against the other).
+ * Then how the paired parts meet: others (入 and 八, 天 and 夫) differ in which strokes touch,
+ * end on another or cross, which no single pairing's distance shows.
  */
 export interface PartDifferenceOptions {
   /** Least weight of a piece, as a share of a full-length one: a dot is a whole part. */
@@ -22,6 +24,10 @@ export interface PartDifferenceOptions {
   reversedPenalty: number;
   /** How much the farther end of a pairing counts against the mean of its points. */
   ends: number;
+  /** Weight of the share of junctions between paired parts that ink and kanji disagree on. */
+  junctions: number;
+  /** Two parts closer than this (moment units) meet; the closer, the more. */
+  touch: number;
 }
 
 const weight = (p: Piece, o: PartDifferenceOptions) => o.floor + (1 - o.floor) * Math.min(1, p.length / o.fullLength);
@@ -31,14 +37,17 @@ const MAX_STRETCH = 1.5;
 
 /**
  * The share, by part weight, of ink and kanji together that found no partner: 0 when every
- * piece pairs closely, 1 when nothing does. `optional` pieces (the pen's path between
- * strokes) may partner a written piece and cost nothing left alone.
+ * piece pairs closely, 1 when nothing does; then `junctions` times the share of junctions
+ * between paired parts that the two disagree on. `optional` pieces (the pen's path between
+ * strokes) may partner a written piece and cost nothing left alone. The junction tables are
+ * those of `written` and `expected`, made once each by `junctionTable`.
  */
 export function partDifference(
   written: readonly Piece[],
   expected: readonly Piece[],
   optional: readonly Piece[],
   options: PartDifferenceOptions,
+  tables?: { written: JunctionTable; expected: JunctionTable },
 ): number {
   const columns = [...expected, ...optional];
   const n = Math.max(written.length, columns.length);
@@ -52,7 +61,141 @@ export function partDifference(
   const first = pair(written, columns, ww, we, n, options);
   const fitted = fitAxes(written, columns, first.columnOf, first.paired);
   const second = fitted ? pair(fitted, columns, ww, we, n, options) : first;
-  return Math.min(first.total, second.total) / mass;
+  const better = fitted && second.total < first.total ? second : first;
+  const difference = better.total / mass;
+  if (options.junctions === 0 || !tables) return difference;
+  // The pen's path between strokes is no part of the kanji: how it meets others says nothing.
+  const inked: number[] = [];
+  const drawn: number[] = [];
+  for (let i = 0; i < written.length; i++) {
+    const j = better.columnOf[i];
+    if (j < expected.length && better.paired(i)) {
+      inked.push(i);
+      drawn.push(j);
+    }
+  }
+  return difference + options.junctions * junctionDifference(tables.written, inked, tables.expected, drawn);
+}
+
+/** How each two pieces of a set meet: touching, one ending on the other, crossing; each 0 to 255. */
+export interface JunctionTable {
+  count: number;
+  /** Three values for each pair p < q, pair by pair. */
+  values: Uint8Array;
+}
+
+const pairIndex = (n: number, p: number, q: number) => (p < q ? p * n - (p * (p + 1)) / 2 + q - p - 1 : q * n - (q * (q + 1)) / 2 + p - q - 1);
+
+export function junctionTable(pieces: readonly Piece[], touch: number): JunctionTable {
+  const n = pieces.length;
+  const values = new Uint8Array((3 * n * (n - 1)) / 2);
+  const boxes = pieces.map((p) => bounds(p.shape));
+  for (let p = 0; p < n; p++) {
+    for (let q = p + 1; q < n; q++) {
+      // Most pairs lie too far apart to meet.
+      if (boxGap(boxes[p], boxes[q]) >= touch) continue;
+      const k = 3 * pairIndex(n, p, q);
+      const [a, b, c] = junction(pieces[p].shape, pieces[q].shape, touch);
+      values[k] = Math.round(255 * a);
+      values[k + 1] = Math.round(255 * b);
+      values[k + 2] = 255 * c;
+    }
+  }
+  return { count: n, values };
+}
+
+/**
+ * The share of the junctions between paired parts that ink and kanji disagree on: ink piece
+ * `inked[k]` is paired with kanji piece `drawn[k]`.
+ */
+export function junctionDifference(ink: JunctionTable, inked: readonly number[], kanji: JunctionTable, drawn: readonly number[]): number {
+  let differ = 0;
+  let present = 0;
+  for (let p = 0; p < inked.length; p++) {
+    for (let q = p + 1; q < inked.length; q++) {
+      const x = 3 * pairIndex(ink.count, inked[p], inked[q]);
+      const y = 3 * pairIndex(kanji.count, drawn[p], drawn[q]);
+      for (let k = 0; k < 3; k++) {
+        const a = ink.values[x + k];
+        const b = kanji.values[y + k];
+        differ += Math.abs(a - b);
+        present += Math.max(a, b);
+      }
+    }
+  }
+  return differ / Math.max(255, present);
+}
+
+/** How two parts meet: touching, an end of one on the other (each 0 to 1 by closeness), crossing (0 or 1). */
+function junction(p: Float64Array, q: Float64Array, touch: number): readonly [number, number, number] {
+  const ends = Math.min(endGap(p, q), endGap(q, p));
+  const crossing = crosses(p, q);
+  const gap = crossing ? 0 : Math.min(ends, pointsGap(p, q), pointsGap(q, p));
+  const near = (d: number) => Math.max(0, 1 - d / touch);
+  return [near(gap), near(ends), crossing ? 1 : 0];
+}
+
+type Box = [number, number, number, number];
+
+function bounds(s: Float64Array): Box {
+  const box: Box = [Infinity, Infinity, -Infinity, -Infinity];
+  for (let k = 0; k < s.length; k += 2) {
+    box[0] = Math.min(box[0], s[k]);
+    box[1] = Math.min(box[1], s[k + 1]);
+    box[2] = Math.max(box[2], s[k]);
+    box[3] = Math.max(box[3], s[k + 1]);
+  }
+  return box;
+}
+
+function boxGap(a: Box, b: Box): number {
+  return Math.hypot(Math.max(0, a[0] - b[2], b[0] - a[2]), Math.max(0, a[1] - b[3], b[1] - a[3]));
+}
+
+/** Squared distance from the point to the segment from a to b. */
+function segmentDistance2(px: number, py: number, ax: number, ay: number, bx: number, by: number): number {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const l = dx * dx + dy * dy;
+  const t = l > 0 ? Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / l)) : 0;
+  const ex = px - ax - t * dx;
+  const ey = py - ay - t * dy;
+  return ex * ex + ey * ey;
+}
+
+/** Squared distance from the point (x, y) to the polyline q. */
+function lineDistance2(x: number, y: number, q: Float64Array): number {
+  let best = Infinity;
+  for (let j = 2; j < q.length; j += 2) best = Math.min(best, segmentDistance2(x, y, q[j - 2], q[j - 1], q[j], q[j + 1]));
+  return best;
+}
+
+/** Nearest distance from any point of p to the polyline q. */
+function pointsGap(p: Float64Array, q: Float64Array): number {
+  let best = Infinity;
+  for (let i = 0; i < p.length; i += 2) best = Math.min(best, lineDistance2(p[i], p[i + 1], q));
+  return Math.sqrt(best);
+}
+
+/** Distance from the nearer end of p to the polyline q. */
+function endGap(p: Float64Array, q: Float64Array): number {
+  return Math.sqrt(Math.min(lineDistance2(p[0], p[1], q), lineDistance2(p[p.length - 2], p[p.length - 1], q)));
+}
+
+function crosses(p: Float64Array, q: Float64Array): boolean {
+  for (let i = 2; i < p.length; i += 2) {
+    for (let j = 2; j < q.length; j += 2) {
+      const [ax, ay, bx, by] = [p[i - 2], p[i - 1], p[i], p[i + 1]];
+      const [cx, cy, dx, dy] = [q[j - 2], q[j - 1], q[j], q[j + 1]];
+      if (side(cx, cy, dx, dy, ax, ay) * side(cx, cy, dx, dy, bx, by) < 0 && side(ax, ay, bx, by, cx, cy) * side(ax, ay, bx, by, dx, dy) < 0) return true;
+    }
+  }
+  return false;
+}
+
+/** Which side of the line from a to b the point lies on (the sign), times twice the triangle's area. */
+function side(ax: number, ay: number, bx: number, by: number, px: number, py: number): number {
+  return (bx - ax) * (py - ay) - (by - ay) * (px - ax);
 }
 
 function pair(pieces: readonly Piece[], columns: readonly Piece[], ww: number[], we: number[], n: number, o: PartDifferenceOptions) {

@@ -1,7 +1,7 @@
 import { featureLength } from './directionFeatures.ts';
 import { strokeToPolyline, type Ink, type Polyline } from './ink.ts';
 import { cleanStrokes, inkSize } from './normalize.ts';
-import { partDifference, type PartDifferenceOptions } from './partDifference.ts';
+import { junctionTable, partDifference, type JunctionTable, type PartDifferenceOptions } from './partDifference.ts';
 import { prepare, prepareTemplates, type Prepared, type PreparationOptions } from './preparation.ts';
 import { centroidDistance, matchPieces, shapeDistance, type Piece } from './strokeMatch.ts';
 import type { TemplateSource } from './templateFile.ts';
@@ -65,7 +65,7 @@ export const defaultRecognizerOptions: RecognizerOptions = {
   shortlist: 32,
   sameCountShortlist: 12,
   sameCountPenalty: 0.04,
-  verify: { candidates: 6, weight: 0.3, extraStroke: 0.1, floor: 0.5, fullLength: 1, slack: 0.4, pairLimit: 1.2, reversedPenalty: 0.15, ends: 0.85 },
+  verify: { candidates: 6, weight: 0.3, extraStroke: 0.1, floor: 0.5, fullLength: 1, slack: 0.4, pairLimit: 1.2, reversedPenalty: 0.15, ends: 0.85, junctions: 0.2, touch: 0.4 },
   strokeWeight: 0.2,
   variantPenalty: 0.02,
   strokeCountPenalty: 0.01,
@@ -194,6 +194,14 @@ export function createRecognizer(
     return verify(input, scored).slice(0, limit).map(({ kanji, catalogue, score, unexplained }) => ({ kanji, catalogue, score, unexplained }));
   }
 
+  // How the pieces meet, worked out once per ink and once per template as the weighing first needs it.
+  const junctionTables = new WeakMap<Prepared, JunctionTable>();
+  const junctionsOf = (p: Prepared): JunctionTable => {
+    let table = junctionTables.get(p);
+    if (!table) junctionTables.set(p, (table = junctionTable(p.pieces, options.verify.touch)));
+    return table;
+  };
+
   /** Reorders the few best by what differs between ink and kanji. */
   function verify(input: Prepared, scored: Scored[]): Scored[] {
     const { candidates, weight, extraStroke } = options.verify;
@@ -204,7 +212,8 @@ export function createRecognizer(
       // Writers join strokes far more often than they break them, so strokes beyond a
       // kanji's count speak against it more than strokes short of it.
       const extra = Math.max(0, input.strokeCount - t.strokeCount);
-      return partDifference(input.pieces, t.pieces, c.ligatures, options.verify) + extraStroke * extra;
+      const tables = { written: junctionsOf(input), expected: junctionsOf(t) };
+      return partDifference(input.pieces, t.pieces, c.ligatures, options.verify, tables) + extraStroke * extra;
     });
     const leader = head[0].score;
     head.forEach((c, i) => (c.score += weight * (differences[i] - differences[0])));
