@@ -41,7 +41,7 @@ export interface RecognizerOptions extends PreparationOptions {
    * read a second time with such strokes joined, and the better reading wins. 0 never joins.
    */
   joinGap: number;
-  /** Most strokes an ink may have joined into others and still be read as joined. */
+  /** Most of a template's ligatures that a joined ink may draw. */
   maxJoins: number;
   /** A rejected ink is read again turned by each of these angles (degrees): a novice's slant. */
   retryTurns: readonly number[];
@@ -227,12 +227,13 @@ export function createRecognizer(
 
   /**
    * The ligatures of a template with more strokes than the ink: as many as the joins the
-   * count difference allows, those that written pieces lie closest to. Beyond `maxJoins`
-   * none, or a zigzag would pass for a many-stroke kanji written in one go.
+   * count difference allows, but no more than `maxJoins`, those that written pieces lie
+   * closest to. An ink joined in more places still gets its closest few: the rest of its
+   * joins pay as unpartnered pieces, so a zigzag still cannot pass for a many-stroke kanji.
    */
   function drawnLigatures(input: Prepared, template: Prepared): Piece[] {
-    const joins = template.strokeCount - input.strokeCount;
-    if (joins <= 0 || joins > options.maxJoins) return [];
+    const joins = Math.min(template.strokeCount - input.strokeCount, options.maxJoins);
+    if (joins <= 0) return [];
     const { reversedPenalty } = options.strokes;
     const near = template.ligatures.map((l) => {
       let best = Infinity;
