@@ -24,10 +24,6 @@ export interface PartDifferenceOptions {
   reversedPenalty: number;
   /** How much the farther end of a pairing counts against the mean of its points. */
   ends: number;
-  /** Weight of the share of junctions between paired parts that ink and kanji disagree on. */
-  junctions: number;
-  /** Two parts closer than this (moment units) meet; the closer, the more. */
-  touch: number;
 }
 
 const weight = (p: Piece, o: PartDifferenceOptions) => o.floor + (1 - o.floor) * Math.min(1, p.length / o.fullLength);
@@ -35,35 +31,39 @@ const weight = (p: Piece, o: PartDifferenceOptions) => o.floor + (1 - o.floor) *
 /** The fit of the ink onto the kanji may stretch an axis by at most this factor either way. */
 const MAX_STRETCH = 1.5;
 
+export interface PartDifference {
+  /** The share, by part weight, of ink and kanji together that found no partner. */
+  share: number;
+  /** The written pieces paired with a piece of the kanji, and their partners, in step. */
+  inked: number[];
+  drawn: number[];
+}
+
 /**
- * The share, by part weight, of ink and kanji together that found no partner: 0 when every
- * piece pairs closely, 1 when nothing does; then `junctions` times the share of junctions
- * between paired parts that the two disagree on. `optional` pieces (the pen's path between
- * strokes) may partner a written piece and cost nothing left alone. The junction tables are
- * those of `written` and `expected`, made once each by `junctionTable`.
+ * What of ink and kanji found no partner: 0 when every piece pairs closely, 1 when nothing
+ * does; and which pieces paired, for `junctionDifference`. `optional` pieces (the pen's
+ * path between strokes) may partner a written piece and cost nothing left alone.
  */
 export function partDifference(
   written: readonly Piece[],
   expected: readonly Piece[],
   optional: readonly Piece[],
   options: PartDifferenceOptions,
-  tables?: { written: JunctionTable; expected: JunctionTable },
-): number {
+): PartDifference {
   const columns = [...expected, ...optional];
   const n = Math.max(written.length, columns.length);
-  if (n === 0) return 0;
+  const none = { share: 0, inked: [], drawn: [] };
+  if (n === 0) return none;
   const ww = written.map((p) => weight(p, options));
   const we = columns.map((p, j) => (j < expected.length ? weight(p, options) : 0));
   let mass = 0;
   for (const w of ww) mass += w;
   for (const w of we) mass += w;
-  if (mass === 0) return 0;
+  if (mass === 0) return none;
   const first = pair(written, columns, ww, we, n, options);
   const fitted = fitAxes(written, columns, first.columnOf, first.paired);
   const second = fitted ? pair(fitted, columns, ww, we, n, options) : first;
   const better = fitted && second.total < first.total ? second : first;
-  const difference = better.total / mass;
-  if (options.junctions === 0 || !tables) return difference;
   // The pen's path between strokes is no part of the kanji: how it meets others says nothing.
   const inked: number[] = [];
   const drawn: number[] = [];
@@ -74,34 +74,42 @@ export function partDifference(
       drawn.push(j);
     }
   }
-  return difference + options.junctions * junctionDifference(tables.written, inked, tables.expected, drawn);
+  return { share: better.total / mass, inked, drawn };
 }
 
-/** How each two pieces of a set meet: touching, one ending on the other, crossing; each 0 to 255. */
+/**
+ * How each two pieces of a set meet: touching, one ending on the other, crossing; each 0 to
+ * 255, worked out for a pair when first asked.
+ */
 export interface JunctionTable {
-  count: number;
+  pieces: readonly Piece[];
+  touch: number;
+  boxes: Box[];
   /** Three values for each pair p < q, pair by pair. */
   values: Uint8Array;
+  known: Uint8Array;
 }
 
-const pairIndex = (n: number, p: number, q: number) => (p < q ? p * n - (p * (p + 1)) / 2 + q - p - 1 : q * n - (q * (q + 1)) / 2 + p - q - 1);
-
 export function junctionTable(pieces: readonly Piece[], touch: number): JunctionTable {
-  const n = pieces.length;
-  const values = new Uint8Array((3 * n * (n - 1)) / 2);
-  const boxes = pieces.map((p) => bounds(p.shape));
-  for (let p = 0; p < n; p++) {
-    for (let q = p + 1; q < n; q++) {
-      // Most pairs lie too far apart to meet.
-      if (boxGap(boxes[p], boxes[q]) >= touch) continue;
-      const k = 3 * pairIndex(n, p, q);
-      const [a, b, c] = junction(pieces[p].shape, pieces[q].shape, touch);
-      values[k] = Math.round(255 * a);
-      values[k + 1] = Math.round(255 * b);
-      values[k + 2] = 255 * c;
-    }
+  const pairs = (pieces.length * (pieces.length - 1)) / 2;
+  return { pieces, touch, boxes: pieces.map((p) => bounds(p.shape)), values: new Uint8Array(3 * pairs), known: new Uint8Array(pairs) };
+}
+
+/** Where the junction of pieces p and q sits in the table's values. */
+function junctionAt(table: JunctionTable, p: number, q: number): number {
+  const n = table.pieces.length;
+  const a = Math.min(p, q);
+  const b = Math.max(p, q);
+  const index = a * n - (a * (a + 1)) / 2 + b - a - 1;
+  // Most pairs lie too far apart to meet, and stay all zero.
+  if (!table.known[index] && boxGap(table.boxes[a], table.boxes[b]) < table.touch) {
+    const [touching, ending, crossing] = junction(table.pieces[a].shape, table.pieces[b].shape, table.touch);
+    table.values[3 * index] = Math.round(255 * touching);
+    table.values[3 * index + 1] = Math.round(255 * ending);
+    table.values[3 * index + 2] = 255 * crossing;
   }
-  return { count: n, values };
+  table.known[index] = 1;
+  return 3 * index;
 }
 
 /**
@@ -113,8 +121,8 @@ export function junctionDifference(ink: JunctionTable, inked: readonly number[],
   let present = 0;
   for (let p = 0; p < inked.length; p++) {
     for (let q = p + 1; q < inked.length; q++) {
-      const x = 3 * pairIndex(ink.count, inked[p], inked[q]);
-      const y = 3 * pairIndex(kanji.count, drawn[p], drawn[q]);
+      const x = junctionAt(ink, inked[p], inked[q]);
+      const y = junctionAt(kanji, drawn[p], drawn[q]);
       for (let k = 0; k < 3; k++) {
         const a = ink.values[x + k];
         const b = kanji.values[y + k];
@@ -184,9 +192,15 @@ function endGap(p: Float64Array, q: Float64Array): number {
 
 function crosses(p: Float64Array, q: Float64Array): boolean {
   for (let i = 2; i < p.length; i += 2) {
+    const ax = p[i - 2];
+    const ay = p[i - 1];
+    const bx = p[i];
+    const by = p[i + 1];
     for (let j = 2; j < q.length; j += 2) {
-      const [ax, ay, bx, by] = [p[i - 2], p[i - 1], p[i], p[i + 1]];
-      const [cx, cy, dx, dy] = [q[j - 2], q[j - 1], q[j], q[j + 1]];
+      const cx = q[j - 2];
+      const cy = q[j - 1];
+      const dx = q[j];
+      const dy = q[j + 1];
       if (side(cx, cy, dx, dy, ax, ay) * side(cx, cy, dx, dy, bx, by) < 0 && side(ax, ay, bx, by, cx, cy) * side(ax, ay, bx, by, dx, dy) < 0) return true;
     }
   }

@@ -1,7 +1,7 @@
 import { featureLength } from './directionFeatures.ts';
 import { strokeToPolyline, type Ink, type Polyline } from './ink.ts';
 import { cleanStrokes, inkSize } from './normalize.ts';
-import { junctionTable, partDifference, type JunctionTable, type PartDifferenceOptions } from './partDifference.ts';
+import { junctionDifference, junctionTable, partDifference, type JunctionTable, type PartDifferenceOptions } from './partDifference.ts';
 import { prepare, prepareTemplates, type Prepared, type PreparationOptions } from './preparation.ts';
 import { centroidDistance, matchPieces, shapeDistance, type Piece } from './strokeMatch.ts';
 import type { TemplateSource } from './templateFile.ts';
@@ -21,6 +21,10 @@ export interface RecognizerOptions extends PreparationOptions {
     weight: number;
     /** Added to the part difference per stroke the ink has beyond the kanji's count. */
     extraStroke: number;
+    /** Added to it times the share of junctions between paired parts that ink and kanji disagree on. */
+    junctions: number;
+    /** Two parts closer than this (moment units) meet; the closer, the more. */
+    touch: number;
   };
   /** Weight of the stroke-level cost against the direction-map distance. */
   strokeWeight: number;
@@ -204,16 +208,24 @@ export function createRecognizer(
 
   /** Reorders the few best by what differs between ink and kanji. */
   function verify(input: Prepared, scored: Scored[]): Scored[] {
-    const { candidates, weight, extraStroke } = options.verify;
+    const { candidates, weight, extraStroke, junctions } = options.verify;
     if (weight === 0 || scored.length < 2) return scored;
     const head = scored.slice(0, candidates);
-    const differences = head.map((c) => {
+    const parts = head.map((c) => {
       const t = template(c.template);
       // Writers join strokes far more often than they break them, so strokes beyond a
       // kanji's count speak against it more than strokes short of it.
       const extra = Math.max(0, input.strokeCount - t.strokeCount);
-      const tables = { written: junctionsOf(input), expected: junctionsOf(t) };
-      return partDifference(input.pieces, t.pieces, c.ligatures, options.verify, tables) + extraStroke * extra;
+      return { t, paired: partDifference(input.pieces, t.pieces, c.ligatures, options.verify), extra };
+    });
+    const differences = parts.map((p) => p.paired.share + extraStroke * p.extra);
+    // The junctions add at most `reach` to a score: they can only reorder candidates closer than that.
+    const reach = weight * junctions;
+    const before = head.map((c, i) => c.score + weight * differences[i]);
+    parts.forEach(({ t, paired }, i) => {
+      if (reach > 0 && before.some((b, j) => j !== i && Math.abs(b - before[i]) < reach)) {
+        differences[i] += junctions * junctionDifference(junctionsOf(input), paired.inked, junctionsOf(t), paired.drawn);
+      }
     });
     const leader = head[0].score;
     head.forEach((c, i) => (c.score += weight * (differences[i] - differences[0])));
@@ -232,8 +244,10 @@ export function createRecognizer(
    * joins pay as unpartnered pieces, so a zigzag still cannot pass for a many-stroke kanji.
    */
   function drawnLigatures(input: Prepared, template: Prepared): Piece[] {
-    const joins = Math.min(template.strokeCount - input.strokeCount, options.maxJoins);
-    if (joins <= 0) return [];
+    const missing = template.strokeCount - input.strokeCount;
+    // Twice as many joins as that is no cursive writing but another, denser kanji.
+    if (missing <= 0 || missing > 2 * options.maxJoins) return [];
+    const joins = Math.min(missing, options.maxJoins);
     const { reversedPenalty } = options.strokes;
     const near = template.ligatures.map((l) => {
       let best = Infinity;
