@@ -1,7 +1,7 @@
 import { featureLength } from './directionFeatures.ts';
 import { strokeToPolyline, type Ink, type Polyline } from './ink.ts';
 import { cleanStrokes, inkSize } from './normalize.ts';
-import { partDifference, type PartDifferenceOptions } from './partDifference.ts';
+import { junctionDifference, junctionTable, partDifference, type JunctionTable, type PartDifferenceOptions } from './partDifference.ts';
 import { prepare, prepareTemplates, type Prepared, type PreparationOptions } from './preparation.ts';
 import { centroidDistance, matchPieces, shapeDistance, type Piece } from './strokeMatch.ts';
 import type { TemplateSource } from './templateFile.ts';
@@ -26,6 +26,10 @@ export interface RecognizerOptions extends PreparationOptions {
     weight: number;
     /** Added to the part difference per stroke the ink has beyond the kanji's count. */
     extraStroke: number;
+    /** Added to it times the share of junctions between paired parts that ink and kanji disagree on. */
+    junctions: number;
+    /** Two parts closer than this (moment units) meet; the closer, the more. */
+    touch: number;
   };
   /** Weight of the stroke-level cost against the direction-map distance. */
   strokeWeight: number;
@@ -46,7 +50,7 @@ export interface RecognizerOptions extends PreparationOptions {
    * read a second time with such strokes joined, and the better reading wins. 0 never joins.
    */
   joinGap: number;
-  /** Most strokes an ink may have joined into others and still be read as joined. */
+  /** Most of a template's ligatures that a joined ink may draw. */
   maxJoins: number;
   /** A rejected ink is read again turned by each of these angles (degrees): a novice's slant. */
   retryTurns: readonly number[];
@@ -71,7 +75,7 @@ export const defaultRecognizerOptions: RecognizerOptions = {
   shortlist: 32,
   sameCountShortlist: 12,
   sameCountPenalty: 0.04,
-  verify: { candidates: 6, weight: 0.3, extraStroke: 0.1, floor: 0.5, fullLength: 1, slack: 0.4, pairLimit: 1.2, reversedPenalty: 0.15, ends: 0.85 },
+  verify: { candidates: 6, weight: 0.3, extraStroke: 0.1, floor: 0.5, fullLength: 1, slack: 0.4, pairLimit: 1.2, reversedPenalty: 0.15, ends: 0.85, junctions: 0.2, touch: 0.4 },
   strokeWeight: 0.2,
   variantPenalty: 0.02,
   strokeCountPenalty: 0.01,
@@ -231,17 +235,34 @@ export function createRecognizer(
     return [...best.values()].sort((a, b) => a.score - b.score);
   }
 
+  // How the pieces meet, worked out once per ink and once per template as the weighing first needs it.
+  const junctionTables = new WeakMap<Prepared, JunctionTable>();
+  const junctionsOf = (p: Prepared): JunctionTable => {
+    let table = junctionTables.get(p);
+    if (!table) junctionTables.set(p, (table = junctionTable(p.pieces, options.verify.touch)));
+    return table;
+  };
+
   /** Reorders the few best by what differs between ink and kanji. */
   function verify(input: Prepared, scored: Scored[]): Scored[] {
-    const { candidates, weight, extraStroke } = options.verify;
+    const { candidates, weight, extraStroke, junctions } = options.verify;
     if (weight === 0 || scored.length < 2) return scored;
     const head = scored.slice(0, candidates);
-    const differences = head.map((c) => {
+    const parts = head.map((c) => {
       const t = template(c.template);
       // Writers join strokes far more often than they break them, so strokes beyond a
       // kanji's count speak against it more than strokes short of it.
       const extra = Math.max(0, input.strokeCount - t.strokeCount);
-      return partDifference(input.pieces, t.pieces, c.ligatures, options.verify) + extraStroke * extra;
+      return { t, paired: partDifference(input.pieces, t.pieces, c.ligatures, options.verify), extra };
+    });
+    const differences = parts.map((p) => p.paired.share + extraStroke * p.extra);
+    // The junctions add at most `reach` to a score: they can only reorder candidates closer than that.
+    const reach = weight * junctions;
+    const before = head.map((c, i) => c.score + weight * differences[i]);
+    parts.forEach(({ t, paired }, i) => {
+      if (reach > 0 && before.some((b, j) => j !== i && Math.abs(b - before[i]) < reach)) {
+        differences[i] += junctions * junctionDifference(junctionsOf(input), paired.inked, junctionsOf(t), paired.drawn);
+      }
     });
     const leader = head[0].score;
     head.forEach((c, i) => (c.score += weight * (differences[i] - differences[0])));
@@ -255,12 +276,15 @@ export function createRecognizer(
 
   /**
    * The ligatures of a template with more strokes than the ink: as many as the joins the
-   * count difference allows, those that written pieces lie closest to. Beyond `maxJoins`
-   * none, or a zigzag would pass for a many-stroke kanji written in one go.
+   * count difference allows, but no more than `maxJoins`, those that written pieces lie
+   * closest to. An ink joined in more places still gets its closest few: the rest of its
+   * joins pay as unpartnered pieces, so a zigzag still cannot pass for a many-stroke kanji.
    */
   function drawnLigatures(input: Prepared, template: Prepared): Piece[] {
-    const joins = template.strokeCount - input.strokeCount;
-    if (joins <= 0 || joins > options.maxJoins) return [];
+    const missing = template.strokeCount - input.strokeCount;
+    // Twice as many joins as that is no cursive writing but another, denser kanji.
+    if (missing <= 0 || missing > 2 * options.maxJoins) return [];
+    const joins = Math.min(missing, options.maxJoins);
     const { reversedPenalty } = options.strokes;
     const near = template.ligatures.map((l) => {
       let best = Infinity;
