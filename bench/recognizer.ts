@@ -24,20 +24,23 @@ interface Sample {
   ink: Ink;
   /** Strokes of the document it was made from. */
   strokes?: number;
+  /** The variant form of that document (Kaisho, Insatsu, …); absent for a main document. */
+  form?: string;
 }
 
 interface Source {
   kanji: string;
   strokes: Polyline[];
   groups: number[];
+  form?: string;
 }
 
-const source = (kanji: string, svg: string): Source => ({ kanji, strokes: kanjivgStrokes(svg), groups: kanjivgStrokeGroups(svg) });
+const source = (kanji: string, svg: string, form?: string): Source => ({ kanji, strokes: kanjivgStrokes(svg), groups: kanjivgStrokeGroups(svg), form });
 
 function testSet(sources: readonly Source[], distortion: Distortion, seed: number, perSource: number): Sample[] {
   const rnd = seededRandom(seed + seedShift);
-  return sources.flatMap(({ kanji, strokes, groups }) =>
-    Array.from({ length: perSource }, () => ({ kanji, ink: distortInk(strokes, distortion, rnd, groups), strokes: strokes.length })),
+  return sources.flatMap(({ kanji, strokes, groups, form }) =>
+    Array.from({ length: perSource }, () => ({ kanji, ink: distortInk(strokes, distortion, rnd, groups), strokes: strokes.length, form })),
   );
 }
 
@@ -79,6 +82,8 @@ interface Evaluation {
   losses: Map<LossStage, number>;
   /** Inks and first-place reads by stroke count against the document: fewer, as many, more. */
   byCount: { fewer: [number, number]; same: [number, number]; more: [number, number] };
+  /** Inks and misses by the variant form of the document they were made from. */
+  byForm: Map<string, [number, number]>;
 }
 
 /** Inks kept per evaluation for timing again: a first time may be a collection pause or a lazy preparation. */
@@ -95,7 +100,8 @@ function evaluate(recognizer: Recognizer, samples: Sample[]): Evaluation {
   const misreads: [string, string][] = [];
   const losses = new Map<LossStage, number>();
   const byCount: Evaluation['byCount'] = { fewer: [0, 0], same: [0, 0], more: [0, 0] };
-  for (const { kanji, ink, strokes } of samples) {
+  const byForm = new Map<string, [number, number]>();
+  for (const { kanji, ink, strokes, form } of samples) {
     const started = performance.now();
     const ranked = recognizer.recognize(ink, 10);
     const ms = performance.now() - started;
@@ -116,11 +122,17 @@ function evaluate(recognizer: Recognizer, samples: Sample[]): Evaluation {
       bucket[0]++;
       if (rank === 0) bucket[1]++;
     }
+    if (form !== undefined) {
+      const counts = byForm.get(form) ?? [0, 0];
+      counts[0]++;
+      if (rank !== 0) counts[1]++;
+      byForm.set(form, counts);
+    }
     if (rank >= 0 && rank < 2) top2++;
     if (rank >= 0 && rank < 10) top10++;
   }
   const n = samples.length || 1;
-  return { top1: top1 / n, top2: top2 / n, top10: top10 / n, rejected: rejected / n, latencies, slowest, bestScores, misreads, losses, byCount };
+  return { top1: top1 / n, top2: top2 / n, top10: top10 / n, rejected: rejected / n, latencies, slowest, bestScores, misreads, losses, byCount, byForm };
 }
 
 const pct = (v: number) => `${(100 * v).toFixed(2)} %`;
@@ -129,7 +141,7 @@ const pct = (v: number) => `${(100 * v).toFixed(2)} %`;
 const heldOut = (v: KanjivgVariant) => v.kanji.codePointAt(0)! % 2 === 1;
 
 const mainSources = [...levelOrder].map((k) => source(k, readKanjivg(k)));
-const heldOutSources = [...levelOrder].flatMap((k) => kanjivgVariants(k).filter(heldOut).map((v) => source(k, readKanjivgVariant(v))));
+const heldOutSources = [...levelOrder].flatMap((k) => kanjivgVariants(k).filter(heldOut).map((v) => source(k, readKanjivgVariant(v), v.form)));
 const levels: [string, Distortion, number][] = [
   ['moderate', moderateDistortion, 1],
   ['strong', strongDistortion, 2],
@@ -199,7 +211,11 @@ if (flag('compare')) {
     byCount(label, [held, unseen]);
     const losses = new Map<LossStage, number>();
     for (const e of [held, unseen]) for (const [stage, n] of e.losses) losses.set(stage, (losses.get(stage) ?? 0) + n);
-    console.log(`${label.padEnd(20)} misses by the stage that lost them: ${[...losses].sort((a, b) => b[1] - a[1]).map(([stage, n]) => `${stage} ${n}`).join(', ') || 'none'}`);
+    const byStage = (m: Map<LossStage, number>) => [...m].sort((a, b) => b[1] - a[1]).map(([stage, n]) => `${stage} ${n}`).join(', ') || 'none';
+    console.log(`${label.padEnd(20)} misses by the stage that lost them: ${byStage(losses)}`);
+    console.log(`${label.padEnd(20)}   of which templates held: ${byStage(held.losses)}; documents held out: ${byStage(unseen.losses)}`);
+    const forms = [...unseen.byForm].sort((a, b) => b[1][1] - a[1][1] || b[1][0] - a[1][0]).filter(([, [, missed]]) => missed > 0);
+    console.log(`${label.padEnd(20)}   held-out misses by variant form: ${forms.map(([form, [n, missed]]) => `${form} ${missed}/${n}`).join(', ') || 'none'}`);
     for (const e of [held, unseen]) {
       all.push(...e.latencies);
       slowest.push(...e.slowest);

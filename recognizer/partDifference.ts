@@ -8,6 +8,8 @@ import { centroidDistance, shapeDistance, type Piece } from './strokeMatch.ts';
  * hardly feel, so here a part weighs at least `floor` of a full stroke however short it is,
  * and a pairing counts only when the two pieces lie close once the ink is fitted onto the
  * kanji (an extra or missing part shifts the moment normalisation of one against the other).
+ * Then how the paired parts meet: others (入 and 八, 天 and 夫) differ in which strokes touch,
+ * end on another or cross, which no single pairing's distance shows.
  */
 export interface PartDifferenceOptions {
   /** Least weight of a piece, as a share of a full-length one: a dot is a whole part. */
@@ -29,30 +31,185 @@ const weight = (p: Piece, o: PartDifferenceOptions) => o.floor + (1 - o.floor) *
 /** The fit of the ink onto the kanji may stretch an axis by at most this factor either way. */
 const MAX_STRETCH = 1.5;
 
+export interface PartDifference {
+  /** The share, by part weight, of ink and kanji together that found no partner. */
+  share: number;
+  /** The written pieces paired with a piece of the kanji, and their partners, in step. */
+  inked: number[];
+  drawn: number[];
+}
+
 /**
- * The share, by part weight, of ink and kanji together that found no partner: 0 when every
- * piece pairs closely, 1 when nothing does. `optional` pieces (the pen's path between
- * strokes) may partner a written piece and cost nothing left alone.
+ * What of ink and kanji found no partner: 0 when every piece pairs closely, 1 when nothing
+ * does; and which pieces paired, for `junctionDifference`. `optional` pieces (the pen's
+ * path between strokes) may partner a written piece and cost nothing left alone.
  */
 export function partDifference(
   written: readonly Piece[],
   expected: readonly Piece[],
   optional: readonly Piece[],
   options: PartDifferenceOptions,
-): number {
+): PartDifference {
   const columns = [...expected, ...optional];
   const n = Math.max(written.length, columns.length);
-  if (n === 0) return 0;
+  const none = { share: 0, inked: [], drawn: [] };
+  if (n === 0) return none;
   const ww = written.map((p) => weight(p, options));
   const we = columns.map((p, j) => (j < expected.length ? weight(p, options) : 0));
   let mass = 0;
   for (const w of ww) mass += w;
   for (const w of we) mass += w;
-  if (mass === 0) return 0;
+  if (mass === 0) return none;
   const first = pair(written, columns, ww, we, n, options);
   const fitted = fitAxes(written, columns, first.columnOf, first.paired);
   const second = fitted ? pair(fitted, columns, ww, we, n, options) : first;
-  return Math.min(first.total, second.total) / mass;
+  const better = fitted && second.total < first.total ? second : first;
+  // The pen's path between strokes is no part of the kanji: how it meets others says nothing.
+  const inked: number[] = [];
+  const drawn: number[] = [];
+  for (let i = 0; i < written.length; i++) {
+    const j = better.columnOf[i];
+    if (j < expected.length && better.paired(i)) {
+      inked.push(i);
+      drawn.push(j);
+    }
+  }
+  return { share: better.total / mass, inked, drawn };
+}
+
+/**
+ * How each two pieces of a set meet: touching, one ending on the other, crossing; each 0 to
+ * 255, worked out for a pair when first asked.
+ */
+export interface JunctionTable {
+  pieces: readonly Piece[];
+  touch: number;
+  boxes: Box[];
+  /** Three values for each pair p < q, pair by pair. */
+  values: Uint8Array;
+  known: Uint8Array;
+}
+
+export function junctionTable(pieces: readonly Piece[], touch: number): JunctionTable {
+  const pairs = (pieces.length * (pieces.length - 1)) / 2;
+  return { pieces, touch, boxes: pieces.map((p) => bounds(p.shape)), values: new Uint8Array(3 * pairs), known: new Uint8Array(pairs) };
+}
+
+/** Where the junction of pieces p and q sits in the table's values. */
+function junctionAt(table: JunctionTable, p: number, q: number): number {
+  const n = table.pieces.length;
+  const a = Math.min(p, q);
+  const b = Math.max(p, q);
+  const index = a * n - (a * (a + 1)) / 2 + b - a - 1;
+  // Most pairs lie too far apart to meet, and stay all zero.
+  if (!table.known[index] && boxGap(table.boxes[a], table.boxes[b]) < table.touch) {
+    const [touching, ending, crossing] = junction(table.pieces[a].shape, table.pieces[b].shape, table.touch);
+    table.values[3 * index] = Math.round(255 * touching);
+    table.values[3 * index + 1] = Math.round(255 * ending);
+    table.values[3 * index + 2] = 255 * crossing;
+  }
+  table.known[index] = 1;
+  return 3 * index;
+}
+
+/**
+ * The share of the junctions between paired parts that ink and kanji disagree on: ink piece
+ * `inked[k]` is paired with kanji piece `drawn[k]`.
+ */
+export function junctionDifference(ink: JunctionTable, inked: readonly number[], kanji: JunctionTable, drawn: readonly number[]): number {
+  let differ = 0;
+  let present = 0;
+  for (let p = 0; p < inked.length; p++) {
+    for (let q = p + 1; q < inked.length; q++) {
+      const x = junctionAt(ink, inked[p], inked[q]);
+      const y = junctionAt(kanji, drawn[p], drawn[q]);
+      for (let k = 0; k < 3; k++) {
+        const a = ink.values[x + k];
+        const b = kanji.values[y + k];
+        differ += Math.abs(a - b);
+        present += Math.max(a, b);
+      }
+    }
+  }
+  return differ / Math.max(255, present);
+}
+
+/** How two parts meet: touching, an end of one on the other (each 0 to 1 by closeness), crossing (0 or 1). */
+function junction(p: Float64Array, q: Float64Array, touch: number): readonly [number, number, number] {
+  const ends = Math.min(endGap(p, q), endGap(q, p));
+  const crossing = crosses(p, q);
+  const gap = crossing ? 0 : Math.min(ends, pointsGap(p, q), pointsGap(q, p));
+  const near = (d: number) => Math.max(0, 1 - d / touch);
+  return [near(gap), near(ends), crossing ? 1 : 0];
+}
+
+type Box = [number, number, number, number];
+
+function bounds(s: Float64Array): Box {
+  const box: Box = [Infinity, Infinity, -Infinity, -Infinity];
+  for (let k = 0; k < s.length; k += 2) {
+    box[0] = Math.min(box[0], s[k]);
+    box[1] = Math.min(box[1], s[k + 1]);
+    box[2] = Math.max(box[2], s[k]);
+    box[3] = Math.max(box[3], s[k + 1]);
+  }
+  return box;
+}
+
+function boxGap(a: Box, b: Box): number {
+  return Math.hypot(Math.max(0, a[0] - b[2], b[0] - a[2]), Math.max(0, a[1] - b[3], b[1] - a[3]));
+}
+
+/** Squared distance from the point to the segment from a to b. */
+function segmentDistance2(px: number, py: number, ax: number, ay: number, bx: number, by: number): number {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const l = dx * dx + dy * dy;
+  const t = l > 0 ? Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / l)) : 0;
+  const ex = px - ax - t * dx;
+  const ey = py - ay - t * dy;
+  return ex * ex + ey * ey;
+}
+
+/** Squared distance from the point (x, y) to the polyline q. */
+function lineDistance2(x: number, y: number, q: Float64Array): number {
+  let best = Infinity;
+  for (let j = 2; j < q.length; j += 2) best = Math.min(best, segmentDistance2(x, y, q[j - 2], q[j - 1], q[j], q[j + 1]));
+  return best;
+}
+
+/** Nearest distance from any point of p to the polyline q. */
+function pointsGap(p: Float64Array, q: Float64Array): number {
+  let best = Infinity;
+  for (let i = 0; i < p.length; i += 2) best = Math.min(best, lineDistance2(p[i], p[i + 1], q));
+  return Math.sqrt(best);
+}
+
+/** Distance from the nearer end of p to the polyline q. */
+function endGap(p: Float64Array, q: Float64Array): number {
+  return Math.sqrt(Math.min(lineDistance2(p[0], p[1], q), lineDistance2(p[p.length - 2], p[p.length - 1], q)));
+}
+
+function crosses(p: Float64Array, q: Float64Array): boolean {
+  for (let i = 2; i < p.length; i += 2) {
+    const ax = p[i - 2];
+    const ay = p[i - 1];
+    const bx = p[i];
+    const by = p[i + 1];
+    for (let j = 2; j < q.length; j += 2) {
+      const cx = q[j - 2];
+      const cy = q[j - 1];
+      const dx = q[j];
+      const dy = q[j + 1];
+      if (side(cx, cy, dx, dy, ax, ay) * side(cx, cy, dx, dy, bx, by) < 0 && side(ax, ay, bx, by, cx, cy) * side(ax, ay, bx, by, dx, dy) < 0) return true;
+    }
+  }
+  return false;
+}
+
+/** Which side of the line from a to b the point lies on (the sign), times twice the triangle's area. */
+function side(ax: number, ay: number, bx: number, by: number, px: number, py: number): number {
+  return (bx - ax) * (py - ay) - (by - ay) * (px - ax);
 }
 
 function pair(pieces: readonly Piece[], columns: readonly Piece[], ww: number[], we: number[], n: number, o: PartDifferenceOptions) {

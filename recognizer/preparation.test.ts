@@ -7,7 +7,7 @@ import { distortInk, strongDistortion } from '../synthetic/distort.ts';
 import { seededRandom } from '../synthetic/random.ts';
 import { strokeToPolyline } from './ink.ts';
 import { cleanStrokes } from './normalize.ts';
-import { prepare } from './preparation.ts';
+import { prepare, prepareTemplates } from './preparation.ts';
 import { createRecognizer, defaultRecognizerOptions } from './recognizer.ts';
 import { decodeTemplates } from './templateFile.ts';
 
@@ -31,6 +31,13 @@ describe('template preparation', () => {
     expect(exact.prepareMore(0)).toBe(true);
     const stored = createRecognizer(templates);
     for (const { ink } of drawnInks) expect(stored.recognize(ink, 1)).toEqual(exact.recognize(ink, 1));
+  });
+
+  it("knows each template's stroke count before preparing it, as preparation counts them", () => {
+    // An empty stroke is none; a tap is one.
+    const odd = { ...templates[0], strokes: [...templates[0].strokes, new Float64Array(0), Float64Array.of(50, 50)] };
+    const set = prepareTemplates([...templates.slice(0, 20), odd], defaultRecognizerOptions);
+    set.strokeCounts.forEach((n, t) => expect(n).toBe(set.template(t).strokeCount));
   });
 
   it('ignores stored maps made under other options', () => {

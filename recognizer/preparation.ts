@@ -86,6 +86,8 @@ export interface TemplateSet {
   catalogue: boolean[];
   /** Added to each template's score. */
   bias: number[];
+  /** Each template's stroke count, known before it is prepared. */
+  strokeCounts: Int32Array;
   /** Every template's pooled map, one after the other: the prefilter is one tight loop. */
   pooled: Float32Array;
   pooledDims: number;
@@ -139,6 +141,8 @@ export function prepareTemplates(templates: readonly TemplateSource[], options: 
     kanji: sources.map((t) => t.kanji),
     catalogue: sources.map((t) => t.catalogue),
     bias: sources.map((t) => (t.variant ? options.variantPenalty : 0)),
+    // As `cleanStrokes` leaves them: a stroke with no point is none.
+    strokeCounts: Int32Array.from(sources, (t) => t.strokes.filter((s) => s.length >= 2).length),
     pooled,
     pooledDims,
     template,

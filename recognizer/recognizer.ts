@@ -1,7 +1,7 @@
 import { featureLength } from './directionFeatures.ts';
 import { strokeToPolyline, type Ink, type Polyline } from './ink.ts';
 import { cleanStrokes, inkSize } from './normalize.ts';
-import { partDifference, type PartDifferenceOptions } from './partDifference.ts';
+import { junctionDifference, junctionTable, partDifference, type JunctionTable, type PartDifferenceOptions } from './partDifference.ts';
 import { prepare, prepareTemplates, type Prepared, type PreparationOptions } from './preparation.ts';
 import { centroidDistance, matchPieces, shapeDistance, type Piece } from './strokeMatch.ts';
 import type { TemplateSource } from './templateFile.ts';
@@ -9,6 +9,11 @@ import type { TemplateSource } from './templateFile.ts';
 export interface RecognizerOptions extends PreparationOptions {
   /** How many of the pooled map's best get compared on the full map. */
   prefilter: number;
+  /**
+   * Added to the pooled map's distance per stroke of difference between ink and template:
+   * at half resolution the map is too coarse to tell a kanji from one of many more strokes.
+   */
+  prefilterStrokePenalty: number;
   /** How many kanji, the best on the full map, get the stroke-level match. */
   shortlist: number;
   /** Kanji written with the ink's own stroke count added to the shortlist from further down the map. */
@@ -21,6 +26,10 @@ export interface RecognizerOptions extends PreparationOptions {
     weight: number;
     /** Added to the part difference per stroke the ink has beyond the kanji's count. */
     extraStroke: number;
+    /** Added to it times the share of junctions between paired parts that ink and kanji disagree on. */
+    junctions: number;
+    /** Two parts closer than this (moment units) meet; the closer, the more. */
+    touch: number;
   };
   /** Weight of the stroke-level cost against the direction-map distance. */
   strokeWeight: number;
@@ -41,7 +50,7 @@ export interface RecognizerOptions extends PreparationOptions {
    * read a second time with such strokes joined, and the better reading wins. 0 never joins.
    */
   joinGap: number;
-  /** Most strokes an ink may have joined into others and still be read as joined. */
+  /** Most of a template's ligatures that a joined ink may draw. */
   maxJoins: number;
   /** A rejected ink is read again turned by each of these angles (degrees): a novice's slant. */
   retryTurns: readonly number[];
@@ -62,14 +71,15 @@ export const defaultRecognizerOptions: RecognizerOptions = {
   features: { grid: 8, orientations: 8, extent: 2.2, orientationSpread: 2, power: 0.7 },
   strokes: { points: 8, reversedPenalty: 0.15, unmatchedCost: 0.6, fullLength: 1, cornerAngle: 70 },
   prefilter: 300,
+  prefilterStrokePenalty: 0.004,
   shortlist: 32,
   sameCountShortlist: 12,
   sameCountPenalty: 0.04,
-  verify: { candidates: 6, weight: 0.3, extraStroke: 0.1, floor: 0.5, fullLength: 1, slack: 0.4, pairLimit: 1.2, reversedPenalty: 0.15, ends: 0.85 },
+  verify: { candidates: 6, weight: 0.3, extraStroke: 0.1, floor: 0.5, fullLength: 1, slack: 0.4, pairLimit: 1.2, reversedPenalty: 0.15, ends: 0.85, junctions: 0.2, touch: 0.4 },
   strokeWeight: 0.2,
   variantPenalty: 0.02,
   strokeCountPenalty: 0.01,
-  rejectAbove: { one: 0.8, many: 0.345 },
+  rejectAbove: { one: 0.8, many: 0.342 },
   rejectUnexplained: 0.7,
   joinGap: 0.12,
   maxJoins: 4,
@@ -99,6 +109,16 @@ interface RankProbe {
   matched?: string[];
 }
 
+/** What the map keeps for the stroke match. */
+interface Shortlist {
+  /** Map distance of each template (only the prefilter's survivors are set). */
+  coarse: Float64Array;
+  /** Best on the map first. */
+  templates: number[];
+  /** Those taken from further down the map for their stroke count alone. */
+  sameCount: Set<number>;
+}
+
 interface Scored extends Candidate {
   template: number;
   ligatures: Piece[];
@@ -123,12 +143,27 @@ export function createRecognizer(
   options: RecognizerOptions = defaultRecognizerOptions,
 ): Recognizer {
   const dims = featureLength(options.features);
-  const { kanji, catalogue, bias, pooled, pooledDims, template, prepareMore } = prepareTemplates(templates, options);
+  const { kanji, catalogue, bias, strokeCounts, pooled, pooledDims, template, prepareMore } = prepareTemplates(templates, options);
 
-  function rank(input: Prepared, limit: number, probe?: RankProbe): Candidate[] {
+  /**
+   * Ranked candidates for a prepared ink. Given `mustBeat`, an ink that no kanji reads with a
+   * score below it gets nothing: a second reading that cannot beat the first costs only its
+   * prefilter and a tightly bounded stroke match.
+   */
+  function rank(input: Prepared, limit: number, probe?: RankProbe, mustBeat = Infinity): Candidate[] {
+    const listed = shortlistFor(input, limit, probe);
+    if (mustBeat < Infinity && matchShortlist(input, listed, limit, mustBeat).length === 0) return [];
+    const scored = matchShortlist(input, listed, limit, Infinity);
+    if (probe) probe.matched = scored.map((c) => c.kanji);
+    return verify(input, scored).slice(0, limit).map(({ kanji, catalogue, score, unexplained }) => ({ kanji, catalogue, score, unexplained }));
+  }
+
+  /** The templates worth a stroke match, best on the map first, with their map distances. */
+  function shortlistFor(input: Prepared, limit: number, probe?: RankProbe): Shortlist {
     const count = kanji.length;
     const rough = new Float64Array(count);
-    for (let t = 0; t < count; t++) rough[t] = 1 - dot(input.pooled, pooled, t * pooledDims, pooledDims);
+    const perStroke = options.prefilterStrokePenalty;
+    for (let t = 0; t < count; t++) rough[t] = 1 - dot(input.pooled, pooled, t * pooledDims, pooledDims) + perStroke * Math.abs(input.strokeCount - strokeCounts[t]);
     const survivors = smallest(rough, Math.max(limit, options.prefilter));
     const coarse = new Float64Array(count);
     for (const t of survivors) coarse[t] = 1 - dot(input.features, template(t).features, 0, dims) + bias[t];
@@ -162,6 +197,14 @@ export function createRecognizer(
       shortlist.sort((a, b) => coarse[a] - coarse[b]);
     }
     if (probe) probe.shortlisted = seen;
+    return { coarse, templates: shortlist, sameCount: extra };
+  }
+
+  /**
+   * Every shortlisted kanji's best score, ascending; only the first `max(limit, candidates)`
+   * are sure to be complete. Scores of `bound` or more are not worked out.
+   */
+  function matchShortlist(input: Prepared, { coarse, templates: shortlist, sameCount: extra }: Shortlist, limit: number, bound: number): Scored[] {
     const best = new Map<string, Scored>();
     // Every kanji's best score so far, ascending. Only the first `counted` reach the answer or
     // the last weighing, so a template that cannot beat the `counted`-th need not be matched.
@@ -170,7 +213,7 @@ export function createRecognizer(
     for (const t of shortlist) {
       // The stroke match only adds, so a template whose map distance alone is past that
       // score cannot enter the answer any more: nor can any after it.
-      const kth = top.length >= counted ? top[counted - 1] : Infinity;
+      const kth = top.length >= counted ? top[counted - 1] : bound;
       if (coarse[t] >= kth) break;
       const shortlisted = template(t);
       const previous = best.get(kanji[t]);
@@ -189,22 +232,37 @@ export function createRecognizer(
       if (previous) top.splice(top.indexOf(previous.score), 1);
       top.splice(insertionPoint(top, score), 0, score);
     }
-    const scored = [...best.values()].sort((a, b) => a.score - b.score);
-    if (probe) probe.matched = scored.map((c) => c.kanji);
-    return verify(input, scored).slice(0, limit).map(({ kanji, catalogue, score, unexplained }) => ({ kanji, catalogue, score, unexplained }));
+    return [...best.values()].sort((a, b) => a.score - b.score);
   }
+
+  // How the pieces meet, worked out once per ink and once per template as the weighing first needs it.
+  const junctionTables = new WeakMap<Prepared, JunctionTable>();
+  const junctionsOf = (p: Prepared): JunctionTable => {
+    let table = junctionTables.get(p);
+    if (!table) junctionTables.set(p, (table = junctionTable(p.pieces, options.verify.touch)));
+    return table;
+  };
 
   /** Reorders the few best by what differs between ink and kanji. */
   function verify(input: Prepared, scored: Scored[]): Scored[] {
-    const { candidates, weight, extraStroke } = options.verify;
+    const { candidates, weight, extraStroke, junctions } = options.verify;
     if (weight === 0 || scored.length < 2) return scored;
     const head = scored.slice(0, candidates);
-    const differences = head.map((c) => {
+    const parts = head.map((c) => {
       const t = template(c.template);
       // Writers join strokes far more often than they break them, so strokes beyond a
       // kanji's count speak against it more than strokes short of it.
       const extra = Math.max(0, input.strokeCount - t.strokeCount);
-      return partDifference(input.pieces, t.pieces, c.ligatures, options.verify) + extraStroke * extra;
+      return { t, paired: partDifference(input.pieces, t.pieces, c.ligatures, options.verify), extra };
+    });
+    const differences = parts.map((p) => p.paired.share + extraStroke * p.extra);
+    // The junctions add at most `reach` to a score: they can only reorder candidates closer than that.
+    const reach = weight * junctions;
+    const before = head.map((c, i) => c.score + weight * differences[i]);
+    parts.forEach(({ t, paired }, i) => {
+      if (reach > 0 && before.some((b, j) => j !== i && Math.abs(b - before[i]) < reach)) {
+        differences[i] += junctions * junctionDifference(junctionsOf(input), paired.inked, junctionsOf(t), paired.drawn);
+      }
     });
     const leader = head[0].score;
     head.forEach((c, i) => (c.score += weight * (differences[i] - differences[0])));
@@ -218,12 +276,15 @@ export function createRecognizer(
 
   /**
    * The ligatures of a template with more strokes than the ink: as many as the joins the
-   * count difference allows, those that written pieces lie closest to. Beyond `maxJoins`
-   * none, or a zigzag would pass for a many-stroke kanji written in one go.
+   * count difference allows, but no more than `maxJoins`, those that written pieces lie
+   * closest to. An ink joined in more places still gets its closest few: the rest of its
+   * joins pay as unpartnered pieces, so a zigzag still cannot pass for a many-stroke kanji.
    */
   function drawnLigatures(input: Prepared, template: Prepared): Piece[] {
-    const joins = template.strokeCount - input.strokeCount;
-    if (joins <= 0 || joins > options.maxJoins) return [];
+    const missing = template.strokeCount - input.strokeCount;
+    // Twice as many joins as that is no cursive writing but another, denser kanji.
+    if (missing <= 0 || missing > 2 * options.maxJoins) return [];
+    const joins = Math.min(missing, options.maxJoins);
     const { reversedPenalty } = options.strokes;
     const near = template.ligatures.map((l) => {
       let best = Infinity;
@@ -251,7 +312,8 @@ export function createRecognizer(
     const joined = options.joinGap > 0 ? joinBrokenStrokes(strokes, options.joinGap) : strokes;
     if (joined.length < strokes.length) {
       const again = prepare(joined, options);
-      const second = again ? rank(again, limit) : [];
+      // It is taken only if it reads better than the first, so it need not be ranked in full otherwise.
+      const second = again ? rank(again, limit, undefined, firstOk ? first[0].score : Infinity) : [];
       if (again && accepted(second, again.strokeCount) && (!firstOk || second[0].score < first[0].score)) return second;
     }
     if (firstOk) return first;
