@@ -7,6 +7,7 @@ import type { LayerHost } from './inkLayer.ts';
 import { OneFingerDrag, type PointerSample } from './padInput.ts';
 import type { Pad } from './pad.ts';
 import { claimEvents } from './claimedEvents.ts';
+import { whenIdle } from '../platform/idle.ts';
 
 export class PadView {
   private readonly context: CanvasRenderingContext2D;
@@ -146,8 +147,7 @@ export class PadView {
           },
         };
       },
-      // Safari has no idle callbacks: a moment later will do there.
-      whenIdle: (task) => void ('requestIdleCallback' in globalThis ? requestIdleCallback(task, { timeout: 1000 }) : setTimeout(task, 100)),
+      whenIdle,
       release: (image) => image.close(),
     };
   }
