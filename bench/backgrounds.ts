@@ -6,17 +6,14 @@
 // to bench/out/backgrounds/. Deterministic, so each case runs once.
 // Run after `npm run build`: npx tsx bench/backgrounds.ts
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import { buildServer } from '../server/app.ts';
-import { optionsFromEnv, projectRoot } from '../server/config.ts';
+import { projectRoot } from '../server/config.ts';
 import { launchBrowser } from '../e2e/browser.ts';
 import { backgrounds, designPixels } from '../tools/images.ts';
+import { dist, serveBuiltApp } from './builtApp.ts';
 import { figure } from './figures.ts';
 
-const dist = path.join(projectRoot, 'dist');
-if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
 const outDir = path.join(projectRoot, 'bench/out/backgrounds');
 fs.mkdirSync(outDir, { recursive: true });
 
@@ -114,9 +111,8 @@ const references = Object.fromEntries(
 const page = (body: string) =>
   `<!doctype html><html><head>${css.map((f) => `<link rel="stylesheet" href="/assets/${f}">`).join('')}</head><body style="margin:0">${body}</body></html>`;
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sumiboo-bench-'));
-const app = await buildServer({ ...optionsFromEnv({}), port: 0, appDir: dist, dataDir });
-const url = await app.listen({ port: 0, host: '127.0.0.1' });
+const app = await serveBuiltApp();
+const { url } = app;
 const browser = await launchBrowser();
 try {
   let worstLook = 0;
@@ -155,5 +151,4 @@ try {
 } finally {
   await browser.close();
   await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
 }

@@ -6,25 +6,20 @@
 // tasks over 50 ms during recognition. Chromium throttles the page's main thread only: it
 // refuses CPU throttling for a worker target, so the worker runs at this machine's speed.
 // Run after `npm run build`: npx tsx bench/device-recognition.ts [--inks N] [--starts N] [--rate N]
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, settled, tapText, writeBox } from '../e2e/browser.ts';
 import { Finger, type Point } from '../e2e/touch.ts';
-import { buildServer } from '../server/app.ts';
-import { optionsFromEnv, projectRoot } from '../server/config.ts';
 import { levelOrder } from '../src/catalogue/levelOrder.ts';
 import { kanjivgStrokeGroups, kanjivgStrokes, readKanjivg } from '../tools/kanjivg.ts';
 import { distortInk, moderateDistortion } from '../synthetic/distort.ts';
 import { seededRandom } from '../synthetic/random.ts';
 import type { Ink } from '../recognizer/index.ts';
 import { numberOption } from './options.ts';
+import { serveBuiltApp } from './builtApp.ts';
 import { figure, median, quantile } from './figures.ts';
 
 const inkCount = numberOption('inks', 200);
 const starts = numberOption('starts', 7);
-const dist = path.join(projectRoot, 'dist');
 
 /** What the page records, from outside the app. */
 interface Recorded {
@@ -134,9 +129,8 @@ async function stroke(page: Page, finger: Finger, points: Point[], answered: num
   await page.waitForFunction((n) => (window as unknown as { recorded: Recorded }).recorded.latencies.length > n, answered);
 }
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sumiboo-bench-'));
-const app = await buildServer({ ...optionsFromEnv({}), port: 0, appDir: dist, dataDir });
-const url = await app.listen({ port: 0, host: '127.0.0.1' });
+const app = await serveBuiltApp();
+const { url } = app;
 const browser = await launchBrowser();
 try {
   // Cold starts: the first stroke of a fresh app, written as soon as the pad is shown.
@@ -177,5 +171,4 @@ try {
 } finally {
   await browser.close();
   await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
 }

@@ -9,20 +9,17 @@
 // server sends it to this browser (bodies), with and without the background images.
 // Run after `npm run build`: npx tsx bench/first-visit.ts [--runs N]
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { buildServer } from '../server/app.ts';
 import { chooseEncoding, loadAppFiles } from '../server/appFiles.ts';
-import { optionsFromEnv, projectRoot } from '../server/config.ts';
 import { launchBrowser } from '../e2e/browser.ts';
 import { numberOption } from './options.ts';
+import { dist, serveBuiltApp } from './builtApp.ts';
 import { figure, median } from './figures.ts';
 import { watchFirstScreen } from './firstScreen.ts';
 import { throttlingProxy, type ThrottlingProxy } from './throttlingProxy.ts';
 
 const runs = numberOption('runs', 5);
-const dist = path.join(projectRoot, 'dist');
 if (!fs.existsSync(path.join(dist, 'sw.js'))) throw new Error('dist/ is missing: run `npm run build` first');
 
 const slow4g = { downBitsPerSecond: 1.6e6, upBitsPerSecond: 750e3, roundTripMs: 150 };
@@ -100,9 +97,8 @@ function precacheBytes(): { all: number; backgrounds: number; files: number } {
 }
 
 const kb = (n: number) => n / 1024;
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sumiboo-bench-'));
-const app = await buildServer({ ...optionsFromEnv({}), port: 0, appDir: dist, dataDir });
-const proxy = await throttlingProxy(new URL(await app.listen({ port: 0, host: '127.0.0.1' })), slow4g);
+const app = await serveBuiltApp();
+const proxy = await throttlingProxy(new URL(app.url), slow4g);
 const browser = await launchBrowser();
 try {
   const precache = precacheBytes();
@@ -126,5 +122,4 @@ try {
   await browser.close();
   await proxy.close();
   await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
 }

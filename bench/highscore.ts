@@ -2,15 +2,11 @@
 // the table on screen, in headless Chromium at 4x CPU throttling, with 1,000 and then 10,000
 // players in the local database; median of several openings, each in a fresh page.
 // Run after `npm run build`: npx tsx bench/highscore.ts [--runs N]
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { buildServer } from '../server/app.ts';
-import { optionsFromEnv, projectRoot } from '../server/config.ts';
 import { launchBrowser, writeBox } from '../e2e/browser.ts';
 import { RestIdentityService } from '../src/identity/identityService.ts';
 import { numberOption } from './options.ts';
+import { serveBuiltApp } from './builtApp.ts';
 import { figure, median } from './figures.ts';
 
 const runs = numberOption('runs', 5);
@@ -65,9 +61,8 @@ async function timeToFirstRows(browser: Browser, url: string): Promise<number> {
   }
 }
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sumiboo-bench-highscore-'));
-const app = await buildServer({ ...optionsFromEnv({}), port: 0, appDir: path.join(projectRoot, 'dist'), dataDir });
-const url = await app.listen({ port: 0, host: '127.0.0.1' });
+const app = await serveBuiltApp();
+const { url } = app;
 const browser = await launchBrowser();
 try {
   let seeded = 0;
@@ -82,5 +77,4 @@ try {
 } finally {
   await browser.close();
   await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
 }

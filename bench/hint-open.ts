@@ -8,23 +8,17 @@
 // Run after `npm run build`: npx tsx bench/hint-open.ts [--runs N] [--read ms] [--profile]
 //   --profile: top functions by self time from the tap to the frame, in the first open
 //   --read: how long the player stays on the level screen before Start (default 2000 ms)
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { buildServer } from '../server/app.ts';
-import { optionsFromEnv, projectRoot } from '../server/config.ts';
 import { launchBrowser, phoneContext, writeBox } from '../e2e/browser.ts';
 import { levelOrder } from '../src/catalogue/levelOrder.ts';
 import { flag, numberOption } from './options.ts';
 import { printProfile } from './profile.ts';
+import { serveBuiltApp } from './builtApp.ts';
 import { figure, median } from './figures.ts';
 
 const runs = numberOption('runs', 5);
 const readMs = numberOption('read', 2000);
 const profile = flag('profile');
-const dist = path.join(projectRoot, 'dist');
-if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
 
 const KANJI = '鑑';
 
@@ -110,9 +104,8 @@ async function openHint(browser: Browser, url: string, profiling: boolean): Prom
   }
 }
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sumiboo-bench-'));
-const app = await buildServer({ ...optionsFromEnv({}), port: 0, appDir: dist, dataDir });
-const url = await app.listen({ port: 0, host: '127.0.0.1' });
+const app = await serveBuiltApp();
+const { url } = app;
 const browser = await launchBrowser();
 try {
   const opens: HintOpen[] = [];
@@ -124,5 +117,4 @@ try {
 } finally {
   await browser.close();
   await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
 }

@@ -6,19 +6,15 @@
 // quiet, in bytes on the wire (gzip, as the server sends them), and times the first screen;
 // medians of several starts. Run after `npm run build`: npx tsx bench/startup.ts [--runs N]
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { buildServer } from '../server/app.ts';
-import { optionsFromEnv, projectRoot } from '../server/config.ts';
 import { launchBrowser } from '../e2e/browser.ts';
 import { numberOption } from './options.ts';
+import { dist, serveBuiltApp } from './builtApp.ts';
 import { figure, median } from './figures.ts';
 import { watchFirstScreen } from './firstScreen.ts';
 
 const runs = numberOption('runs', 5);
-const dist = path.join(projectRoot, 'dist');
-if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
 
 // DevTools' "Slow 4G" preset: 562.5 ms round trip, about 1.4 Mbit/s down and 675 kbit/s up.
 const slow4g = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1_000_000 * 0.9) / 8, uploadThroughput: (750 * 1000 * 0.9) / 8 };
@@ -93,9 +89,8 @@ function carriesStrokeData(files: string[]): boolean {
 }
 
 const kb = (n: number) => n / 1024;
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sumiboo-bench-'));
-const app = await buildServer({ ...optionsFromEnv({}), port: 0, appDir: dist, dataDir });
-const url = await app.listen({ port: 0, host: '127.0.0.1' });
+const app = await serveBuiltApp();
+const { url } = app;
 const browser = await launchBrowser();
 try {
   const returning = await returningPlayer(browser, url);
@@ -117,5 +112,4 @@ try {
 } finally {
   await browser.close();
   await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
 }

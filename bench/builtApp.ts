@@ -1,0 +1,27 @@
+// The production build served in-process as `npm start` serves it, over a data folder of its
+// own that is removed on close: what the benches that drive the whole app load.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer } from '../server/app.ts';
+import { optionsFromEnv, projectRoot } from '../server/config.ts';
+
+export const dist = path.join(projectRoot, 'dist');
+
+export interface BuiltApp {
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function serveBuiltApp(): Promise<BuiltApp> {
+  if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sumiboo-bench-'));
+  const app = await buildServer({ ...optionsFromEnv({}), port: 0, appDir: dist, dataDir });
+  return {
+    url: await app.listen({ port: 0, host: '127.0.0.1' }),
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
