@@ -13,6 +13,9 @@
 // from the first capture listener on window to the last bubble one there, which miss what an
 // event stopped on its way costs (the page is cross-origin isolated, so that performance.now()
 // has microsecond resolution).
+// Beside them, the floor: the same measure on a bare page with a canvas of the pad's size,
+// whose pen-up asks for a frame that draws one dot and whose undo button asks for one that
+// clears it and draws one image, as the pad's repaint does at the least.
 // Targets: a move at most 1 ms with 20,000 points; a pen-up and an undo at most 2 ms at 4x, and
 // at 20,000 points at most twice what they cost at 200.
 // Run: npx tsx bench/pad.ts [--moves N] [--runs N] [--repeats N] [--profile]
@@ -282,6 +285,48 @@ function withTotal(costs: readonly Cost[]): MainThreadCost {
   ]);
 }
 
+/** A page that does the least a pen-up and an undo can: ask for a frame, draw a dot or an image. */
+const floorPage = `<!doctype html><meta name="viewport" content="width=device-width">
+<body style="margin:0"><button data-testid="draw-undo">undo</button>
+<canvas data-testid="draw-canvas" style="display:block;width:390px;height:560px;touch-action:none"></canvas>
+<script type="module">
+const canvas = document.querySelector('canvas');
+canvas.width = 1170;
+canvas.height = 1680;
+const context = canvas.getContext('2d');
+const image = await createImageBitmap(canvas);
+let last = [0, 0];
+const frame = (draw) => requestAnimationFrame(() => draw());
+canvas.addEventListener('pointerdown', (e) => canvas.setPointerCapture(e.pointerId));
+canvas.addEventListener('pointermove', (e) => (last = [e.offsetX * 3, e.offsetY * 3]));
+canvas.addEventListener('pointerup', () => frame(() => { context.beginPath(); context.arc(last[0], last[1], 9, 0, 2 * Math.PI); context.fill(); }));
+document.querySelector('button').addEventListener('click', () => frame(() => { context.clearRect(0, 0, canvas.width, canvas.height); context.drawImage(image, 0, 0); }));
+</script>`;
+
+/** The floor's pen-up and undo at 4x CPU, medians, by the same trace as the pad's. */
+async function floorCase(browser: Browser): Promise<{ penUp: number; undo: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+  try {
+    const page = await context.newPage();
+    await page.route('http://floor.test/', (route) => route.fulfill({ contentType: 'text/html', body: floorPage }));
+    await page.goto('http://floor.test/');
+    const cdp = await context.newCDPSession(page);
+    await (await stroke(page, cdp, 50))();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const penUps: number[] = [];
+    const undos: number[] = [];
+    for (let k = 0; k < repeats * 2; k++) {
+      const lift = await stroke(page, cdp, 30);
+      await frames(page);
+      penUps.push(totalMs(await traceMainThread(cdp, async () => (await lift(), frames(page))), untilPainted));
+      undos.push(totalMs(await traceMainThread(cdp, async () => (await page.getByTestId('draw-undo').dispatchEvent('click'), frames(page))), untilPainted));
+    }
+    return { penUp: median(penUps), undo: median(undos) };
+  } finally {
+    await context.close();
+  }
+}
+
 const padPage = 'e2e/harness/pad.html';
 const [browser, pages] = await Promise.all([launchBrowser(), serveBuiltPages([padPage], { isolated: true, minify: !profile })]);
 try {
@@ -328,6 +373,10 @@ try {
       console.log(`  ${String(r.points).padStart(6)} ${name.padEnd(12)} ${parts.map(([kind, v]) => `${kind}${answerKinds.has(kind) ? '*' : ''} ${v.toFixed(3)}`).join(', ')}`);
     }
   }
+  const floors = [];
+  for (let run = 0; run < runs; run++) floors.push(await floorCase(browser));
+  const floor = { penUp: median(floors.map((f) => f.penUp)), undo: median(floors.map((f) => f.undo)) };
+  console.log(`floor, a bare page at 4x CPU (a frame that draws one dot; one that draws one image): pen-up ${ms(floor.penUp)}, undo ${ms(floor.undo)}`);
   const most = rows.at(-1)!;
   figure('pad: script time per move with 20,000 points', most.perMoveMs, 'ms', { max: 1 });
   figure('pad: per move, 20,000 vs 200 points', most.perMoveMs / rows[0].perMoveMs, 'x', { max: 2 });
@@ -339,6 +388,8 @@ try {
     figure(`pad: pen-up at 4x CPU with ${points} points, with the work put off until after the paint`, r.penUp.get('all') ?? 0, 'ms');
     figure(`pad: undo at 4x CPU with ${points} points, with the work put off until after the paint`, r.undo.get('all') ?? 0, 'ms');
   }
+  figure('pad: floor of a pen-up at 4x CPU (a bare page drawing one dot)', floor.penUp, 'ms');
+  figure('pad: floor of an undo at 4x CPU (a bare page drawing one image)', floor.undo, 'ms');
   figure('pad: pen-up at 4x CPU, 20,000 vs 200 points', total(most.penUp) / total(rows[0].penUp), 'x', { max: 2 });
   figure('pad: undo at 4x CPU, 20,000 vs 200 points', total(most.undo) / total(rows[0].undo), 'x', { max: 2 });
   figure('pad: second undo at 4x CPU, 20,000 vs 200 points', total(most.undoAgain) / total(rows[0].undoAgain), 'x', { max: 2 });
