@@ -157,6 +157,7 @@ export class PadView {
     const logical = entry.contentRect;
     fitCanvas(this.canvas, this.context, logical, devicePixelSize(logical, entry.devicePixelContentBoxSize?.[0]));
     // Resizing resets the context's styles as well as its pixels.
+    this.ink.forgetPaint();
     this.painter.invalidate();
     this.schedule();
   }

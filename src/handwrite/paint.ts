@@ -24,7 +24,7 @@ export interface InkPicture {
 export type InkContext = Pick<
   CanvasRenderingContext2D,
   | 'beginPath' | 'moveTo' | 'lineTo' | 'stroke' | 'arc' | 'fill' | 'fillRect' | 'strokeStyle' | 'fillStyle' | 'lineWidth' | 'lineCap'
-  | 'drawImage' | 'save' | 'restore' | 'setTransform'
+  | 'drawImage' | 'save' | 'restore' | 'setTransform' | 'globalCompositeOperation'
 >;
 
 /**
@@ -94,11 +94,15 @@ export class InkCanvas {
     this.context.fill(picture.dots as Path2D);
   }
 
-  /** Draws an image the size of the canvas's backing store over all of it. */
-  drawImage(image: CanvasImageSource): void {
+  /**
+   * Puts an image the size of the canvas's backing store in place of all that is on it: the
+   * image's pixels replace the canvas's, so no clear is needed first.
+   */
+  replaceWith(image: CanvasImageSource): void {
     const c = this.context;
     c.save();
     c.setTransform(1, 0, 0, 1, 0, 0);
+    c.globalCompositeOperation = 'copy';
     c.drawImage(image, 0, 0);
     c.restore();
   }

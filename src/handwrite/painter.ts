@@ -69,10 +69,9 @@ export class DrawingPainter {
   paint(canvas: InkCanvas, drawing: Drawing, clear: () => void): void {
     const strokes = drawing.strokes;
     if (drawing.revision !== this.revision) {
-      clear();
-      canvas.forgetPaint();
       const layer = this.layer?.shown(strokes);
-      if (layer) canvas.drawImage(layer.image);
+      if (layer) canvas.replaceWith(layer.image);
+      else clear();
       for (let i = layer?.count ?? 0; i < strokes.length; i++) {
         const picture = this.pictureOf(canvas, strokes[i]);
         if (picture) canvas.drawPicture(picture);

@@ -13,12 +13,14 @@ class RecordingPath implements InkPath {
 export function recordingCanvas() {
   const marks: string[] = [];
   let path = new RecordingPath();
+  const saved: string[] = [];
   const commands = (given?: RecordingPath) => (given ?? path).commands.join(' ');
   const context = {
     strokeStyle: '',
     fillStyle: '',
     lineWidth: 0,
     lineCap: '',
+    globalCompositeOperation: 'source-over',
     beginPath: () => void (path = new RecordingPath()),
     moveTo: (x: number, y: number) => path.moveTo(x, y),
     lineTo: (x: number, y: number) => path.lineTo(x, y),
@@ -30,10 +32,16 @@ export function recordingCanvas() {
       marks.push(`fill ${commands(given)} ${this.fillStyle}`);
     },
     drawImage(image: unknown) {
+      // An image put in place of the canvas's pixels is also its clear.
+      if (this.globalCompositeOperation === 'copy') marks.push('clear');
       marks.push(`image ${String(image)}`);
     },
-    save() {},
-    restore() {},
+    save() {
+      saved.push(this.globalCompositeOperation);
+    },
+    restore() {
+      this.globalCompositeOperation = saved.pop() ?? 'source-over';
+    },
     setTransform() {},
     fillRect(x: number, y: number, w: number, h: number) {
       marks.push(`rect ${x},${y},${w},${h} ${this.fillStyle}`);
