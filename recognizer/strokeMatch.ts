@@ -108,6 +108,17 @@ export function ligaturePieces(strokes: readonly Polyline[], options: StrokeMatc
   return out;
 }
 
+/**
+ * What a writer draws who runs one piece into the next without a corner between them: the
+ * first, the pen's path between, the second, all one piece.
+ */
+export function joinedPiece(a: Piece, b: Piece, options: StrokeMatchOptions): { piece: Piece; path: Polyline } {
+  const path = new Float64Array(a.shape.length + b.shape.length);
+  path.set(a.shape);
+  path.set(b.shape, a.shape.length);
+  return { piece: toPiece(path, options, options.unmatchedCost), path };
+}
+
 /** Mean point distance of two shapes, either way round (the reversed way pays a penalty). */
 export function shapeDistance(a: Float64Array, b: Float64Array, reversedPenalty: number): number {
   const n = a.length / 2;
