@@ -159,21 +159,23 @@ export function matchPieces(written: readonly Piece[], expected: readonly Piece[
   const scale = Math.max(nothing, options.unmatchedCost);
   const bounded = atLeast < Infinity;
   // First the centres alone, which cost no more than the shapes: often that settles it.
-  const cost = new Float64Array(n * n);
+  const { cost, paired } = matchWorkspace(n * n);
+  const rows = written.length;
+  const columns = expected.length;
   for (let i = 0; i < n; i++) {
+    const w = i < rows ? written[i] : undefined;
     for (let j = 0; j < n; j++) {
-      const w = written[i];
-      const e = expected[j];
+      const e = j < columns ? expected[j] : undefined;
       // A pairing worse than leaving both pieces alone is no pairing at all.
       if (w && e) cost[i * n + j] = Math.min(centroidDistance(w, e), w.unmatched + e.unmatched);
       else cost[i * n + j] = w ? w.unmatched : e ? e.unmatched : 0;
     }
   }
   if (bounded && lowerBound(cost, n) >= atLeast * scale) return null;
-  const paired = new Uint8Array(n * n);
-  for (let i = 0; i < written.length; i++) {
-    for (let j = 0; j < expected.length; j++) {
-      const w = written[i];
+  paired.fill(0, 0, n * n);
+  for (let i = 0; i < rows; i++) {
+    const w = written[i];
+    for (let j = 0; j < columns; j++) {
       const e = expected[j];
       const alone = w.unmatched + e.unmatched;
       if (cost[i * n + j] >= alone) continue;
@@ -183,12 +185,24 @@ export function matchPieces(written: readonly Piece[], expected: readonly Piece[
     }
   }
   if (bounded && lowerBound(cost, n) >= atLeast * scale) return null;
-  const assignment = minCostAssignment(cost, n, atLeast * scale);
+  const assignment = minCostAssignment(cost.subarray(0, n * n), n, atLeast * scale);
   if (!assignment) return null;
   const { total, columnOf } = assignment;
   let alone = 0;
-  for (let i = 0; i < written.length; i++) if (!paired[i * n + columnOf[i]]) alone += written[i].unmatched;
+  for (let i = 0; i < rows; i++) if (!paired[i * n + columnOf[i]]) alone += written[i].unmatched;
   return { cost: total / scale, unexplained: alone / scale };
+}
+
+// The match's matrices, kept between calls: it runs for every shortlisted template.
+let costs = new Float64Array(256);
+let pairs = new Uint8Array(256);
+
+function matchWorkspace(size: number): { cost: Float64Array; paired: Uint8Array } {
+  if (costs.length < size) {
+    costs = new Float64Array(Math.max(size, 2 * costs.length));
+    pairs = new Uint8Array(costs.length);
+  }
+  return { cost: costs, paired: pairs };
 }
 
 /** The larger of the sums of row minima and of column minima: no assignment costs less. */
