@@ -180,13 +180,17 @@ export function createRecognizer(
   }
 
   /** The templates worth a stroke match, best on the map first, with their map distances. */
+  // The map's distances, kept between rankings (one never runs inside another); only the
+  // prefilter's survivors are set in `coarse` each time.
+  const rough = new Float64Array(kanji.length);
+  const coarse = new Float64Array(kanji.length);
+  const selection = new Float64Array(kanji.length);
+
   function shortlistFor(input: Prepared, limit: number, probe?: RankProbe): Shortlist {
     const count = kanji.length;
-    const rough = new Float64Array(count);
     const perStroke = options.prefilterStrokePenalty;
     for (let t = 0; t < count; t++) rough[t] = 1 - dot(input.pooled, pooled, t * pooledDims, pooledDims) + perStroke * Math.abs(input.strokeCount - strokeCounts[t]);
-    const survivors = smallest(rough, Math.max(limit, options.prefilter));
-    const coarse = new Float64Array(count);
+    const survivors = smallest(rough, Math.max(limit, options.prefilter), selection);
     for (const t of survivors) coarse[t] = 1 - dot(input.features, template(t).features, 0, dims) + bias[t];
     survivors.sort((a, b) => coarse[a] - coarse[b]);
     if (probe) probe.prefiltered = new Set(survivors.map((t) => kanji[t]));
@@ -434,11 +438,12 @@ function dot(v: Float32Array, matrix: Float32Array, base: number, dims: number):
   return a + b + c + e;
 }
 
-/** Indices of the k smallest values, in no particular order. */
-function smallest(values: Float64Array, k: number): number[] {
+/** Indices of the k smallest values, in no particular order; `scratch` (as long as `values`) is overwritten. */
+function smallest(values: Float64Array, k: number, scratch: Float64Array): number[] {
   if (k >= values.length) return Array.from(values.keys());
   // The k-th smallest value, found by selection; ties at it fill up whatever room is left.
-  const bound = kthSmallest(Float64Array.from(values), k - 1);
+  scratch.set(values);
+  const bound = kthSmallest(scratch, k - 1);
   const out: number[] = [];
   for (let i = 0; i < values.length; i++) if (values[i] < bound) out.push(i);
   for (let i = 0; i < values.length && out.length < k; i++) if (values[i] === bound) out.push(i);
