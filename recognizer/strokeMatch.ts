@@ -159,33 +159,44 @@ export function matchPieces(written: readonly Piece[], expected: readonly Piece[
   const scale = Math.max(nothing, options.unmatchedCost);
   const bounded = atLeast < Infinity;
   // First the centres alone, which cost no more than the shapes: often that settles it.
-  const { cost, paired } = matchWorkspace(n * n);
+  const { cost, paired, ex, ey, price } = matchWorkspace(n);
   const rows = written.length;
   const columns = expected.length;
-  for (let i = 0; i < n; i++) {
-    const w = i < rows ? written[i] : undefined;
-    for (let j = 0; j < n; j++) {
-      const e = j < columns ? expected[j] : undefined;
+  for (let j = 0; j < columns; j++) {
+    const e = expected[j];
+    ex[j] = e.cx;
+    ey[j] = e.cy;
+    price[j] = e.unmatched;
+  }
+  for (let i = 0; i < rows; i++) {
+    const { cx, cy, unmatched } = written[i];
+    const at = i * n;
+    for (let j = 0; j < columns; j++) {
+      const dx = cx - ex[j];
+      const dy = cy - ey[j];
       // A pairing worse than leaving both pieces alone is no pairing at all.
-      if (w && e) cost[i * n + j] = Math.min(centroidDistance(w, e), w.unmatched + e.unmatched);
-      else cost[i * n + j] = w ? w.unmatched : e ? e.unmatched : 0;
+      cost[at + j] = Math.min(Math.sqrt(dx * dx + dy * dy), unmatched + price[j]);
     }
+    for (let j = columns; j < n; j++) cost[at + j] = unmatched;
+  }
+  for (let i = rows; i < n; i++) {
+    for (let j = 0; j < columns; j++) cost[i * n + j] = price[j];
+    for (let j = columns; j < n; j++) cost[i * n + j] = 0;
   }
   if (bounded && lowerBound(cost, n) >= atLeast * scale) return null;
   paired.fill(0, 0, n * n);
   for (let i = 0; i < rows; i++) {
-    const w = written[i];
+    const { shape, unmatched } = written[i];
     for (let j = 0; j < columns; j++) {
-      const e = expected[j];
-      const alone = w.unmatched + e.unmatched;
+      const alone = unmatched + price[j];
       if (cost[i * n + j] >= alone) continue;
-      const d = shapeDistance(w.shape, e.shape, options.reversedPenalty);
+      const d = shapeDistance(shape, expected[j].shape, options.reversedPenalty);
       paired[i * n + j] = d < alone ? 1 : 0;
       cost[i * n + j] = Math.min(d, alone);
     }
   }
   if (bounded && lowerBound(cost, n) >= atLeast * scale) return null;
-  const assignment = minCostAssignment(cost.subarray(0, n * n), n, atLeast * scale);
+  const assignment = minCostAssignment(cost, n, atLeast * scale);
   if (!assignment) return null;
   const { total, columnOf } = assignment;
   let alone = 0;
@@ -193,16 +204,16 @@ export function matchPieces(written: readonly Piece[], expected: readonly Piece[
   return { cost: total / scale, unexplained: alone / scale };
 }
 
-// The match's matrices, kept between calls: it runs for every shortlisted template.
-let costs = new Float64Array(256);
-let pairs = new Uint8Array(256);
+// The match's arrays, kept between calls: it runs for every shortlisted template.
+let workspace = makeWorkspace(16);
 
-function matchWorkspace(size: number): { cost: Float64Array; paired: Uint8Array } {
-  if (costs.length < size) {
-    costs = new Float64Array(Math.max(size, 2 * costs.length));
-    pairs = new Uint8Array(costs.length);
-  }
-  return { cost: costs, paired: pairs };
+function makeWorkspace(n: number) {
+  return { cost: new Float64Array(n * n), paired: new Uint8Array(n * n), ex: new Float64Array(n), ey: new Float64Array(n), price: new Float64Array(n) };
+}
+
+function matchWorkspace(n: number) {
+  if (workspace.ex.length < n) workspace = makeWorkspace(Math.max(n, 2 * workspace.ex.length));
+  return workspace;
 }
 
 /** The larger of the sums of row minima and of column minima: no assignment costs less. */
