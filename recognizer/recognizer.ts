@@ -3,7 +3,7 @@ import { strokeToPolyline, type Ink, type Polyline } from './ink.ts';
 import { cleanStrokes, inkSize, resampleByStep } from './normalize.ts';
 import { junctionDifference, junctionTable, partDifference, type JunctionTable, type PartDifferenceOptions } from './partDifference.ts';
 import { prepare, prepareTemplates, type Prepared, type PreparationOptions } from './preparation.ts';
-import { centroidDistance, cutAtCorners, joinedPiece, matchPieces, shapeDistance, type Piece, type StrokeMatchOptions } from './strokeMatch.ts';
+import { cutAtCorners, joinedPiece, matchPieces, shapeDistance, type Piece, type StrokeMatchOptions } from './strokeMatch.ts';
 import type { TemplateSource } from './templateFile.ts';
 
 export interface RecognizerOptions extends PreparationOptions {
@@ -305,6 +305,18 @@ export function createRecognizer(
     return [...head, ...scored.slice(candidates)];
   }
 
+  // An ink's piece centres and prices as flat arrays, for the many joins it is held against.
+  const centres = new WeakMap<Prepared, { x: Float64Array; y: Float64Array; price: Float64Array }>();
+  const centresOf = (p: Prepared) => {
+    let c = centres.get(p);
+    if (!c) {
+      const { pieces } = p;
+      c = { x: Float64Array.from(pieces, (w) => w.cx), y: Float64Array.from(pieces, (w) => w.cy), price: Float64Array.from(pieces, (w) => w.unmatched) };
+      centres.set(p, c);
+    }
+    return c;
+  };
+
   // Each template's joins, worked out when an ink with fewer strokes first meets it.
   const joinTables = new WeakMap<Prepared, Join[]>();
   const joinsOf = (t: Prepared): Join[] => {
@@ -327,10 +339,14 @@ export function createRecognizer(
     // Twice as many joins as that is no cursive writing but another, denser kanji.
     if (missing <= 0 || missing > 2 * options.maxJoins) return plain;
     const { reversedPenalty } = options.strokes;
+    const { pieces } = input;
+    const { x, y, price } = centresOf(input);
     const closeness = (p: Piece) => {
       let best = Infinity;
-      for (const w of input.pieces) {
-        if (centroidDistance(w, p) < w.unmatched) best = Math.min(best, shapeDistance(w.shape, p.shape, reversedPenalty) - w.unmatched);
+      for (let k = 0; k < pieces.length; k++) {
+        const dx = x[k] - p.cx;
+        const dy = y[k] - p.cy;
+        if (Math.sqrt(dx * dx + dy * dy) < price[k]) best = Math.min(best, shapeDistance(pieces[k].shape, p.shape, reversedPenalty) - price[k]);
       }
       return best;
     };
