@@ -179,13 +179,13 @@ export function createRecognizer(
     return verify(input, scored).slice(0, limit).map(({ kanji, catalogue, score, unexplained }) => ({ kanji, catalogue, score, unexplained }));
   }
 
-  /** The templates worth a stroke match, best on the map first, with their map distances. */
   // The map's distances, kept between rankings (one never runs inside another); only the
   // prefilter's survivors are set in `coarse` each time.
   const rough = new Float64Array(kanji.length);
   const coarse = new Float64Array(kanji.length);
   const selection = new Float64Array(kanji.length);
 
+  /** The templates worth a stroke match, best on the map first, with their map distances. */
   function shortlistFor(input: Prepared, limit: number, probe?: RankProbe): Shortlist {
     const count = kanji.length;
     const perStroke = options.prefilterStrokePenalty;
