@@ -3,6 +3,7 @@
 // --seed shifts every seed, for a set never tuned on. Half the kanji's variant documents are
 // left out of the templates here, so that inks distorted from them measure writing the
 // recogniser has never seen; --main-only leaves out every variant.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { levelOrder } from '../src/catalogue/levelOrder.ts';
 import { buildTemplates, templatesPath } from '../tools/build-recognizer-templates.ts';
@@ -152,7 +153,23 @@ const templates = buildTemplates(flag('main-only') ? () => false : (v) => !heldO
 /** The near-twins that real writers saw misread, written → read as. */
 const knownTwins = ['犬大', '今令', '閉問', '持特', '拾始', '科料', '和知', '字写', '郎即', '衛街', '違達', '貴貫'];
 
-if (flag('compare')) {
+if (flag('answers')) {
+  const recognizer = createRecognizer(templates);
+  evaluate(recognizer, testSet(mainSources, moderateDistortion, 99, 1).slice(0, 300));
+  const [, distortion, seed] = levels.find(([label]) => label === 'learner')!;
+  const inks = [...testSet(mainSources, distortion, seed, samplesPerKanji), ...testSet(heldOutSources, distortion, seed + 100, samplesPerKanji)];
+  const hash = createHash('sha256');
+  const latencies: number[] = [];
+  for (const { ink } of inks) {
+    const started = performance.now();
+    const ranked = recognizer.recognize(ink, 10);
+    latencies.push(performance.now() - started);
+    hash.update(ranked.map((c) => `${c.kanji} ${c.score.toFixed(6)}`).join(',') + '\n');
+  }
+  const mean = latencies.reduce((a, b) => a + b, 0) / latencies.length;
+  console.log(`learner inks: ${inks.length}, answers ${hash.digest('hex').slice(0, 16)}`);
+  console.log(`latency per request: mean ${mean.toFixed(2)} ms, p50 ${quantile(latencies, 0.5).toFixed(2)} ms, p95 ${quantile(latencies, 0.95).toFixed(2)} ms`);
+} else if (flag('compare')) {
   // The method choice: each stage alone and together, on one sample per kanji.
   const variants: [string, RecognizerOptions][] = [
     ['direction map only', { ...defaultRecognizerOptions, strokeWeight: 0, strokeCountPenalty: 0 }],

@@ -41,6 +41,20 @@ describe('minCostAssignment with a bar to stop at', () => {
   });
 });
 
+describe('minCostAssignment on matrices of changing size', () => {
+  it('finds the optimum as the size grows past its kept arrays and falls back', () => {
+    const rnd = seededRandom(7);
+    for (const n of [3, 40, 5, 24, 1, 17]) {
+      // A hidden permutation costs nothing; every other entry costs at least 1.
+      const hidden = Array.from({ length: n }, (_, i) => i).sort(() => rnd.uniform(-1, 1));
+      const cost = Float64Array.from({ length: n * n }, (_, k) => (hidden[Math.floor(k / n)] === k % n ? 0 : rnd.uniform(1, 2)));
+      const { total, columnOf } = minCostAssignment(cost, n);
+      expect(total).toBe(0);
+      expect(Array.from(columnOf)).toEqual(hidden);
+    }
+  });
+});
+
 describe('minCostAssignment on costs that are not numbers', () => {
   it.each([NaN, Infinity, -Infinity])('refuses a cost of %s instead of searching for ever', (bad) => {
     const cost = Float64Array.from([1, 2, 3, bad]);

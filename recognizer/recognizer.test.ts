@@ -122,6 +122,21 @@ describe('recognizer', () => {
     expect(recognizer.recognize(joinRuns(ink, from, count), 5)[0]?.kanji).toBe(kanji);
   });
 
+  // Where a join runs straight on, the ink has no corner to cut the ligature out at: the two
+  // strokes and the path between are one piece, and these learner inks were read as near-twins.
+  it.each([
+    ['了', 37],
+    ['了', 54],
+    ['穴', 19],
+    ['穴', 79],
+  ] as [string, number][])('reads a learner\'s %s whose strokes ran together without a corner (seed %i)', (kanji, seed) => {
+    const svg = readKanjivg(kanji);
+    const strokes = kanjivgStrokes(svg);
+    const ink = distortInk(strokes, learnerDistortion, seededRandom(seed), kanjivgStrokeGroups(svg));
+    expect(ink.length).toBeLessThan(strokes.length);
+    expect(recognizer.recognize(ink, 3)[0]?.kanji).toBe(kanji);
+  });
+
   it('answers a variant form as its kanji, once', () => {
     const [main, other] = templates.filter((t) => t.kanji === '令' || t.kanji === '今');
     const printed = templates.find((t) => t.kanji === '令' && t.variant)!;

@@ -1,9 +1,9 @@
 import { featureLength } from './directionFeatures.ts';
 import { strokeToPolyline, type Ink, type Polyline } from './ink.ts';
-import { cleanStrokes, inkSize } from './normalize.ts';
+import { cleanStrokes, inkSize, resampleByStep } from './normalize.ts';
 import { junctionDifference, junctionTable, partDifference, type JunctionTable, type PartDifferenceOptions } from './partDifference.ts';
 import { prepare, prepareTemplates, type Prepared, type PreparationOptions } from './preparation.ts';
-import { centroidDistance, matchPieces, shapeDistance, type Piece } from './strokeMatch.ts';
+import { cutAtCorners, joinedPiece, matchPieces, shapeDistance, type Piece, type StrokeMatchOptions } from './strokeMatch.ts';
 import type { TemplateSource } from './templateFile.ts';
 
 export interface RecognizerOptions extends PreparationOptions {
@@ -52,6 +52,8 @@ export interface RecognizerOptions extends PreparationOptions {
   joinGap: number;
   /** Most of a template's ligatures that a joined ink may draw. */
   maxJoins: number;
+  /** A join that turns by less than this (degrees) into and out of its ligature may be drawn as one piece with the strokes it links. */
+  smoothJoin: number;
   /** A rejected ink is read again turned by each of these angles (degrees): a novice's slant. */
   retryTurns: readonly number[];
   /** A turned reading must clear the rejection bar by this much: each retry is one more chance for a scribble. */
@@ -83,6 +85,7 @@ export const defaultRecognizerOptions: RecognizerOptions = {
   rejectUnexplained: 0.7,
   joinGap: 0.12,
   maxJoins: 4,
+  smoothJoin: 140,
   retryTurns: [-10, 10],
   retryMargin: 0.05,
   retryReach: { one: 0.6, many: 0.12 },
@@ -121,7 +124,25 @@ interface Shortlist {
 
 interface Scored extends Candidate {
   template: number;
+  joins: Joins;
+}
+
+/** A template's pieces as a joined ink draws them. */
+interface Joins {
+  /** The template's pieces, with those the ink ran together merged. */
+  expected: Piece[];
+  /** The index in the template's own pieces of each expected one; -1 for a merged one. */
+  origin: number[] | null;
+  /** The pen's path between strokes, free to leave out. */
   ligatures: Piece[];
+}
+
+/** One join a writer may make: its ligature, and the pieces it runs between, as one piece. */
+interface Join {
+  ligature: Piece;
+  before: number;
+  after: number;
+  merged: Piece | null;
 }
 
 export interface Recognizer {
@@ -158,14 +179,18 @@ export function createRecognizer(
     return verify(input, scored).slice(0, limit).map(({ kanji, catalogue, score, unexplained }) => ({ kanji, catalogue, score, unexplained }));
   }
 
+  // The map's distances, kept between rankings (one never runs inside another); only the
+  // prefilter's survivors are set in `coarse` each time.
+  const rough = new Float64Array(kanji.length);
+  const coarse = new Float64Array(kanji.length);
+  const selection = new Float64Array(kanji.length);
+
   /** The templates worth a stroke match, best on the map first, with their map distances. */
   function shortlistFor(input: Prepared, limit: number, probe?: RankProbe): Shortlist {
     const count = kanji.length;
-    const rough = new Float64Array(count);
     const perStroke = options.prefilterStrokePenalty;
     for (let t = 0; t < count; t++) rough[t] = 1 - dot(input.pooled, pooled, t * pooledDims, pooledDims) + perStroke * Math.abs(input.strokeCount - strokeCounts[t]);
-    const survivors = smallest(rough, Math.max(limit, options.prefilter));
-    const coarse = new Float64Array(count);
+    const survivors = smallest(rough, Math.max(limit, options.prefilter), selection);
     for (const t of survivors) coarse[t] = 1 - dot(input.features, template(t).features, 0, dims) + bias[t];
     survivors.sort((a, b) => coarse[a] - coarse[b]);
     if (probe) probe.prefiltered = new Set(survivors.map((t) => kanji[t]));
@@ -222,13 +247,13 @@ export function createRecognizer(
       const base = coarse[t] + options.strokeCountPenalty * countDiff + (extra.has(t) ? options.sameCountPenalty : 0);
       if (base >= bar) continue;
       // Fewer strokes than expected: some were joined, and the pen's path between them is ink.
-      const ligatures = drawnLigatures(input, shortlisted);
-      const expected = ligatures.length ? [...shortlisted.pieces, ...ligatures] : shortlisted.pieces;
+      const joins = drawnJoins(input, shortlisted);
+      const expected = joins.ligatures.length ? [...joins.expected, ...joins.ligatures] : joins.expected;
       const fine = matchPieces(input.pieces, expected, options.strokes, options.strokeWeight > 0 ? (bar - base) / options.strokeWeight : Infinity);
       if (!fine) continue;
       const score = base + options.strokeWeight * fine.cost;
       if (score >= bar) continue;
-      best.set(kanji[t], { kanji: kanji[t], catalogue: catalogue[t], score, unexplained: fine.unexplained, template: t, ligatures });
+      best.set(kanji[t], { kanji: kanji[t], catalogue: catalogue[t], score, unexplained: fine.unexplained, template: t, joins });
       if (previous) top.splice(top.indexOf(previous.score), 1);
       top.splice(insertionPoint(top, score), 0, score);
     }
@@ -253,15 +278,21 @@ export function createRecognizer(
       // Writers join strokes far more often than they break them, so strokes beyond a
       // kanji's count speak against it more than strokes short of it.
       const extra = Math.max(0, input.strokeCount - t.strokeCount);
-      return { t, paired: partDifference(input.pieces, t.pieces, c.ligatures, options.verify), extra };
+      return { t, origin: c.joins.origin, paired: partDifference(input.pieces, c.joins.expected, c.joins.ligatures, options.verify), extra };
     });
     const differences = parts.map((p) => p.paired.share + extraStroke * p.extra);
     // The junctions add at most `reach` to a score: they can only reorder candidates closer than that.
     const reach = weight * junctions;
     const before = head.map((c, i) => c.score + weight * differences[i]);
-    parts.forEach(({ t, paired }, i) => {
+    parts.forEach(({ t, origin, paired }, i) => {
       if (reach > 0 && before.some((b, j) => j !== i && Math.abs(b - before[i]) < reach)) {
-        differences[i] += junctions * junctionDifference(junctionsOf(input), paired.inked, junctionsOf(t), paired.drawn);
+        // A merged piece is none of the template's own: its junctions are not in the table.
+        let { inked, drawn } = paired;
+        if (origin) {
+          inked = inked.filter((_, k) => origin[drawn[k]] >= 0);
+          drawn = paired.drawn.map((j) => origin[j]).filter((j) => j >= 0);
+        }
+        differences[i] += junctions * junctionDifference(junctionsOf(input), inked, junctionsOf(t), drawn);
       }
     });
     const leader = head[0].score;
@@ -274,26 +305,74 @@ export function createRecognizer(
     return [...head, ...scored.slice(candidates)];
   }
 
+  // An ink's piece centres and prices as flat arrays, for the many joins it is held against.
+  const centres = new WeakMap<Prepared, { x: Float64Array; y: Float64Array; price: Float64Array }>();
+  const centresOf = (p: Prepared) => {
+    let c = centres.get(p);
+    if (!c) {
+      const { pieces } = p;
+      c = { x: Float64Array.from(pieces, (w) => w.cx), y: Float64Array.from(pieces, (w) => w.cy), price: Float64Array.from(pieces, (w) => w.unmatched) };
+      centres.set(p, c);
+    }
+    return c;
+  };
+
+  // Each template's joins, worked out when an ink with fewer strokes first meets it.
+  const joinTables = new WeakMap<Prepared, Join[]>();
+  const joinsOf = (t: Prepared): Join[] => {
+    let table = joinTables.get(t);
+    if (!table) joinTables.set(t, (table = t.ligatures.map((ligature) => joinFor(t.pieces, ligature, options.strokes, options.step, options.smoothJoin))));
+    return table;
+  };
+
   /**
-   * The ligatures of a template with more strokes than the ink: as many as the joins the
-   * count difference allows, but no more than `maxJoins`, those that written pieces lie
-   * closest to. An ink joined in more places still gets its closest few: the rest of its
-   * joins pay as unpartnered pieces, so a zigzag still cannot pass for a many-stroke kanji.
+   * The pieces a template with more strokes than the ink offers it: as many joins as the count
+   * difference allows, but no more than `maxJoins`, those that written pieces lie closest to.
+   * Each join is drawn either as its ligature (the pen turned a corner into it and out) or,
+   * where the ink ran straight through, as the two pieces it links merged into one. An ink
+   * joined in more places still gets its closest few: the rest of its joins pay as
+   * unpartnered pieces, so a zigzag still cannot pass for a many-stroke kanji.
    */
-  function drawnLigatures(input: Prepared, template: Prepared): Piece[] {
+  function drawnJoins(input: Prepared, template: Prepared): Joins {
+    const plain: Joins = { expected: template.pieces, origin: null, ligatures: [] };
     const missing = template.strokeCount - input.strokeCount;
     // Twice as many joins as that is no cursive writing but another, denser kanji.
-    if (missing <= 0 || missing > 2 * options.maxJoins) return [];
-    const joins = Math.min(missing, options.maxJoins);
+    if (missing <= 0 || missing > 2 * options.maxJoins) return plain;
     const { reversedPenalty } = options.strokes;
-    const near = template.ligatures.map((l) => {
+    const { pieces } = input;
+    const { x, y, price } = centresOf(input);
+    const closeness = (p: Piece) => {
       let best = Infinity;
-      for (const w of input.pieces) {
-        if (centroidDistance(w, l) < w.unmatched) best = Math.min(best, shapeDistance(w.shape, l.shape, reversedPenalty) - w.unmatched);
+      for (let k = 0; k < pieces.length; k++) {
+        const dx = x[k] - p.cx;
+        const dy = y[k] - p.cy;
+        if (Math.sqrt(dx * dx + dy * dy) < price[k]) best = Math.min(best, shapeDistance(pieces[k].shape, p.shape, reversedPenalty) - price[k]);
       }
-      return { l, best };
+      return best;
+    };
+    const near = joinsOf(template).flatMap((join) => {
+      const asLigature = closeness(join.ligature);
+      const asMerged = join.merged ? closeness(join.merged) : Infinity;
+      const best = Math.min(asLigature, asMerged);
+      return best < 0 ? [{ join, best, merge: asMerged < asLigature }] : [];
     });
-    return near.filter((n) => n.best < 0).sort((a, b) => a.best - b.best).slice(0, joins).map((n) => n.l);
+    near.sort((a, b) => a.best - b.best);
+    const ligatures: Piece[] = [];
+    const merged: Piece[] = [];
+    const replaced = new Set<number>();
+    for (const { join, merge } of near.slice(0, Math.min(missing, options.maxJoins))) {
+      if (merge && !replaced.has(join.before) && !replaced.has(join.after)) {
+        replaced.add(join.before);
+        replaced.add(join.after);
+        merged.push(join.merged!);
+      } else {
+        ligatures.push(join.ligature);
+      }
+    }
+    if (!merged.length) return { ...plain, ligatures };
+    const origin: number[] = [];
+    template.pieces.forEach((_, j) => replaced.has(j) || origin.push(j));
+    return { expected: [...origin.map((j) => template.pieces[j]), ...merged], origin: [...origin, ...merged.map(() => -1)], ligatures };
   }
 
   const fallingWith = (strokeCount: number, { one, many }: { one: number; many: number }) => many + (one - many) / Math.max(1, strokeCount);
@@ -375,11 +454,12 @@ function dot(v: Float32Array, matrix: Float32Array, base: number, dims: number):
   return a + b + c + e;
 }
 
-/** Indices of the k smallest values, in no particular order. */
-function smallest(values: Float64Array, k: number): number[] {
+/** Indices of the k smallest values, in no particular order; `scratch` (as long as `values`) is overwritten. */
+function smallest(values: Float64Array, k: number, scratch: Float64Array): number[] {
   if (k >= values.length) return Array.from(values.keys());
   // The k-th smallest value, found by selection; ties at it fill up whatever room is left.
-  const bound = kthSmallest(Float64Array.from(values), k - 1);
+  scratch.set(values);
+  const bound = kthSmallest(scratch, k - 1);
   const out: number[] = [];
   for (let i = 0; i < values.length; i++) if (values[i] < bound) out.push(i);
   for (let i = 0; i < values.length && out.length < k; i++) if (values[i] === bound) out.push(i);
@@ -468,4 +548,24 @@ function turn(strokes: readonly Polyline[], degrees: number): Polyline[] {
     }
     return out;
   });
+}
+
+/** The join a ligature makes: the pieces it runs from and into (their ends lie on its ends), and all three as one. */
+function joinFor(pieces: readonly Piece[], ligature: Piece, options: StrokeMatchOptions, step: number, turn: number): Join {
+  const nearest = (k: number, atEnd: boolean) => {
+    let best = 0;
+    let bestGap = Infinity;
+    pieces.forEach(({ shape }, j) => {
+      const e = atEnd ? shape.length - 2 : 0;
+      const gap = Math.hypot(shape[e] - ligature.shape[k], shape[e + 1] - ligature.shape[k + 1]);
+      if (gap < bestGap) [best, bestGap] = [j, gap];
+    });
+    return best;
+  };
+  const before = nearest(0, true);
+  const after = nearest(ligature.shape.length - 2, false);
+  const merged = joinedPiece(pieces[before], pieces[after], options);
+  // A join that turns sharply shows its corner in any ink, which cuts the ligature out as a piece of its own.
+  const smooth = cutAtCorners(resampleByStep(merged.path, step), turn).length === 1;
+  return { ligature, before, after, merged: smooth ? merged.piece : null };
 }

@@ -108,6 +108,17 @@ export function ligaturePieces(strokes: readonly Polyline[], options: StrokeMatc
   return out;
 }
 
+/**
+ * What a writer draws who runs one piece into the next without a corner between them: the
+ * first, the pen's path between, the second, all one piece.
+ */
+export function joinedPiece(a: Piece, b: Piece, options: StrokeMatchOptions): { piece: Piece; path: Polyline } {
+  const path = new Float64Array(a.shape.length + b.shape.length);
+  path.set(a.shape);
+  path.set(b.shape, a.shape.length);
+  return { piece: toPiece(path, options, options.unmatchedCost), path };
+}
+
 /** Mean point distance of two shapes, either way round (the reversed way pays a penalty). */
 export function shapeDistance(a: Float64Array, b: Float64Array, reversedPenalty: number): number {
   const n = a.length / 2;
@@ -148,25 +159,38 @@ export function matchPieces(written: readonly Piece[], expected: readonly Piece[
   const scale = Math.max(nothing, options.unmatchedCost);
   const bounded = atLeast < Infinity;
   // First the centres alone, which cost no more than the shapes: often that settles it.
-  const cost = new Float64Array(n * n);
-  for (let i = 0; i < n; i++) {
-    for (let j = 0; j < n; j++) {
-      const w = written[i];
-      const e = expected[j];
+  const { cost, paired, ex, ey, price } = matchWorkspace(n);
+  const rows = written.length;
+  const columns = expected.length;
+  for (let j = 0; j < columns; j++) {
+    const e = expected[j];
+    ex[j] = e.cx;
+    ey[j] = e.cy;
+    price[j] = e.unmatched;
+  }
+  for (let i = 0; i < rows; i++) {
+    const { cx, cy, unmatched } = written[i];
+    const at = i * n;
+    for (let j = 0; j < columns; j++) {
+      const dx = cx - ex[j];
+      const dy = cy - ey[j];
       // A pairing worse than leaving both pieces alone is no pairing at all.
-      if (w && e) cost[i * n + j] = Math.min(centroidDistance(w, e), w.unmatched + e.unmatched);
-      else cost[i * n + j] = w ? w.unmatched : e ? e.unmatched : 0;
+      cost[at + j] = Math.min(Math.sqrt(dx * dx + dy * dy), unmatched + price[j]);
     }
+    for (let j = columns; j < n; j++) cost[at + j] = unmatched;
+  }
+  for (let i = rows; i < n; i++) {
+    for (let j = 0; j < columns; j++) cost[i * n + j] = price[j];
+    for (let j = columns; j < n; j++) cost[i * n + j] = 0;
   }
   if (bounded && lowerBound(cost, n) >= atLeast * scale) return null;
-  const paired = new Uint8Array(n * n);
-  for (let i = 0; i < written.length; i++) {
-    for (let j = 0; j < expected.length; j++) {
-      const w = written[i];
-      const e = expected[j];
-      const alone = w.unmatched + e.unmatched;
+  paired.fill(0, 0, n * n);
+  for (let i = 0; i < rows; i++) {
+    const { shape, unmatched } = written[i];
+    for (let j = 0; j < columns; j++) {
+      const alone = unmatched + price[j];
       if (cost[i * n + j] >= alone) continue;
-      const d = shapeDistance(w.shape, e.shape, options.reversedPenalty);
+      const d = shapeDistance(shape, expected[j].shape, options.reversedPenalty);
       paired[i * n + j] = d < alone ? 1 : 0;
       cost[i * n + j] = Math.min(d, alone);
     }
@@ -176,8 +200,20 @@ export function matchPieces(written: readonly Piece[], expected: readonly Piece[
   if (!assignment) return null;
   const { total, columnOf } = assignment;
   let alone = 0;
-  for (let i = 0; i < written.length; i++) if (!paired[i * n + columnOf[i]]) alone += written[i].unmatched;
+  for (let i = 0; i < rows; i++) if (!paired[i * n + columnOf[i]]) alone += written[i].unmatched;
   return { cost: total / scale, unexplained: alone / scale };
+}
+
+// The match's arrays, kept between calls: it runs for every shortlisted template.
+let workspace = makeWorkspace(16);
+
+function makeWorkspace(n: number) {
+  return { cost: new Float64Array(n * n), paired: new Uint8Array(n * n), ex: new Float64Array(n), ey: new Float64Array(n), price: new Float64Array(n) };
+}
+
+function matchWorkspace(n: number) {
+  if (workspace.ex.length < n) workspace = makeWorkspace(Math.max(n, 2 * workspace.ex.length));
+  return workspace;
 }
 
 /** The larger of the sums of row minima and of column minima: no assignment costs less. */
