@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { proportionContrast, proportionMeasures, proportionTable } from './proportions.ts';
+import { proportionContrast, proportionPairing, proportionTable } from './proportions.ts';
 
 /** A straight piece from (x0, y0) to (x1, y1), as eight points. */
 const line = (x0: number, y0: number, x1: number, y1: number) => {
@@ -8,13 +8,12 @@ const line = (x0: number, y0: number, x1: number, y1: number) => {
 };
 type Line = ReturnType<typeof line>;
 const options = { lengthWobble: 0.25, overhangWobble: 0.1 };
-/** Measures of an ink against a kanji of as many pieces, paired in order. */
-const measures = (ink: Line[], kanji: Line[]) => {
+/** Below 0 when the ink is nearer kanji a, above when nearer b; every set has as many pieces, paired in order. */
+const contrast = (ink: Line[], a: Line[], b: Line[]) => {
   const order = ink.map((_, i) => i);
-  return proportionMeasures(proportionTable(ink), order, proportionTable(kanji), order);
+  const pairing = (kanji: Line[]) => proportionPairing(proportionTable(kanji), ink.length, order, order);
+  return proportionContrast(proportionTable(ink), pairing(a), pairing(b), options);
 };
-/** Below 0 when the ink is nearer kanji a, above when nearer b. */
-const contrast = (ink: Line[], a: Line[], b: Line[]) => proportionContrast(measures(ink, a), measures(ink, b), options);
 
 // Moment units: a kanji is about 3.5 across. Two bars and a vertical that runs past the
 // lower one; the twins differ in whether it runs past the upper one too (申 against 甲).

@@ -4,11 +4,10 @@ import type { Piece } from './strokeMatch.ts';
 /**
  * Near-twins whose strokes are the same and lie in the same places still differ by
  * proportion: which of two parallel strokes is longer (未 and 末, 土 and 士), how far a stroke
- * runs on past the one it meets (申, 甲, 由 and 田; 天 and 夫). A candidate's pairing gives
- * such measures, keyed by the written pieces they compare, so that two candidates can be set
- * side by side; a measure counts as far as the two kanji's own values differ on it, so the
- * one measure a twin pair differs by decides, and a hand's little wobble in all the others
- * does not.
+ * runs on past the one it meets (申, 甲, 由 and 田; 天 and 夫). Two candidates are set side by
+ * side through the written pieces both pair; a measure counts as far as the two kanji's own
+ * values differ on it, so the one measure a twin pair differs by decides, and a hand's little
+ * wobble in all the others does not.
  */
 export interface ProportionOptions {
   /** A difference of log length ratios up to this is a hand's wobble, not a twin's. */
@@ -33,7 +32,7 @@ export interface ProportionTable {
   /** Unit chord direction of each piece, x and y. */
   ways: Float64Array;
   /** How far piece p's nearer end runs past piece q, at p·n + q; NaN for pieces too far apart to meet. */
-  overhangs: Float64Array;
+  overhangs: Float32Array;
   known: Uint8Array;
 }
 
@@ -50,7 +49,7 @@ export function proportionTable(pieces: readonly Piece[]): ProportionTable {
     ways[2 * i] = dx / l;
     ways[2 * i + 1] = dy / l;
   });
-  return { pieces, boxes: pieces.map((p) => bounds(p.shape)), runs, ways, overhangs: new Float64Array(n * n), known: new Uint8Array(n * n) };
+  return { pieces, boxes: pieces.map((p) => bounds(p.shape)), runs, ways, overhangs: new Float32Array(n * n), known: new Uint8Array(n * n) };
 }
 
 function overhangAt(table: ProportionTable, p: number, q: number): number {
@@ -93,73 +92,77 @@ function overhang(p: Float64Array, q: Float64Array): number {
   return -Math.min(REACH / 2, gap);
 }
 
-/** One candidate's measures: key → [the ink's value, the kanji's value]. */
-export type Measures = Map<number, readonly [number, number]>;
-
-/**
- * The proportions of a candidate's pairing, ink piece `inked[k]` paired with kanji piece
- * `drawn[k]`: length ratios (in log scale, so free of the ink's size) of pieces that run the
- * same way in the kanji, and overhangs (moment units) of kanji pieces that come near each other.
- */
-export function proportionMeasures(ink: ProportionTable, inked: readonly number[], kanji: ProportionTable, drawn: readonly number[]): Measures {
-  const measures: Measures = new Map();
-  const n = ink.pieces.length;
-  const { runs, ways } = kanji;
-  for (let p = 0; p < inked.length; p++) {
-    const a = drawn[p];
-    if (runs[a] < MIN_LENGTH) continue;
-    for (let q = 0; q < inked.length; q++) {
-      const b = drawn[q];
-      if (p === q || runs[b] < MIN_LENGTH) continue;
-      const key = 2 * (inked[p] * n + inked[q]);
-      if (p < q && Math.abs(ways[2 * a] * ways[2 * b] + ways[2 * a + 1] * ways[2 * b + 1]) >= SAME_WAY) {
-        measures.set(key, [Math.log(Math.max(ink.runs[inked[p]], 1e-3) / Math.max(ink.runs[inked[q]], 1e-3)), Math.log(runs[a] / runs[b])]);
-      }
-      const expected = overhangAt(kanji, a, b);
-      // At the reach's bounds the ends lie far from q, crossing it midway or not at all: no overhang.
-      if (expected > -REACH / 2 && expected < REACH) {
-        const written = overhangAt(ink, inked[p], inked[q]);
-        measures.set(key + 1, [Number.isNaN(written) ? -REACH / 2 : written, expected]);
-      }
-    }
-  }
-  return measures;
+/** A candidate's pairing: its kanji's table, and the kanji piece each written piece is paired with (-1 for none). */
+export interface ProportionPairing {
+  kanji: ProportionTable;
+  partner: Int32Array;
 }
 
+export function proportionPairing(kanji: ProportionTable, inkPieces: number, inked: readonly number[], drawn: readonly number[]): ProportionPairing {
+  const partner = new Int32Array(inkPieces).fill(-1);
+  inked.forEach((i, k) => (partner[i] = drawn[k]));
+  return { kanji, partner };
+}
+
+const sameWay = ({ ways }: ProportionTable, p: number, q: number) => Math.abs(ways[2 * p] * ways[2 * q] + ways[2 * p + 1] * ways[2 * q + 1]) >= SAME_WAY;
+// At the reach's bounds the ends lie far from the other piece, crossing it midway or not at all: no overhang.
+const overhangs = (value: number) => value > -REACH / 2 && value < REACH;
+
 /**
- * How much farther from the ink candidate `a` lies than candidate `b`, -1 to 1, on the
- * measures both have and on which their own values differ by more than a hand's wobble:
- * on each, the difference of the ink's distances from the two values against their spread.
+ * How much farther from the ink candidate `a` lies than candidate `b`, -1 to 1, over the
+ * proportions of the written pieces both pair: length ratios (in log scale, free of the ink's
+ * size) of pieces that run the same way in both kanji, and overhangs (moment units) where in
+ * both a piece's end comes near another. A measure counts as far as the two kanji's own values
+ * differ on it by more than a hand's wobble; on each, the difference of the ink's distances
+ * from the two values against their spread.
  */
-export function proportionContrast(a: Measures, b: Measures, options: ProportionOptions): number {
+export function proportionContrast(ink: ProportionTable, a: ProportionPairing, b: ProportionPairing, options: ProportionOptions): number {
   let sum = 0;
   let total = 0;
-  for (const [key, [x, s]] of a) {
-    const other = b.get(key);
-    if (!other) continue;
-    const [y, t] = other;
+  const add = (x: number, s: number, t: number, wobble: number) => {
     const spread = Math.abs(s - t);
-    const w = Math.min(1, spread / (key % 2 ? options.overhangWobble : options.lengthWobble) - 1);
-    if (w <= 0) continue;
+    const w = Math.min(1, spread / wobble - 1);
+    if (w <= 0) return;
     total += w;
-    sum += (w * (Math.min(spread, Math.abs(x - s)) - Math.min(spread, Math.abs(y - t)))) / spread;
+    sum += (w * (Math.min(spread, Math.abs(x - s)) - Math.min(spread, Math.abs(x - t)))) / spread;
+  };
+  const n = ink.pieces.length;
+  const [A, B] = [a.kanji, b.kanji];
+  for (let u = 0; u < n; u++) {
+    const [a1, b1] = [a.partner[u], b.partner[u]];
+    if (a1 < 0 || b1 < 0 || A.runs[a1] < MIN_LENGTH || B.runs[b1] < MIN_LENGTH) continue;
+    for (let v = 0; v < n; v++) {
+      const [a2, b2] = [a.partner[v], b.partner[v]];
+      if (v === u || a2 < 0 || b2 < 0 || A.runs[a2] < MIN_LENGTH || B.runs[b2] < MIN_LENGTH) continue;
+      if (u < v && sameWay(A, a1, a2) && sameWay(B, b1, b2)) {
+        const s = Math.log(A.runs[a1] / A.runs[a2]);
+        const t = Math.log(B.runs[b1] / B.runs[b2]);
+        if (Math.abs(s - t) > options.lengthWobble) add(Math.log(Math.max(ink.runs[u], 1e-3) / Math.max(ink.runs[v], 1e-3)), s, t, options.lengthWobble);
+      }
+      const s = overhangAt(A, a1, a2);
+      if (!overhangs(s)) continue;
+      const t = overhangAt(B, b1, b2);
+      if (!overhangs(t) || Math.abs(s - t) <= options.overhangWobble) continue;
+      const x = overhangAt(ink, u, v);
+      add(Number.isNaN(x) ? -REACH / 2 : x, s, t, options.overhangWobble);
+    }
   }
   return sum / Math.max(1, total);
 }
 
 /**
  * What each candidate pays, 0 to 1: how far behind its rivals the ink's proportions put it,
- * against each rival as much as `twins` (0 to 1) says the two are twins. Candidates without
- * measures pay nothing.
+ * against each rival as much as `twins` (0 to 1) says the two are twins. Candidates without a
+ * pairing pay nothing.
  */
-export function proportionPenalties(candidates: readonly (Measures | null)[], twins: (i: number, j: number) => number, options: ProportionOptions): number[] {
+export function proportionPenalties(ink: ProportionTable, candidates: readonly (ProportionPairing | null)[], twins: (i: number, j: number) => number, options: ProportionOptions): number[] {
   const behind = candidates.map(() => 0);
   for (let i = 0; i < candidates.length; i++) {
     for (let j = i + 1; j < candidates.length; j++) {
       const [a, b] = [candidates[i], candidates[j]];
       const closeness = a && b ? twins(i, j) : 0;
       if (closeness <= 0) continue;
-      const c = closeness * proportionContrast(a!, b!, options);
+      const c = closeness * proportionContrast(ink, a!, b!, options);
       behind[i] = Math.max(behind[i], c);
       behind[j] = Math.max(behind[j], -c);
     }

@@ -2,7 +2,7 @@ import { featureLength } from './directionFeatures.ts';
 import { strokeToPolyline, type Ink, type Polyline } from './ink.ts';
 import { cleanStrokes, inkSize } from './normalize.ts';
 import { junctionDifference, junctionTable, partDifference, type JunctionTable, type PartDifferenceOptions } from './partDifference.ts';
-import { proportionMeasures, proportionPenalties, proportionTable, type Measures, type ProportionOptions, type ProportionTable } from './proportions.ts';
+import { proportionPairing, proportionPenalties, proportionTable, type ProportionOptions, type ProportionPairing, type ProportionTable } from './proportions.ts';
 import { prepare, prepareTemplates, type Prepared, type PreparationOptions } from './preparation.ts';
 import { centroidDistance, matchPieces, shapeDistance, type Piece } from './strokeMatch.ts';
 import type { TemplateSource } from './templateFile.ts';
@@ -266,21 +266,23 @@ export function createRecognizer(
       return { t, paired: partDifference(input.pieces, t.pieces, c.ligatures, options.verify), extra };
     });
     const differences = parts.map((p) => p.paired.share + extraStroke * p.extra);
-    // Junctions and proportions add at most `reach` to a score: they can only reorder candidates closer than that.
-    const reach = weight * (junctions + proportions);
+    // The junctions add at most `reach` to a score: they can only reorder candidates closer than that.
+    const reach = weight * junctions;
     const before = head.map((c, i) => c.score + weight * differences[i]);
-    const close = before.map((b, i) => reach > 0 && before.some((o, j) => j !== i && Math.abs(o - b) < reach));
-    const measures: (Measures | null)[] = parts.map(({ t, paired }, i) => {
-      if (!close[i]) return null;
-      if (junctions > 0) differences[i] += junctions * junctionDifference(junctionsOf(input), paired.inked, junctionsOf(t), paired.drawn);
-      // Proportions tell twins apart: kanji of the same parts, every one of them paired.
-      const whole = paired.drawn.length === t.pieces.length;
-      return proportions > 0 && whole ? proportionMeasures(proportionsOf(input), paired.inked, proportionsOf(t), paired.drawn) : null;
+    parts.forEach(({ t, paired }, i) => {
+      if (reach > 0 && before.some((b, j) => j !== i && Math.abs(b - before[i]) < reach)) {
+        differences[i] += junctions * junctionDifference(junctionsOf(input), paired.inked, junctionsOf(t), paired.drawn);
+      }
     });
-    // Twins are kanji of as many parts and close scores; the closer, the more their proportions decide.
-    const twins = (i: number, j: number) => (parts[i].t.pieces.length === parts[j].t.pieces.length ? Math.max(0, 1 - Math.abs(before[i] - before[j]) / reach) : 0);
-    const behind = proportionPenalties(measures, twins, options.verify);
-    behind.forEach((d, i) => (differences[i] += proportions * d));
+    // Twins are kanji of as many parts, each of them paired, and close scores: the closer, the more their proportions decide.
+    const twinReach = weight * (junctions + proportions);
+    const whole = parts.map(({ t, paired }) => paired.drawn.length === t.pieces.length);
+    const twins = (i: number, j: number) =>
+      whole[i] && whole[j] && parts[i].t.pieces.length === parts[j].t.pieces.length ? Math.max(0, 1 - Math.abs(before[i] - before[j]) / twinReach) : 0;
+    const pairings: (ProportionPairing | null)[] = parts.map(({ t, paired }, i) =>
+      proportions > 0 && parts.some((_, j) => j !== i && twins(i, j) > 0) ? proportionPairing(proportionsOf(t), input.pieces.length, paired.inked, paired.drawn) : null,
+    );
+    if (pairings.some((p) => p)) proportionPenalties(proportionsOf(input), pairings, twins, options.verify).forEach((d, i) => (differences[i] += proportions * d));
     const leader = head[0].score;
     head.forEach((c, i) => (c.score += weight * (differences[i] - differences[0])));
     head.sort((a, b) => a.score - b.score);
