@@ -1,6 +1,7 @@
 // Accuracy and speed of the handwriting recogniser on synthetic handwriting made from the
 // KanjiVG documents. Run: npx tsx --expose-gc bench/recognizer.ts [--samples N] [--seed S] [--main-only] [--compare]
-// --seed shifts every seed, for a set never tuned on. Half the kanji's variant documents are
+// --seed shifts every seed, for a set never tuned on. --misses lists every miss: written, read, stage.
+// --proportion-twins adds a table of near-twins that differ by proportion only. Half the kanji's variant documents are
 // left out of the templates here, so that inks distorted from them measure writing the
 // recogniser has never seen; --main-only leaves out every variant.
 import { createHash } from 'node:crypto';
@@ -81,6 +82,8 @@ interface Evaluation {
   misreads: [string, string][];
   /** For every ink not read first: the stage of the ranking that lost it. */
   losses: Map<LossStage, number>;
+  /** Each of those: written, read first (or nothing), stage. */
+  missed: [string, string, LossStage][];
   /** Inks and first-place reads by stroke count against the document: fewer, as many, more. */
   byCount: { fewer: [number, number]; same: [number, number]; more: [number, number] };
   /** Inks and misses by the variant form of the document they were made from. */
@@ -100,6 +103,7 @@ function evaluate(recognizer: Recognizer, samples: Sample[]): Evaluation {
   const bestScores: number[] = [];
   const misreads: [string, string][] = [];
   const losses = new Map<LossStage, number>();
+  const missed: Evaluation['missed'] = [];
   const byCount: Evaluation['byCount'] = { fewer: [0, 0], same: [0, 0], more: [0, 0] };
   const byForm = new Map<string, [number, number]>();
   for (const { kanji, ink, strokes, form } of samples) {
@@ -117,6 +121,7 @@ function evaluate(recognizer: Recognizer, samples: Sample[]): Evaluation {
     if (rank !== 0 && kanji) {
       const stage = recognizer.lossStage(ink, kanji) ?? 'another reading';
       losses.set(stage, (losses.get(stage) ?? 0) + 1);
+      missed.push([kanji, answers[0]?.kanji ?? '', stage]);
     }
     if (strokes !== undefined) {
       const bucket = byCount[ink.length < strokes ? 'fewer' : ink.length > strokes ? 'more' : 'same'];
@@ -133,7 +138,7 @@ function evaluate(recognizer: Recognizer, samples: Sample[]): Evaluation {
     if (rank >= 0 && rank < 10) top10++;
   }
   const n = samples.length || 1;
-  return { top1: top1 / n, top2: top2 / n, top10: top10 / n, rejected: rejected / n, latencies, slowest, bestScores, misreads, losses, byCount, byForm };
+  return { top1: top1 / n, top2: top2 / n, top10: top10 / n, rejected: rejected / n, latencies, slowest, bestScores, misreads, losses, missed, byCount, byForm };
 }
 
 const pct = (v: number) => `${(100 * v).toFixed(2)} %`;
@@ -152,6 +157,8 @@ const templates = buildTemplates(flag('main-only') ? () => false : (v) => !heldO
 
 /** The near-twins that real writers saw misread, written → read as. */
 const knownTwins = ['犬大', '今令', '閉問', '持特', '拾始', '科料', '和知', '字写', '郎即', '衛街', '違達', '貴貫'];
+/** Twins whose strokes lie alike and differ by how long they are or how far one runs past another. */
+const proportionTwins = ['未末', '土士', '千干', '申甲', '申由', '由田', '甲田', '中甲', '天夫', '人入', '失矢', '力刀', '己已'];
 
 if (flag('answers')) {
   const recognizer = createRecognizer(templates);
@@ -233,6 +240,11 @@ if (flag('answers')) {
     console.log(`${label.padEnd(20)}   of which templates held: ${byStage(held.losses)}; documents held out: ${byStage(unseen.losses)}`);
     const forms = [...unseen.byForm].sort((a, b) => b[1][1] - a[1][1] || b[1][0] - a[1][0]).filter(([, [, missed]]) => missed > 0);
     console.log(`${label.padEnd(20)}   held-out misses by variant form: ${forms.map(([form, [n, missed]]) => `${form} ${missed}/${n}`).join(', ') || 'none'}`);
+    if (flag('misses')) {
+      for (const [side, e] of [['held', held], ['held out', unseen]] as const) {
+        for (const [written, read, stage] of e.missed) console.log(`miss ${label} ${side}: ${written} → ${read || '(none)'} at ${stage}`);
+      }
+    }
     for (const e of [held, unseen]) {
       all.push(...e.latencies);
       slowest.push(...e.slowest);
@@ -300,5 +312,13 @@ if (flag('answers')) {
     console.log(`${mark} ${a} ${b}   ${pct(ra).padStart(9)} ${pct(rb).padStart(9)}   ${confused.get([a, b].sort().join('')) ?? 0}`);
   }
   console.log('(* = among the most confused pairs of this run)');
+  if (flag('proportion-twins')) {
+    console.log('proportion twin      a→a       b→b');
+    for (const pair of proportionTwins) {
+      const [a, b] = [...pair];
+      if (!byKanji.has(a) || !byKanji.has(b)) continue;
+      console.log(`  ${a} ${b}   ${pct(twinAccuracy(a)).padStart(9)} ${pct(twinAccuracy(b)).padStart(9)}`);
+    }
+  }
   figure('near-twins: worst accuracy of either side', +(100 * worst).toFixed(1), '%');
 }

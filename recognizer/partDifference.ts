@@ -143,9 +143,9 @@ function junction(p: Float64Array, q: Float64Array, touch: number): readonly [nu
   return [near(gap), near(ends), crossing ? 1 : 0];
 }
 
-type Box = [number, number, number, number];
+export type Box = [number, number, number, number];
 
-function bounds(s: Float64Array): Box {
+export function bounds(s: Float64Array): Box {
   const box: Box = [Infinity, Infinity, -Infinity, -Infinity];
   for (let k = 0; k < s.length; k += 2) {
     box[0] = Math.min(box[0], s[k]);
@@ -156,7 +156,7 @@ function bounds(s: Float64Array): Box {
   return box;
 }
 
-function boxGap(a: Box, b: Box): number {
+export function boxGap(a: Box, b: Box): number {
   return Math.hypot(Math.max(0, a[0] - b[2], b[0] - a[2]), Math.max(0, a[1] - b[3], b[1] - a[3]));
 }
 
@@ -172,7 +172,7 @@ function segmentDistance2(px: number, py: number, ax: number, ay: number, bx: nu
 }
 
 /** Squared distance from the point (x, y) to the polyline q. */
-function lineDistance2(x: number, y: number, q: Float64Array): number {
+export function lineDistance2(x: number, y: number, q: Float64Array): number {
   let best = Infinity;
   for (let j = 2; j < q.length; j += 2) best = Math.min(best, segmentDistance2(x, y, q[j - 2], q[j - 1], q[j], q[j + 1]));
   return best;

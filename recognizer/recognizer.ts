@@ -2,6 +2,7 @@ import { featureLength } from './directionFeatures.ts';
 import { strokeToPolyline, type Ink, type Polyline } from './ink.ts';
 import { cleanStrokes, inkSize, resampleByStep } from './normalize.ts';
 import { junctionDifference, junctionTable, partDifference, type JunctionTable, type PartDifferenceOptions } from './partDifference.ts';
+import { proportionPairing, proportionPenalties, proportionTable, type ProportionOptions, type ProportionPairing, type ProportionTable } from './proportions.ts';
 import { prepare, prepareTemplates, type Prepared, type PreparationOptions } from './preparation.ts';
 import { cutAtCorners, joinedPiece, matchPieces, shapeDistance, type Piece, type StrokeMatchOptions } from './strokeMatch.ts';
 import type { TemplateSource } from './templateFile.ts';
@@ -21,7 +22,7 @@ export interface RecognizerOptions extends PreparationOptions {
   /** Added to the score of those: a scribble finds some kanji of its count that fits it by chance. */
   sameCountPenalty: number;
   /** The final weighing of what differs, over this many of the best. */
-  verify: PartDifferenceOptions & {
+  verify: PartDifferenceOptions & ProportionOptions & {
     candidates: number;
     weight: number;
     /** Added to the part difference per stroke the ink has beyond the kanji's count. */
@@ -30,6 +31,8 @@ export interface RecognizerOptions extends PreparationOptions {
     junctions: number;
     /** Two parts closer than this (moment units) meet; the closer, the more. */
     touch: number;
+    /** Added to it times how far the ink's proportions lie from the kanji's, where close candidates differ by them. */
+    proportions: number;
   };
   /** Weight of the stroke-level cost against the direction-map distance. */
   strokeWeight: number;
@@ -77,7 +80,7 @@ export const defaultRecognizerOptions: RecognizerOptions = {
   shortlist: 32,
   sameCountShortlist: 12,
   sameCountPenalty: 0.04,
-  verify: { candidates: 6, weight: 0.3, extraStroke: 0.1, floor: 0.5, fullLength: 1, slack: 0.4, pairLimit: 1.2, reversedPenalty: 0.15, ends: 0.85, junctions: 0.2, touch: 0.4 },
+  verify: { candidates: 6, weight: 0.3, extraStroke: 0.1, floor: 0.5, fullLength: 1, slack: 0.4, pairLimit: 1.2, reversedPenalty: 0.15, ends: 0.85, junctions: 0.2, touch: 0.4, proportions: 0.2, lengthWobble: 0.15, overhangWobble: 0.15 },
   strokeWeight: 0.2,
   variantPenalty: 0.02,
   strokeCountPenalty: 0.01,
@@ -268,9 +271,16 @@ export function createRecognizer(
     return table;
   };
 
+  const proportionTables = new WeakMap<Prepared, ProportionTable>();
+  const proportionsOf = (p: Prepared): ProportionTable => {
+    let table = proportionTables.get(p);
+    if (!table) proportionTables.set(p, (table = proportionTable(p.pieces)));
+    return table;
+  };
+
   /** Reorders the few best by what differs between ink and kanji. */
   function verify(input: Prepared, scored: Scored[]): Scored[] {
-    const { candidates, weight, extraStroke, junctions } = options.verify;
+    const { candidates, weight, extraStroke, junctions, proportions } = options.verify;
     if (weight === 0 || scored.length < 2) return scored;
     const head = scored.slice(0, candidates);
     const parts = head.map((c) => {
@@ -295,6 +305,15 @@ export function createRecognizer(
         differences[i] += junctions * junctionDifference(junctionsOf(input), inked, junctionsOf(t), drawn);
       }
     });
+    // Twins are kanji of as many parts, each of them paired, and close scores: the closer, the more their proportions decide.
+    const twinReach = weight * (junctions + proportions);
+    const whole = parts.map(({ t, paired }) => paired.drawn.length === t.pieces.length);
+    const twins = (i: number, j: number) =>
+      whole[i] && whole[j] && parts[i].t.pieces.length === parts[j].t.pieces.length ? Math.max(0, 1 - Math.abs(before[i] - before[j]) / twinReach) : 0;
+    const pairings: (ProportionPairing | null)[] = parts.map(({ t, paired }, i) =>
+      proportions > 0 && parts.some((_, j) => j !== i && twins(i, j) > 0) ? proportionPairing(proportionsOf(t), input.pieces.length, paired.inked, paired.drawn) : null,
+    );
+    if (pairings.some((p) => p)) proportionPenalties(proportionsOf(input), pairings, twins, options.verify).forEach((d, i) => (differences[i] += proportions * d));
     const leader = head[0].score;
     head.forEach((c, i) => (c.score += weight * (differences[i] - differences[0])));
     head.sort((a, b) => a.score - b.score);
