@@ -5,9 +5,12 @@ import { Finger } from './touch.ts';
 const browser = browserPerFile();
 
 describe('app shell', () => {
-  test('first start asks for the language, then opens on Home from then on', async () => {
+  test('first start asks for the language, then opens on Home from then on, with nothing wrong on the console', async () => {
     const context = await phoneContext(browser());
     const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+    page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(baseUrl());
     await page.getByText('Select Language').waitFor();
     await page.getByText('English', { exact: true }).tap();
@@ -18,6 +21,7 @@ describe('app shell', () => {
     await page.reload();
     await page.getByTestId('home-level').waitFor();
     expect(await page.getByText('Select Language').count()).toBe(0);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
