@@ -24,6 +24,13 @@ export interface PartDifferenceOptions {
   reversedPenalty: number;
   /** How much the farther end of a pairing counts against the mean of its points. */
   ends: number;
+  /**
+   * Share of an unpaired part of the kanji let off when ink lies on it: a variant form
+   * writes a part merged into a neighbour or reshaped, where a twin's missing part has no ink.
+   */
+  covered: number;
+  /** Mean distance (moment units) from such a part to the nearest ink at which nothing is let off; less for a part shorter than `fullLength`. */
+  coverReach: number;
 }
 
 const weight = (p: Piece, o: PartDifferenceOptions) => o.floor + (1 - o.floor) * Math.min(1, p.length / o.fullLength);
@@ -63,18 +70,40 @@ export function partDifference(
   const first = pair(written, columns, ww, we, n, options);
   const fitted = fitAxes(written, columns, first.columnOf, first.paired);
   const second = fitted ? pair(fitted, columns, ww, we, n, options) : first;
-  const better = fitted && second.total < first.total ? second : first;
+  const fitUsed = fitted !== null && second.total < first.total;
+  const better = fitUsed ? second : first;
   // The pen's path between strokes is no part of the kanji: how it meets others says nothing.
   const inked: number[] = [];
   const drawn: number[] = [];
+  const partnered = new Uint8Array(expected.length);
   for (let i = 0; i < written.length; i++) {
     const j = better.columnOf[i];
     if (j < expected.length && better.paired(i)) {
       inked.push(i);
       drawn.push(j);
+      partnered[j] = 1;
     }
   }
-  return { share: better.total / mass, inked, drawn };
+  let waived = 0;
+  if (options.covered > 0) {
+    const placed = fitUsed ? fitted : written;
+    for (let j = 0; j < expected.length; j++) {
+      // A short part (a hook, a dot) needs ink closer still: one beside a stroke's end is no part written.
+      if (!partnered[j]) waived += we[j] * inkOn(expected[j].shape, placed, options.coverReach * Math.min(1, expected[j].length / options.fullLength));
+    }
+  }
+  return { share: (better.total - options.covered * waived) / mass, inked, drawn };
+}
+
+/** How closely ink lies along a piece: 1 on it, falling to 0 at a mean point distance of `reach`. */
+function inkOn(shape: Float64Array, ink: readonly Piece[], reach: number): number {
+  let sum = 0;
+  for (let k = 0; k < shape.length; k += 2) {
+    let nearest = Infinity;
+    for (const p of ink) nearest = Math.min(nearest, lineDistance2(shape[k], shape[k + 1], p.shape));
+    sum += Math.sqrt(nearest);
+  }
+  return Math.max(0, 1 - sum / (shape.length / 2) / reach);
 }
 
 /**
