@@ -80,7 +80,7 @@ export const defaultRecognizerOptions: RecognizerOptions = {
   shortlist: 32,
   sameCountShortlist: 12,
   sameCountPenalty: 0.04,
-  verify: { candidates: 6, weight: 0.3, extraStroke: 0.1, floor: 0.5, fullLength: 1, slack: 0.4, pairLimit: 1.2, reversedPenalty: 0.15, ends: 0.85, covered: 1, coverReach: 0.3, junctions: 0.2, touch: 0.4, proportions: 0.2, lengthWobble: 0.15, overhangWobble: 0.15 },
+  verify: { candidates: 6, weight: 0.3, extraStroke: 0.1, floor: 0.5, fullLength: 1, slack: 0.4, pairLimit: 1.2, reversedPenalty: 0.15, ends: 0.85, covered: 1, coverReach: 0.3, junctions: 0.2, touch: 0.4, proportions: 0.2, lengthWobble: 0.15, overhangWobble: 0.15, slantWobble: 0.25, meetWobble: 0.15 },
   strokeWeight: 0.2,
   variantPenalty: 0.02,
   strokeCountPenalty: 0.01,
