@@ -143,6 +143,19 @@ describe('recognizer', () => {
     expect(recognizer.recognize(ink, 3)[0]?.kanji).toBe(kanji);
   });
 
+  // The pen's path of a join is ink the kanji's map lacks: these learner inks, a stroke or two
+  // short, lay too far down the map to be matched stroke by stroke, and were read as others.
+  it.each([
+    ['任', 274],
+    ['談', 480],
+  ] as [string, number][])('reads a learner\'s %s whose joins push it down the map (seed %i)', (kanji, seed) => {
+    const svg = readKanjivg(kanji);
+    const strokes = kanjivgStrokes(svg);
+    const ink = distortInk(strokes, learnerDistortion, seededRandom(seed), kanjivgStrokeGroups(svg));
+    expect(ink.length).toBeLessThan(strokes.length);
+    expect(recognizer.recognize(ink, 3)[0]?.kanji).toBe(kanji);
+  });
+
   it('answers a variant form as its kanji, once', () => {
     const [main, other] = templates.filter((t) => t.kanji === '令' || t.kanji === '今');
     const printed = templates.find((t) => t.kanji === '令' && t.variant)!;

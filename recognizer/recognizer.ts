@@ -19,7 +19,15 @@ export interface RecognizerOptions extends PreparationOptions {
   shortlist: number;
   /** Kanji written with the ink's own stroke count added to the shortlist from further down the map. */
   sameCountShortlist: number;
-  /** Added to the score of those: a scribble finds some kanji of its count that fits it by chance. */
+  /**
+   * Kanji of up to `joinedCountReach` strokes more than the ink, added likewise for an ink of
+   * three strokes or more: a joined ink's pen path between strokes is ink the kanji's map
+   * lacks, which pushes it down the map. Not for fewer, whose bar is lenient: a scribble's
+   * stroke or two fits some kanji of a few strokes more.
+   */
+  joinedCountShortlist: number;
+  joinedCountReach: number;
+  /** Added to the score of all those: a scribble finds some kanji of its count that fits it by chance. */
   sameCountPenalty: number;
   /** The final weighing of what differs, over this many of the best. */
   verify: PartDifferenceOptions & ProportionOptions & {
@@ -79,6 +87,8 @@ export const defaultRecognizerOptions: RecognizerOptions = {
   prefilterStrokePenalty: 0.004,
   shortlist: 32,
   sameCountShortlist: 12,
+  joinedCountShortlist: 4,
+  joinedCountReach: 2,
   sameCountPenalty: 0.04,
   verify: { candidates: 6, weight: 0.3, extraStroke: 0.1, floor: 0.5, fullLength: 1, slack: 0.4, pairLimit: 1.2, reversedPenalty: 0.15, ends: 0.85, covered: 1, coverReach: 0.3, junctions: 0.2, touch: 0.4, proportions: 0.2, lengthWobble: 0.15, overhangWobble: 0.15, slantWobble: 0.25, meetWobble: 0.15 },
   strokeWeight: 0.2,
@@ -210,18 +220,24 @@ export function createRecognizer(
       }
       shortlist.push(t);
     }
-    // The map cannot count strokes: a few more kanji of the ink's own stroke count, from further down it.
+    // The map cannot count strokes: a few more kanji of the ink's own stroke count, and of a
+    // few strokes more as a joined ink, from further down it.
+    const { sameCountShortlist, joinedCountReach } = options;
+    const joinedCountShortlist = input.strokeCount >= 3 ? options.joinedCountShortlist : 0;
     const sameCount = new Set<string>();
+    const joinedCount = new Set<string>();
     const extra = new Set<number>();
-    for (; next < survivors.length && sameCount.size < options.sameCountShortlist; next++) {
+    for (; next < survivors.length && (sameCount.size < sameCountShortlist || joinedCount.size < joinedCountShortlist); next++) {
       const t = survivors[next];
-      if (seen.has(kanji[t]) || template(t).strokeCount !== input.strokeCount) continue;
-      sameCount.add(kanji[t]);
+      const more = strokeCounts[t] - input.strokeCount;
+      const [group, room] = more === 0 ? [sameCount, sameCountShortlist] : [joinedCount, more > 0 && more <= joinedCountReach ? joinedCountShortlist : 0];
+      if (seen.has(kanji[t]) || (group.size >= room && !group.has(kanji[t]))) continue;
+      group.add(kanji[t]);
       extra.add(t);
       shortlist.push(t);
     }
-    if (sameCount.size) {
-      for (const k of sameCount) seen.add(k);
+    if (extra.size) {
+      for (const k of [...sameCount, ...joinedCount]) seen.add(k);
       shortlist.sort((a, b) => coarse[a] - coarse[b]);
     }
     if (probe) probe.shortlisted = seen;
