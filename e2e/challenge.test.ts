@@ -246,3 +246,25 @@ test('a kanji written in the lower third shows whole in the study view', async (
   expect(shown.bottom - shown.top).toBeCloseTo(written.bottom - written.top, -1);
   await game.close();
 });
+
+test.each([
+  { outcome: 'match', written: '一', level: 1 },
+  { outcome: 'miss', written: '十', level: 0 },
+])('back while the $outcome shows leaves the game: Home stays, with its exit dialog', async ({ outcome, written, level }) => {
+  const game = await challengeAt(0);
+  const { page, finger } = game;
+  await finger.write(kanjiStrokes(written, box));
+  await expect.poll(() => checkColour(page)).toBe(blue);
+  await page.getByTestId('check').tap();
+  await page.getByTestId(`result-${outcome}`).waitFor();
+  await page.goBack();
+  await page.getByTestId('home-level').filter({ visible: true }).waitFor();
+
+  // Past the outcome's wait, no level or game-over screen has taken Home's place.
+  await page.waitForTimeout(2000);
+  await settled(page);
+  await expect.poll(() => page.getByTestId('home-level').filter({ visible: true }).textContent()).toBe(` Level: ${level} `);
+  await page.goBack();
+  await page.getByText('Exit?').waitFor();
+  await game.close();
+});

@@ -21,7 +21,8 @@ interface ScreenEntry {
 
 export interface Navigator {
   push(render: ScreenRender): Promise<void>;
-  replace(render: ScreenRender): Promise<void>;
+  /** Replaces the top screen; with `from`, only while that screen is still the top one. */
+  replace(render: ScreenRender, from?: number): Promise<void>;
   /** The system back action: the top screen's own handler, or going back one screen. */
   back(): void;
 }
@@ -93,9 +94,11 @@ class NavigatorImpl implements Navigator {
     });
   }
 
-  replace(render: ScreenRender): Promise<void> {
+  replace(render: ScreenRender, from?: number): Promise<void> {
     return this.run(async () => {
       if (!this.el) return;
+      // A screen that has been left, or covered, no longer decides what comes next.
+      if (from !== undefined && this.stack.at(-1)?.id !== from) return;
       const entry = this.entry(render);
       const old = this.stack.pop();
       this.stack.push(entry);
