@@ -1,7 +1,8 @@
-// The dialogs' buttons read as their labels are written, not in the theme's capitals.
+// The dialogs as a player meets them: buttons read as their labels are written, not in the
+// theme's capitals, and the system back closes the open dialog before it leaves a screen.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, browserPerFile, phoneContext, settled, tapText } from './browser.ts';
+import { baseUrl, browserPerFile, phoneContext, readBox, settled, tapText } from './browser.ts';
 
 const browser = browserPerFile();
 
@@ -33,5 +34,38 @@ test('the name, exit and reset dialogs show their buttons as written', async () 
   await tapText(page, 'RESET LEVEL');
   await page.getByText('Are you sure?').waitFor();
   await expect.poll(() => shownButtons(page)).toEqual(['Cancel', 'Reset']);
+  await context.close();
+});
+
+test('the system back closes the open dialog or drop-down and stays on its screen', async () => {
+  const context = await phoneContext(browser());
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  await tapText(page, 'English');
+  const back = async (overlay: string) => {
+    await page.locator(overlay).waitFor();
+    await page.goBack();
+    await page.locator(overlay).waitFor({ state: 'detached' });
+    await settled(page);
+  };
+
+  // On Home: the name dialog goes, nothing is stored, and no exit dialog follows.
+  await tapText(page, 'Play');
+  await back('ion-alert');
+  expect(await readBox(page, 'userName')).toBeUndefined();
+  expect(await page.locator('ion-alert').count()).toBe(0);
+
+  // On the settings: the drop-down and the reset dialog go, and the settings stay.
+  await tapText(page, 'Setting');
+  await page.locator('ion-select').first().tap();
+  await back('ion-popover');
+  await tapText(page, 'RESET LEVEL');
+  await back('ion-alert');
+  await page.getByText('Stroke width:').waitFor();
+  expect(await page.getByTestId('home-level').filter({ visible: true }).count()).toBe(0);
+
+  // With nothing open, back leaves the settings for Home.
+  await page.goBack();
+  await page.getByTestId('home-level').filter({ visible: true }).waitFor();
   await context.close();
 });

@@ -31,6 +31,17 @@ const ScreenContext = createContext<number>(0);
 
 const HISTORY_KEY = 'sumiboo';
 
+type Overlay = HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> };
+
+/** The dialog or drop-down open above the screens, if any: the system back closes it first. */
+function topOverlay(): Overlay | undefined {
+  const open = [...document.querySelectorAll<Overlay>('ion-alert, ion-popover, ion-action-sheet, ion-modal')].filter(
+    (el) => !el.classList.contains('overlay-hidden'),
+  );
+  // Ionic stacks each newly presented overlay one z-index above the last.
+  return open.sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex)).at(-1);
+}
+
 class NavigatorImpl implements Navigator {
   private stack: ScreenEntry[] = [];
   private nextId = 1;
@@ -114,6 +125,11 @@ class NavigatorImpl implements Navigator {
   }
 
   back() {
+    const overlay = topOverlay();
+    if (overlay) {
+      void overlay.dismiss(undefined, 'backdrop');
+      return;
+    }
     const top = this.stack.at(-1);
     if (top?.onBack) top.onBack();
     else if (this.stack.length > 1) history.back();
@@ -123,6 +139,12 @@ class NavigatorImpl implements Navigator {
   onPopState = () => {
     if (this.ownPops > 0) {
       this.ownPops--;
+      return;
+    }
+    const overlay = topOverlay();
+    if (overlay) {
+      history.pushState({ [HISTORY_KEY]: 'screen' }, '');
+      void overlay.dismiss(undefined, 'backdrop');
       return;
     }
     const top = this.stack.at(-1);
