@@ -268,3 +268,24 @@ test.each([
   await page.getByText('Exit?').waitFor();
   await game.close();
 });
+
+test('a hint opened while the miss shows gives way to game over, and back from it goes Home', async () => {
+  const game = await challengeAt(0);
+  const { page, finger } = game;
+  await finger.write(kanjiStrokes('十', box));
+  await expect.poll(() => checkColour(page)).toBe(blue);
+  await page.getByTestId('check').tap();
+  await page.getByTestId('result-miss').waitFor();
+  await page.getByTestId('hint').tap();
+  await page.getByTestId('hint-title').waitFor();
+
+  await page.getByText('GAME').waitFor();
+  await settled(page);
+  expect(await page.getByTestId('hint-title').count()).toBe(0);
+  await page.goBack();
+  await page.getByTestId('home-level').filter({ visible: true }).waitFor();
+  await settled(page);
+  await page.goBack();
+  await page.getByText('Exit?').waitFor();
+  await game.close();
+});

@@ -57,7 +57,7 @@ export function Play2({ target, meaning, level }: Play2Props) {
         delay: delay_,
         ads: adService(),
         showResult: setResult,
-        // Only from this challenge: not over Home after a back, nor over the hint.
+        // This challenge's outcome, the hint above it included; nothing once it has been left.
         nextLevel: () => void nav.replace(() => <Play1 />, screenId),
         gameOver: () => void nav.replace(() => <GameOver kanji={target} />, screenId),
         openHint: () => void nav.push(() => <Hint kanji={target} />),

@@ -21,7 +21,7 @@ interface ScreenEntry {
 
 export interface Navigator {
   push(render: ScreenRender): Promise<void>;
-  /** Replaces the top screen; with `from`, only while that screen is still the top one. */
+  /** Replaces the top screen; with `from`, that screen and any above it, while it is still on the stack. */
   replace(render: ScreenRender, from?: number): Promise<void>;
   /** The system back action: the top screen's own handler, or going back one screen. */
   back(): void;
@@ -108,18 +108,23 @@ class NavigatorImpl implements Navigator {
   replace(render: ScreenRender, from?: number): Promise<void> {
     return this.run(async () => {
       if (!this.el) return;
-      // A screen that has been left, or covered, no longer decides what comes next.
-      if (from !== undefined && this.stack.at(-1)?.id !== from) return;
+      // `from` goes with the screens pushed above it (a hint); once it has left, it decides nothing.
+      const at = from === undefined ? this.stack.length - 1 : this.stack.findIndex((e) => e.id === from);
+      if (at < 0) return;
       const entry = this.entry(render);
-      const old = this.stack.pop();
-      this.stack.push(entry);
+      const old = this.stack.splice(at, this.stack.length - at, entry);
       // The old screen leaves before the new one is made, so that a screen replacing its own
       // kind (a second tap on Start) registers fresh objects rather than finding doomed ones.
-      if (old) this.leave([old]);
-      // Push with one forward slide, then drop the hidden old top without animation.
+      this.leave(old);
+      // Push with one forward slide, then drop the hidden old screens without animation.
       const before = await this.el.getLength();
       await this.el.push(this.page(entry));
-      await this.el.removeIndex(before - 1, 1, { animated: false });
+      await this.el.removeIndex(before - old.length, old.length, { animated: false });
+      if (old.length > 1) {
+        // One traversal, one popstate, however many entries it steps over.
+        this.ownPops++;
+        history.go(-(old.length - 1));
+      }
       this.updateSwipe();
     });
   }
