@@ -31,13 +31,12 @@ const ScreenContext = createContext<number>(0);
 
 const HISTORY_KEY = 'sumiboo';
 
-type Overlay = HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> };
+type Overlay = HTMLElement & { presented: boolean; dismiss(data?: unknown, role?: string): Promise<boolean> };
 
 /** The dialog or drop-down open above the screens, if any: the system back closes it first. */
 function topOverlay(): Overlay | undefined {
-  const open = [...document.querySelectorAll<Overlay>('ion-alert, ion-popover, ion-action-sheet, ion-modal')].filter(
-    (el) => !el.classList.contains('overlay-hidden'),
-  );
+  // One already on its way out (its leave animation still running) no longer counts.
+  const open = [...document.querySelectorAll<Overlay>('ion-alert, ion-popover, ion-action-sheet, ion-modal')].filter((el) => el.presented);
   // Ionic stacks each newly presented overlay one z-index above the last.
   return open.sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex)).at(-1);
 }
