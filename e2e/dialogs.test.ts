@@ -37,7 +37,7 @@ test('the name, exit and reset dialogs show their buttons as written', async () 
   await context.close();
 });
 
-test('the system back closes the open dialog or drop-down and stays on its screen', async () => {
+test('the system back closes the open dialog and stays on its screen', async () => {
   const context = await phoneContext(browser());
   const page = await context.newPage();
   await page.goto(baseUrl());
@@ -55,10 +55,8 @@ test('the system back closes the open dialog or drop-down and stays on its scree
   expect(await readBox(page, 'userName')).toBeUndefined();
   expect(await page.locator('ion-alert').count()).toBe(0);
 
-  // On the settings: the drop-down and the reset dialog go, and the settings stay.
+  // On the settings: the reset dialog goes, and the settings stay.
   await tapText(page, 'Setting');
-  await page.locator('ion-select').first().tap();
-  await back('ion-popover');
   await tapText(page, 'RESET LEVEL');
   await back('ion-alert');
   await page.getByText('Stroke width:').waitFor();

@@ -33,10 +33,13 @@ const HISTORY_KEY = 'sumiboo';
 
 type Overlay = HTMLElement & { presented: boolean; dismiss(data?: unknown, role?: string): Promise<boolean> };
 
-/** The dialog or drop-down open above the screens, if any: the system back closes it first. */
+/**
+ * The dialog open above the screens, if any: the system back closes it first. Drop-downs are
+ * left out: one tapped while it still slides in closes only after that, and would eat the back.
+ */
 function topOverlay(): Overlay | undefined {
   // One already on its way out (its leave animation still running) no longer counts.
-  const open = [...document.querySelectorAll<Overlay>('ion-alert, ion-popover, ion-action-sheet, ion-modal')].filter((el) => el.presented);
+  const open = [...document.querySelectorAll<Overlay>('ion-alert, ion-action-sheet, ion-modal')].filter((el) => el.presented);
   // Ionic stacks each newly presented overlay one z-index above the last.
   return open.sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex)).at(-1);
 }
