@@ -246,3 +246,46 @@ test('a kanji written in the lower third shows whole in the study view', async (
   expect(shown.bottom - shown.top).toBeCloseTo(written.bottom - written.top, -1);
   await game.close();
 });
+
+test.each([
+  { outcome: 'match', written: '一', level: 1 },
+  { outcome: 'miss', written: '十', level: 0 },
+])('back while the $outcome shows leaves the game: Home stays, with its exit dialog', async ({ outcome, written, level }) => {
+  const game = await challengeAt(0);
+  const { page, finger } = game;
+  await finger.write(kanjiStrokes(written, box));
+  await expect.poll(() => checkColour(page)).toBe(blue);
+  await page.getByTestId('check').tap();
+  await page.getByTestId(`result-${outcome}`).waitFor();
+  await page.goBack();
+  await page.getByTestId('home-level').filter({ visible: true }).waitFor();
+
+  // Past the outcome's wait, no level or game-over screen has taken Home's place.
+  await page.waitForTimeout(2000);
+  await settled(page);
+  await expect.poll(() => page.getByTestId('home-level').filter({ visible: true }).textContent()).toBe(` Level: ${level} `);
+  await page.goBack();
+  await page.getByText('Exit?').waitFor();
+  await game.close();
+});
+
+test('a hint opened while the miss shows gives way to game over, and back from it goes Home', async () => {
+  const game = await challengeAt(0);
+  const { page, finger } = game;
+  await finger.write(kanjiStrokes('十', box));
+  await expect.poll(() => checkColour(page)).toBe(blue);
+  await page.getByTestId('check').tap();
+  await page.getByTestId('result-miss').waitFor();
+  await page.getByTestId('hint').tap();
+  await page.getByTestId('hint-title').waitFor();
+
+  await page.getByText('GAME').waitFor();
+  await settled(page);
+  expect(await page.getByTestId('hint-title').count()).toBe(0);
+  await page.goBack();
+  await page.getByTestId('home-level').filter({ visible: true }).waitFor();
+  await settled(page);
+  await page.goBack();
+  await page.getByText('Exit?').waitFor();
+  await game.close();
+});

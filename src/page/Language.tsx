@@ -18,7 +18,7 @@ export function Language() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>Select Language</IonTitle>
+          <IonTitle className="centred-title">Select Language</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent fullscreen scrollY={false}>

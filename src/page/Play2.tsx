@@ -15,7 +15,7 @@ import { Background } from '../controls/Background.tsx';
 import { JelloIn } from '../motion/JelloIn.tsx';
 import { adService } from '../platform/ads.ts';
 import { registry } from '../shell/registry.ts';
-import { useNavigator, useNoBackSwipe, useScreenState } from '../shell/navigation.tsx';
+import { useNavigator, useNoBackSwipe, useScreenId, useScreenState } from '../shell/navigation.tsx';
 import { useObservable } from '../shell/useObservable.ts';
 import { Challenge } from './challenge.ts';
 import { GameOver, Hint, Home, Play1 } from './screens.ts';
@@ -32,6 +32,7 @@ const blue = 0xff2196f3;
 /** The writing challenge: write the target on the pad, then Check. */
 export function Play2({ target, meaning, level }: Play2Props) {
   const nav = useNavigator();
+  const screenId = useScreenId();
   const [result, setResult] = useState<boolean | undefined>(undefined);
   // Hints waiting for their ad; each tap starts its own.
   const [hintsWaiting, setHintsWaiting] = useState(0);
@@ -56,8 +57,9 @@ export function Play2({ target, meaning, level }: Play2Props) {
         delay: delay_,
         ads: adService(),
         showResult: setResult,
-        nextLevel: () => void nav.replace(() => <Play1 />),
-        gameOver: () => void nav.replace(() => <GameOver kanji={target} />),
+        // This challenge's outcome, the hint above it included; nothing once it has been left.
+        nextLevel: () => void nav.replace(() => <Play1 />, screenId),
+        gameOver: () => void nav.replace(() => <GameOver kanji={target} />, screenId),
         openHint: () => void nav.push(() => <Hint kanji={target} />),
         hintBusy: (busy) => setHintsWaiting((n) => n + (busy ? 1 : -1)),
       }),

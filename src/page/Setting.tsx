@@ -96,7 +96,7 @@ export function Setting() {
               <IonIcon slot="icon-only" icon={chevronBack} style={{ fontSize: 30 }} />
             </IonButton>
           </IonButtons>
-          <IonTitle>{en ? 'Setting' : 'Cài đặt'}</IonTitle>
+          <IonTitle className="centred-title">{en ? 'Setting' : 'Cài đặt'}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

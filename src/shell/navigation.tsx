@@ -21,7 +21,8 @@ interface ScreenEntry {
 
 export interface Navigator {
   push(render: ScreenRender): Promise<void>;
-  replace(render: ScreenRender): Promise<void>;
+  /** Replaces the top screen; with `from`, that screen and any above it, while it is still on the stack. */
+  replace(render: ScreenRender, from?: number): Promise<void>;
   /** The system back action: the top screen's own handler, or going back one screen. */
   back(): void;
 }
@@ -29,6 +30,19 @@ export interface Navigator {
 const ScreenContext = createContext<number>(0);
 
 const HISTORY_KEY = 'sumiboo';
+
+type Overlay = HTMLElement & { presented: boolean; dismiss(data?: unknown, role?: string): Promise<boolean> };
+
+/**
+ * The dialog open above the screens, if any: the system back closes it first. Drop-downs are
+ * left out: one tapped while it still slides in closes only after that, and would eat the back.
+ */
+function topOverlay(): Overlay | undefined {
+  // One already on its way out (its leave animation still running) no longer counts.
+  const open = [...document.querySelectorAll<Overlay>('ion-alert, ion-action-sheet, ion-modal')].filter((el) => el.presented);
+  // Ionic stacks each newly presented overlay one z-index above the last.
+  return open.sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex)).at(-1);
+}
 
 class NavigatorImpl implements Navigator {
   private stack: ScreenEntry[] = [];
@@ -93,24 +107,36 @@ class NavigatorImpl implements Navigator {
     });
   }
 
-  replace(render: ScreenRender): Promise<void> {
+  replace(render: ScreenRender, from?: number): Promise<void> {
     return this.run(async () => {
       if (!this.el) return;
+      // `from` goes with the screens pushed above it (a hint); once it has left, it decides nothing.
+      const at = from === undefined ? this.stack.length - 1 : this.stack.findIndex((e) => e.id === from);
+      if (at < 0) return;
       const entry = this.entry(render);
-      const old = this.stack.pop();
-      this.stack.push(entry);
+      const old = this.stack.splice(at, this.stack.length - at, entry);
       // The old screen leaves before the new one is made, so that a screen replacing its own
       // kind (a second tap on Start) registers fresh objects rather than finding doomed ones.
-      if (old) this.leave([old]);
-      // Push with one forward slide, then drop the hidden old top without animation.
+      this.leave(old);
+      // Push with one forward slide, then drop the hidden old screens without animation.
       const before = await this.el.getLength();
       await this.el.push(this.page(entry));
-      await this.el.removeIndex(before - 1, 1, { animated: false });
+      await this.el.removeIndex(before - old.length, old.length, { animated: false });
+      if (old.length > 1) {
+        // One traversal, one popstate, however many entries it steps over.
+        this.ownPops++;
+        history.go(-(old.length - 1));
+      }
       this.updateSwipe();
     });
   }
 
   back() {
+    const overlay = topOverlay();
+    if (overlay) {
+      void overlay.dismiss(undefined, 'backdrop');
+      return;
+    }
     const top = this.stack.at(-1);
     if (top?.onBack) top.onBack();
     else if (this.stack.length > 1) history.back();
@@ -120,6 +146,12 @@ class NavigatorImpl implements Navigator {
   onPopState = () => {
     if (this.ownPops > 0) {
       this.ownPops--;
+      return;
+    }
+    const overlay = topOverlay();
+    if (overlay) {
+      history.pushState({ [HISTORY_KEY]: 'screen' }, '');
+      void overlay.dismiss(undefined, 'backdrop');
       return;
     }
     const top = this.stack.at(-1);
