@@ -83,15 +83,8 @@ function overhang(p: Float64Array, q: Float64Array): number {
     const dx = p[i] - ax;
     const dy = p[i + 1] - ay;
     for (let j = 2; j < q.length; j += 2) {
-      const ex = q[j] - q[j - 2];
-      const ey = q[j + 1] - q[j - 1];
-      const denominator = dx * ey - dy * ex;
-      if (denominator === 0) continue;
-      const fx = q[j - 2] - ax;
-      const fy = q[j - 1] - ay;
-      const t = (fx * ey - fy * ex) / denominator;
-      const u = (fx * dy - fy * dx) / denominator;
-      if (t < 0 || t > 1 || u < 0 || u > 1) continue;
+      const t = crossing(ax, ay, dx, dy, q, j);
+      if (Number.isNaN(t)) continue;
       first = Math.min(first, total + t * Math.hypot(dx, dy));
       last = Math.max(last, total + t * Math.hypot(dx, dy));
     }
@@ -100,6 +93,22 @@ function overhang(p: Float64Array, q: Float64Array): number {
   if (first < Infinity) return Math.min(REACH, first, total - last);
   const gap = Math.sqrt(Math.min(lineDistance2(p[0], p[1], q), lineDistance2(p[m - 2], p[m - 1], q)));
   return -Math.min(REACH / 2, gap);
+}
+
+/**
+ * Where the segment from (ax, ay) along (dx, dy) crosses q's segment ending at index j, as a
+ * share of the first; NaN where they do not cross.
+ */
+function crossing(ax: number, ay: number, dx: number, dy: number, q: Float64Array, j: number): number {
+  const ex = q[j] - q[j - 2];
+  const ey = q[j + 1] - q[j - 1];
+  const denominator = dx * ey - dy * ex;
+  if (denominator === 0) return NaN;
+  const fx = q[j - 2] - ax;
+  const fy = q[j - 1] - ay;
+  const t = (fx * ey - fy * ex) / denominator;
+  const u = (fx * dy - fy * dx) / denominator;
+  return t < 0 || t > 1 || u < 0 || u > 1 ? NaN : t;
 }
 
 /** A kanji's pieces meet only within MEET; an ink's table is read with no reach, wherever its pieces come closest. */
@@ -137,15 +146,8 @@ function meeting(p: Float64Array, q: Float64Array, run: number, reach: number): 
       if (d2 < best) [best, at] = [d2, total + t * l];
       if (j === 0) continue;
       // A crossing is where they meet, however near q's points pass elsewhere.
-      const gx = q[j] - q[j - 2];
-      const gy = q[j + 1] - q[j - 1];
-      const denominator = dx * gy - dy * gx;
-      if (denominator === 0) continue;
-      const hx = q[j - 2] - ax;
-      const hy = q[j - 1] - ay;
-      const s = (hx * gy - hy * gx) / denominator;
-      const u = (hx * dy - hy * dx) / denominator;
-      if (s >= 0 && s <= 1 && u >= 0 && u <= 1 && best > 0) [best, at] = [0, total + s * l];
+      const s = crossing(ax, ay, dx, dy, q, j);
+      if (!Number.isNaN(s) && best > 0) [best, at] = [0, total + s * l];
     }
     total += l;
   }
