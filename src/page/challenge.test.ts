@@ -169,6 +169,18 @@ describe('ads', () => {
     expect(ads.log.includes('show#1')).toBe(shown);
   });
 
+  test('a hint still waiting for its ad when the player leaves neither shows the ad nor opens', async () => {
+    let wait!: () => void;
+    const { challenge, ads, calls } = setup(async () => '目', { delay: () => new Promise<void>((r) => (wait = r)) });
+    challenge.setUp();
+    const hint = challenge.hint();
+    challenge.tearDown();
+    wait();
+    await hint;
+    expect(calls).toEqual(['busy', 'idle']);
+    expect(ads.log.some((l) => l.startsWith('show'))).toBe(false);
+  });
+
   test('the test player gets the test pair, anyone else the own ids', async () => {
     vi.resetModules();
     vi.stubEnv('VITE_ADMOB_APP_ID', 'ca-app-pub-own~1');

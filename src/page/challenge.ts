@@ -43,11 +43,14 @@ export interface ChallengeDeps {
 
 export class Challenge {
   private ad: InterstitialAd | undefined;
+  /** The screen has gone: a hint still waiting for its ad must not open over another screen. */
+  private left = false;
 
   constructor(private deps: ChallengeDeps) {}
 
   /** Set-up when the screen is first shown: initialise the ads and hold a loading ad. */
   setUp(): void {
+    this.left = false;
     this.deps.ads.initialize(new admob()._getId());
     this.createInterstitialAd();
   }
@@ -104,12 +107,14 @@ export class Challenge {
     this.deps.hintBusy(true);
     // Still loading after the second: asked to show anyway, as the ad network allows.
     const canShow = await Promise.race([loaded, this.deps.delay(1000).then(() => true)]);
-    if (canShow) this.ad?.show();
     this.deps.hintBusy(false);
+    if (this.left) return;
+    if (canShow) this.ad?.show();
     this.deps.openHint();
   }
 
   tearDown(): void {
+    this.left = true;
     this.ad?.dispose();
   }
 }
