@@ -67,3 +67,21 @@ test('the system back closes the open dialog and stays on its screen', async () 
   await page.getByTestId('home-level').filter({ visible: true }).waitFor();
   await context.close();
 });
+
+test('a drop-down open on the settings goes with them when back leaves for Home', async () => {
+  const context = await phoneContext(browser());
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  await tapText(page, 'English');
+  await tapText(page, 'Setting');
+  await page.getByTestId('width-select').tap();
+  await page.locator('ion-popover').getByText('15', { exact: true }).waitFor();
+
+  await page.goBack();
+  await page.getByTestId('home-level').filter({ visible: true }).waitFor();
+  await page.locator('ion-popover').waitFor({ state: 'detached' });
+  // Home's own buttons answer again.
+  await tapText(page, 'Setting');
+  await page.getByText('Stroke width:').waitFor();
+  await context.close();
+});

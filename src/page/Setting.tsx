@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
 import { IonItem, IonLabel, IonList } from '../controls/ionic/IonList.ts';
 import { IonSelect, IonSelectOption } from '../controls/ionic/IonSelect.ts';
@@ -40,6 +40,10 @@ function SelectRow<T extends string | number>({ title, subtitle, testId, value, 
   );
 }
 
+function closeDropDowns() {
+  for (const popover of document.querySelectorAll<HTMLIonPopoverElement>('ion-popover.select-popover')) void popover.dismiss();
+}
+
 function labelOf(code: string): string {
   return code === 'vi' ? 'Tiếng Việt' : 'English';
 }
@@ -57,6 +61,8 @@ export function Setting() {
 
   const goHome = () => void nav.replace(() => <Home />);
   useBackHandler(goHome);
+  // A drop-down lives above the screens: left open, it would float over Home.
+  useEffect(() => () => closeDropDowns(), []);
 
   const chooseLanguage = (next: string) => {
     theBox.put('lang', next);
