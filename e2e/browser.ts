@@ -38,6 +38,15 @@ export function phoneContext(browser: Browser, options: BrowserContextOptions = 
   });
 }
 
+/** A first start on a phone, English chosen: where most flows begin. */
+export async function startInEnglish(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  await tapText(page, 'English');
+  return { context, page };
+}
+
 /** What the app's box holds under `key` in IndexedDB; a map comes back as its [key, value] entries. */
 export async function readBox(page: Page, key: string): Promise<unknown> {
   return page.evaluate(async (k) => {

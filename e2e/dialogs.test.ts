@@ -2,7 +2,7 @@
 // theme's capitals, and the system back closes the open dialog before it leaves a screen.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, browserPerFile, phoneContext, readBox, settled, tapText } from './browser.ts';
+import { browserPerFile, readBox, settled, startInEnglish, tapText } from './browser.ts';
 
 const browser = browserPerFile();
 
@@ -12,10 +12,7 @@ function shownButtons(page: Page): Promise<string[]> {
 }
 
 test('the name, exit and reset dialogs show their buttons as written', async () => {
-  const context = await phoneContext(browser());
-  const page = await context.newPage();
-  await page.goto(baseUrl());
-  await tapText(page, 'English');
+  const { context, page } = await startInEnglish(browser());
 
   await tapText(page, 'Play');
   await page.getByText("What's your name?").waitFor();
@@ -38,10 +35,7 @@ test('the name, exit and reset dialogs show their buttons as written', async () 
 });
 
 test('the system back closes the open dialog and stays on its screen', async () => {
-  const context = await phoneContext(browser());
-  const page = await context.newPage();
-  await page.goto(baseUrl());
-  await tapText(page, 'English');
+  const { context, page } = await startInEnglish(browser());
   const back = async (overlay: string) => {
     await page.locator(overlay).waitFor();
     await page.goBack();
@@ -69,10 +63,7 @@ test('the system back closes the open dialog and stays on its screen', async () 
 });
 
 test('a drop-down open on the settings goes with them when back leaves for Home', async () => {
-  const context = await phoneContext(browser());
-  const page = await context.newPage();
-  await page.goto(baseUrl());
-  await tapText(page, 'English');
+  const { context, page } = await startInEnglish(browser());
   await tapText(page, 'Setting');
   await page.getByTestId('width-select').tap();
   await page.locator('ion-popover').getByText('15', { exact: true }).waitFor();

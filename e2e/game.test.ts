@@ -2,7 +2,7 @@
 // won by writing 一, a miss, game over, and the level kept across a reload.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, browserPerFile, phoneContext, readBox, settled, tapText, writeBox } from './browser.ts';
+import { baseUrl, browserPerFile, phoneContext, readBox, settled, startInEnglish, tapText, writeBox } from './browser.ts';
 import { Finger, kanjiStrokes } from './touch.ts';
 
 const browser = browserPerFile();
@@ -16,10 +16,7 @@ function checkColour(page: Page): Promise<string> {
 }
 
 test('a new player climbs a level, misses the next and keeps the level', async () => {
-  const context = await phoneContext(browser());
-  const page = await context.newPage();
-  await page.goto(baseUrl());
-  await tapText(page, 'English');
+  const { context, page } = await startInEnglish(browser());
 
   // Play first asks for a name; a blank one keeps the dialog open.
   await tapText(page, 'Play');

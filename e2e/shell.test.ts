@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { baseUrl, browserPerFile, phoneContext, readBox, settled, tapText } from './browser.ts';
+import { baseUrl, browserPerFile, phoneContext, readBox, settled, startInEnglish, tapText } from './browser.ts';
 import { Finger } from './touch.ts';
 
 const browser = browserPerFile();
@@ -50,10 +50,7 @@ describe('app shell', () => {
   });
 
   test('a back-swipe pops a pushed screen and keeps the system back in step', async () => {
-    const context = await phoneContext(browser());
-    const page = await context.newPage();
-    await page.goto(baseUrl());
-    await tapText(page, 'English');
+    const { context, page } = await startInEnglish(browser());
     await tapText(page, 'Study');
     await page.getByText('Study', { exact: true }).filter({ visible: true }).waitFor();
     await settled(page);
