@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { templatesPath } from '../tools/build-recognizer-templates.ts';
 import { distortInk, learnerDistortion, strongDistortion } from '../synthetic/distort.ts';
-import { drawnInks, proportionTwinInks, twinInks } from './fixtures/drawnInks.ts';
+import { componentTwinInks, drawnInks, proportionTwinInks, twinInks } from './fixtures/drawnInks.ts';
 import type { Ink } from './ink.ts';
 import { kanjivgStrokeGroups, kanjivgStrokes, readKanjivg } from '../tools/kanjivg.ts';
 import { seededRandom } from '../synthetic/random.ts';
@@ -99,6 +99,12 @@ describe('recognizer', () => {
 
   it.each(twinInks)('reads a hand-drawn $kanji, not its near-twin $twin', ({ kanji, twin, ink }) => {
     const ranked = recognizer.recognize(ink, 5).map((c) => c.kanji);
+    expect(ranked[0]).toBe(kanji);
+    expect(ranked).toContain(twin);
+  });
+
+  it.each(componentTwinInks)('reads a hand-drawn $kanji, not $twin that shares a component with it', ({ kanji, twin, ink }) => {
+    const ranked = recognizer.recognize(ink, 10).map((c) => c.kanji);
     expect(ranked[0]).toBe(kanji);
     expect(ranked).toContain(twin);
   });
