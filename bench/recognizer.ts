@@ -208,6 +208,7 @@ if (flag('answers')) {
 
   const recognizer = createRecognizer(templates);
   console.log(`bench templates: ${templates.length} documents (${heldOutSources.length} variant documents held out), seed shift ${seedShift}`);
+  console.log(`  of which made from other kanji's handwritten components: ${templates.filter((t) => t.made).length}`);
   // Warm the JIT so the latency figures are those of a running server.
   evaluate(recognizer, testSet(mainSources, moderateDistortion, 99, 1).slice(0, 300));
   const all: number[] = [];

@@ -28,7 +28,9 @@ describe('template preparation', () => {
 
   it('reads the best kanji of each ink as it would from exact pooled maps', () => {
     const exact = createRecognizer(templates.map(({ pooled: _, ...t }) => t));
-    expect(exact.prepareMore(0)).toBe(true);
+    // Each drawn template is prepared for its map at once; a made form needs none, and waits.
+    expect(exact.prepareMore(0)).toBe(false);
+    expect(createRecognizer(templates.filter((t) => !t.made).map(({ pooled: _, ...t }) => t)).prepareMore(0)).toBe(true);
     const stored = createRecognizer(templates);
     for (const { ink } of drawnInks) expect(stored.recognize(ink, 1)).toEqual(exact.recognize(ink, 1));
   });

@@ -86,6 +86,8 @@ export interface TemplateSet {
   catalogue: boolean[];
   /** Added to each template's score. */
   bias: number[];
+  /** The made forms of each kanji that has some, by the index of its main template (their pooled maps are zero). */
+  madeForms: Map<number, number[]>;
   /** Each template's stroke count, known before it is prepared. */
   strokeCounts: Int32Array;
   /** Every template's pooled map, one after the other: the prefilter is one tight loop. */
@@ -97,22 +99,23 @@ export interface TemplateSet {
 }
 
 /**
- * With pooled maps stored under the same options, nothing is prepared up front: the
- * prefilter reads the stored maps, and a template is prepared when an ink first shortlists
- * it. Otherwise every template is prepared now, and one that cannot be is left out.
+ * A template whose pooled map is stored under the same options is not prepared up front: the
+ * prefilter reads the stored map, and the template is prepared when an ink first shortlists
+ * it. Every other one is prepared now, and one that cannot be is left out.
  */
 export function prepareTemplates(templates: readonly TemplateSource[], options: PreparationOptions): TemplateSet {
   const key = pooledMapKey(options);
-  const stored = templates.length > 0 && templates.every((t) => t.pooled?.key === key);
   const sources: TemplateSource[] = [];
   const ready: (Prepared | undefined)[] = [];
-  const maps: Float32Array[] = [];
+  const maps: (Float32Array | undefined)[] = [];
   for (const t of templates) {
-    const p = stored ? undefined : prepare(cleanStrokes(t.strokes), options);
-    if (!stored && !p) continue;
+    const stored = t.pooled?.key === key ? t.pooled.map : undefined;
+    // A made form rides along with its kanji's main template past the prefilter, so it needs no map.
+    const p = stored || t.made ? undefined : prepare(cleanStrokes(t.strokes), options);
+    if (!stored && !t.made && !p) continue;
     sources.push(t);
     ready.push(p ?? undefined);
-    maps.push(p ? p.pooled : t.pooled!.map);
+    maps.push(stored ?? p?.pooled);
   }
   const template = (t: number): Prepared => {
     let p = ready[t];
@@ -134,13 +137,21 @@ export function prepareTemplates(templates: readonly TemplateSource[], options: 
     }
     return next === ready.length;
   };
-  const pooledDims = maps[0]?.length ?? 0;
+  const mains = new Map<string, number>();
+  sources.forEach((t, i) => t.variant || mains.has(t.kanji) || mains.set(t.kanji, i));
+  const madeForms = new Map<number, number[]>();
+  sources.forEach((t, i) => {
+    const main = t.made ? mains.get(t.kanji) : undefined;
+    if (main !== undefined) madeForms.set(main, [...(madeForms.get(main) ?? []), i]);
+  });
+  const pooledDims = maps.find((m) => m)?.length ?? 0;
   const pooled = new Float32Array(maps.length * pooledDims);
-  maps.forEach((m, i) => pooled.set(m, i * pooledDims));
+  maps.forEach((m, i) => m && pooled.set(m, i * pooledDims));
   return {
     kanji: sources.map((t) => t.kanji),
     catalogue: sources.map((t) => t.catalogue),
     bias: sources.map((t) => (t.variant ? options.variantPenalty : 0)),
+    madeForms,
     // As `cleanStrokes` leaves them: a stroke with no point is none.
     strokeCounts: Int32Array.from(sources, (t) => t.strokes.filter((s) => s.length >= 2).length),
     pooled,

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { templatesPath } from '../tools/build-recognizer-templates.ts';
+import { buildTemplates, templatesPath } from '../tools/build-recognizer-templates.ts';
 import { distortInk, learnerDistortion, strongDistortion } from '../synthetic/distort.ts';
 import { componentTwinInks, drawnInks, proportionTwinInks, twinInks } from './fixtures/drawnInks.ts';
 import type { Ink } from './ink.ts';
-import { kanjivgStrokeGroups, kanjivgStrokes, readKanjivg } from '../tools/kanjivg.ts';
+import { kanjivgStrokeGroups, kanjivgStrokes, kanjivgVariants, readKanjivg, readKanjivgVariant } from '../tools/kanjivg.ts';
 import { seededRandom } from '../synthetic/random.ts';
 import { createRecognizer, joinBrokenStrokes, type Recognizer } from './recognizer.ts';
 import { decodeTemplates, type TemplateSource } from './templateFile.ts';
@@ -169,6 +169,30 @@ describe('recognizer', () => {
     expect(small.size).toBe(2);
     const ink: Ink = printed.strokes.map((s) => [Array.from(s.filter((_, i) => i % 2 === 0)), Array.from(s.filter((_, i) => i % 2 === 1))]);
     expect(small.recognize(ink).map((c) => c.kanji)).toEqual(['令', '今']);
+  });
+
+  // Learner inks from these kanji's Kaisho documents (seeds no bench uses), read by a
+  // recogniser that was built without those documents: only the handwritten forms made from
+  // the other kanji's (日 and 月 with their inner strokes cut short) tell them from the twins.
+  describe('a handwritten form no document gave it', () => {
+    const cases = [
+      ['申', 700002, '甲'],
+      ['望', 700005, '翌'],
+    ] as const;
+    let made: Recognizer;
+    let drawnOnly: Recognizer;
+    beforeAll(() => {
+      const built = buildTemplates((v) => !cases.some(([kanji]) => kanji === v.kanji));
+      made = createRecognizer(built);
+      drawnOnly = createRecognizer(built.filter((t) => !t.made));
+    });
+
+    it.each(cases)('reads a handwritten %s (seed %i) as its kanji, not %s', (kanji, seed, twin) => {
+      const svg = readKanjivgVariant(kanjivgVariants(kanji).find((v) => v.form === 'Kaisho')!);
+      const ink = distortInk(kanjivgStrokes(svg), learnerDistortion, seededRandom(seed), kanjivgStrokeGroups(svg));
+      expect(drawnOnly.recognize(ink, 3)[0]?.kanji).toBe(twin);
+      expect(made.recognize(ink, 3)[0]?.kanji).toBe(kanji);
+    });
   });
 
   const zigzag: Ink = [[Array.from({ length: 30 }, (_, i) => (i % 2 ? 250 : 50)), Array.from({ length: 30 }, (_, i) => 50 + 7 * i)]];

@@ -177,7 +177,10 @@ export function createRecognizer(
   options: RecognizerOptions = defaultRecognizerOptions,
 ): Recognizer {
   const dims = featureLength(options.features);
-  const { kanji, catalogue, bias, strokeCounts, pooled, pooledDims, template, prepareMore } = prepareTemplates(templates, options);
+  const { kanji, catalogue, bias, strokeCounts, pooled, pooledDims, template, prepareMore, madeForms } = prepareTemplates(templates, options);
+  // A made form takes no place in the prefilter: it rides along with its kanji's main template.
+  const riding = new Uint8Array(kanji.length);
+  for (const forms of madeForms.values()) for (const t of forms) riding[t] = 1;
 
   /**
    * Ranked candidates for a prepared ink. Given `mustBeat`, an ink that no kanji reads with a
@@ -202,8 +205,9 @@ export function createRecognizer(
   function shortlistFor(input: Prepared, limit: number, probe?: RankProbe): Shortlist {
     const count = kanji.length;
     const perStroke = options.prefilterStrokePenalty;
-    for (let t = 0; t < count; t++) rough[t] = 1 - dot(input.pooled, pooled, t * pooledDims, pooledDims) + perStroke * Math.abs(input.strokeCount - strokeCounts[t]);
-    const survivors = smallest(rough, Math.max(limit, options.prefilter), selection);
+    for (let t = 0; t < count; t++) rough[t] = riding[t] ? Infinity : 1 - dot(input.pooled, pooled, t * pooledDims, pooledDims) + perStroke * Math.abs(input.strokeCount - strokeCounts[t]);
+    const survivors = smallest(rough, Math.max(limit, options.prefilter), selection).filter((t) => !riding[t]);
+    if (madeForms.size) for (const t of [...survivors]) for (const m of madeForms.get(t) ?? []) survivors.push(m);
     for (const t of survivors) coarse[t] = 1 - dot(input.features, template(t).features, 0, dims) + bias[t];
     survivors.sort((a, b) => coarse[a] - coarse[b]);
     if (probe) probe.prefiltered = new Set(survivors.map((t) => kanji[t]));

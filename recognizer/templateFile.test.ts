@@ -41,6 +41,24 @@ describe('template file', () => {
     expect(() => encodeTemplates([{ kanji: '日', catalogue: true, strokes, pooled: { key: 'k1', map: maps[0] } }, { kanji: '曰', catalogue: true, strokes }])).toThrow(/every template/);
   });
 
+  it('keeps a made form as the strokes it rewrites in its main template', () => {
+    const [a, b] = kanjivgStrokes(hi);
+    const short = b.map((v, i) => (i % 2 === 0 ? v * 0.8 : v));
+    const entries = [
+      { kanji: '日', catalogue: true, strokes: [a, b] },
+      { kanji: '日', catalogue: true, variant: true, made: true, strokes: [a, short] },
+    ];
+    const bytes = encodeTemplates(entries);
+    const decoded = decodeTemplates(bytes);
+    expect(decoded.map((t) => [t.kanji, t.variant, t.made])).toEqual([['日', false, undefined], ['日', true, true]]);
+    expect(decoded[1].strokes[0]).toEqual(decoded[0].strokes[0]);
+    decoded[1].strokes[1].forEach((v, k) => expect(Math.abs(v - short[k])).toBeLessThan(109 / 255));
+    // Only the rewritten stroke is stored again.
+    expect(bytes.length - encodeTemplates(entries.slice(0, 1)).length).toBe(2 + 1 + 2 + 1 + short.length);
+    expect(() => encodeTemplates([entries[1], entries[0]])).toThrow(/after every other/);
+    expect(() => encodeTemplates([{ ...entries[0], kanji: '曰' }, entries[1]])).toThrow(/no main template/);
+  });
+
   it('refuses data that is not a whole template file', () => {
     const bytes = encodeTemplates([{ kanji: '一', catalogue: true, strokes: kanjivgStrokes('<path d="M10,50 C30,50 60,50 90,50"/>') }]);
     expect(() => decodeTemplates(bytes.slice(0, -1))).toThrow(/truncated/);
@@ -48,6 +66,6 @@ describe('template file', () => {
     // A file from before variant forms would answer a kanji twice: regenerate, do not guess.
     const stale = bytes.slice();
     stale[4] = 1;
-    expect(() => decodeTemplates(stale)).toThrow(/version 1, expected 3/);
+    expect(() => decodeTemplates(stale)).toThrow(/version 1, expected 4/);
   });
 });

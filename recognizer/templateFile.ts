@@ -10,6 +10,12 @@ export interface TemplateSource {
   catalogue: boolean;
   /** A variant form (the handwritten kaisho form, …), answering as its kanji. */
   variant?: boolean;
+  /**
+   * A variant made from its kanji's main template by rewriting some of its strokes (the
+   * handwritten form of a component), not drawn from a document of its own. The file keeps
+   * only the strokes that differ, and no pooled map: such entries come last.
+   */
+  made?: boolean;
   strokes: Polyline[];
   /** The prefilter's pooled map, worked out at build time: the costly part of a cold start. */
   pooled?: StoredPooledMap;
@@ -31,10 +37,13 @@ export interface StoredPooledMap {
  * UTF-8 text of their key, u8 values per map (0 when the file has none), then all entries'
  * maps as one stream of 6-bit values, lowest bits first: each value in [0, 1] as its square
  * root in 63 steps, finest near 0 where most values lie. Four bits moved rankings; six did
- * not, and keep the file near its old size.
+ * not, and keep the file near its old size. Version 4 ends with the made forms: u16 count;
+ * per form u16 index of the entry it was made from, u8 count of rewritten runs, and per run
+ * u8 first stroke, u8 stroke count and the strokes as above. Its kanji and stroke count are
+ * that entry's; it is a variant, and has no stored pooled map.
  */
 const MAGIC = 0x54524253; // "SBRT"
-const VERSION = 3;
+const VERSION = 4;
 const BOX = 109;
 const STEPS = 255;
 
@@ -45,21 +54,25 @@ export function encodeTemplates(entries: readonly TemplateSource[]): Uint8Array 
   u16(MAGIC & 0xffff);
   u16(MAGIC >>> 16);
   u16(VERSION);
-  u16(entries.length);
-  for (const { kanji, catalogue, variant, strokes } of entries) {
+  const drawn = entries.filter((e) => !e.made);
+  const made = entries.slice(drawn.length);
+  if (made.some((e) => !e.made)) throw new Error('made forms must come after every other template');
+  u16(drawn.length);
+  const stroke = (kanji: string, quantised: number[]) => {
+    const n = quantised.length / 2;
+    if (n < 1 || n > 255) throw new Error(`stroke of ${kanji} has ${n} points`);
+    u8(n);
+    for (const v of quantised) u8(v);
+  };
+  for (const { kanji, catalogue, variant, strokes } of drawn) {
     if (kanji.length !== 1) throw new Error(`template key must be one UTF-16 unit: ${kanji}`);
     if (strokes.length > 255) throw new Error(`too many strokes in ${kanji}`);
     u16(kanji.charCodeAt(0));
     u8((catalogue ? 1 : 0) | (variant ? 2 : 0));
     u8(strokes.length);
-    for (const stroke of strokes) {
-      const n = stroke.length / 2;
-      if (n < 1 || n > 255) throw new Error(`stroke of ${kanji} has ${n} points`);
-      u8(n);
-      for (const v of stroke) u8(Math.max(0, Math.min(STEPS, Math.round((v / BOX) * STEPS))));
-    }
+    for (const s of strokes) stroke(kanji, quantiseStroke(s));
   }
-  const maps = entries.map((e) => e.pooled);
+  const maps = drawn.map((e) => e.pooled);
   const first = maps[0];
   const stored = first !== undefined && maps.every((m) => m?.key === first.key && m.map.length === first.map.length);
   if (!stored && maps.some((m) => m)) throw new Error('pooled maps must be given for every template, under one key');
@@ -85,8 +98,33 @@ export function encodeTemplates(entries: readonly TemplateSource[]): Uint8Array 
     }
     if (held > 0) u8(acc);
   }
+  u16(made.length);
+  for (const { kanji, strokes } of made) {
+    const from = drawn.findIndex((e) => e.kanji === kanji && !e.variant);
+    if (from < 0 || drawn[from].strokes.length !== strokes.length) throw new Error(`made form of ${kanji} has no main template of as many strokes`);
+    const mine = strokes.map(quantiseStroke);
+    const theirs = drawn[from].strokes.map(quantiseStroke);
+    const differs = mine.map((s, i) => s.length !== theirs[i].length || s.some((v, k) => v !== theirs[i][k]));
+    const runs: [number, number][] = [];
+    differs.forEach((d, i) => {
+      if (!d) return;
+      const last = runs[runs.length - 1];
+      if (last && last[0] + last[1] === i) last[1]++;
+      else runs.push([i, 1]);
+    });
+    if (runs.length > 255) throw new Error(`made form of ${kanji} changes too much`);
+    u16(from);
+    u8(runs.length);
+    for (const [start, count] of runs) {
+      u8(start);
+      u8(count);
+      for (let i = start; i < start + count; i++) stroke(kanji, mine[i]);
+    }
+  }
   return Uint8Array.from(bytes);
 }
+
+const quantiseStroke = (s: Polyline): number[] => Array.from(s, (v) => Math.max(0, Math.min(STEPS, Math.round((v / BOX) * STEPS))));
 
 export function decodeTemplates(data: Uint8Array): TemplateSource[] {
   let at = 0;
@@ -103,6 +141,13 @@ export function decodeTemplates(data: Uint8Array): TemplateSource[] {
     at += 2;
     return v;
   };
+  const stroke = (): Polyline => {
+    const n = u8();
+    need(2 * n);
+    const out = new Float64Array(2 * n);
+    for (let i = 0; i < 2 * n; i++) out[i] = (data[at++] / STEPS) * BOX;
+    return out;
+  };
   if ((u16() | (u16() << 16)) >>> 0 !== MAGIC) throw new Error('not a recogniser template file');
   const version = u16();
   if (version !== VERSION) throw new Error(`template file version ${version}, expected ${VERSION}`);
@@ -115,13 +160,7 @@ export function decodeTemplates(data: Uint8Array): TemplateSource[] {
     const variant = (flags & 2) === 2;
     const strokeCount = u8();
     const strokes: Polyline[] = [];
-    for (let s = 0; s < strokeCount; s++) {
-      const n = u8();
-      need(2 * n);
-      const stroke = new Float64Array(2 * n);
-      for (let i = 0; i < 2 * n; i++) stroke[i] = (data[at++] / STEPS) * BOX;
-      strokes.push(stroke);
-    }
+    for (let s = 0; s < strokeCount; s++) strokes.push(stroke());
     entries.push({ kanji, catalogue, variant, strokes });
   }
   const keyLength = u16();
@@ -146,6 +185,19 @@ export function decodeTemplates(data: Uint8Array): TemplateSource[] {
       }
       entry.pooled = { key, map };
     }
+  }
+  const made = u16();
+  for (let m = 0; m < made; m++) {
+    const from = entries[u16()];
+    if (!from || from.made) throw new Error('made form refers to no template');
+    const strokes = from.strokes.slice();
+    for (let runs = u8(); runs > 0; runs--) {
+      const start = u8();
+      const count = u8();
+      if (start + count > strokes.length) throw new Error(`made form of ${from.kanji} rewrites strokes it does not have`);
+      for (let i = start; i < start + count; i++) strokes[i] = stroke();
+    }
+    entries.push({ kanji: from.kanji, catalogue: from.catalogue, variant: true, made: true, strokes });
   }
   if (at !== data.length) throw new Error('template file has trailing bytes');
   return entries;

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultTemplatesPath as templatesPath } from '../server/recognizerFile.ts';
 import { levelOrder } from '../src/catalogue/levelOrder.ts';
+import { handwrittenForm, kanjivgComponents, learnChanges, type FormDocument } from './handwrittenForms.ts';
 import { kanjivgStrokes, kanjivgVariants, readKanjivg, readKanjivgVariant, type KanjivgVariant } from './kanjivg.ts';
 import type { Polyline } from '../recognizer/ink.ts';
 import { simplifyPolyline } from '../recognizer/simplify.ts';
@@ -18,10 +19,16 @@ export { templatesPath };
 const SIMPLIFY_TOLERANCE = 0.3;
 
 function template(kanji: string, svg: string, variant: boolean): TemplateSource {
-  const strokes = kanjivgStrokes(svg).map((s) => simplifyPolyline(s, SIMPLIFY_TOLERANCE));
+  return fromStrokes(kanji, kanjivgStrokes(svg), variant);
+}
+
+function fromStrokes(kanji: string, raw: Polyline[], variant: boolean): TemplateSource {
+  const strokes = raw.map((s) => simplifyPolyline(s, SIMPLIFY_TOLERANCE));
   if (strokes.length === 0) throw new Error(`KanjiVG has no strokes for ${kanji}`);
   return { kanji, catalogue: true, variant, strokes };
 }
+
+const formDocument = (svg: string): FormDocument => ({ strokes: kanjivgStrokes(svg), components: kanjivgComponents(svg) });
 
 /** In box units: a variant whose every stroke lies this close to one of the main form's only changes the order. */
 const SAME_STROKE = 1.5;
@@ -53,17 +60,28 @@ function reversed(s: Polyline): Polyline {
  * One template per catalogue kanji from its main KanjiVG document, then one per variant
  * document that `keepVariant` lets through and that changes the shape (the handwritten
  * kaisho form, the printed form): the recogniser ignores stroke order, so a variant that
- * only reorders strokes would add nothing. A variant answers as its base kanji.
+ * only reorders strokes would add nothing. A kanji with no handwritten document of its own
+ * gets one made from the components that the kept handwritten documents change. A variant
+ * answers as its base kanji.
  */
 export function buildTemplates(keepVariant: (v: KanjivgVariant) => boolean = () => true): TemplateSource[] {
-  const main = [...levelOrder].map((k) => template(k, readKanjivg(k), false));
-  const variants = main.flatMap((m) =>
-    kanjivgVariants(m.kanji)
-      .filter(keepVariant)
-      .map((v) => template(m.kanji, readKanjivgVariant(v), true))
-      .filter((v) => !sameStrokes(v, m)),
+  const documents = [...levelOrder].map((k) => ({ kanji: k, svg: readKanjivg(k), variants: kanjivgVariants(k).filter(keepVariant) }));
+  const main = documents.map(({ kanji, svg }) => template(kanji, svg, false));
+  const variants = documents.flatMap(({ variants: kept }, i) =>
+    kept.map((v) => template(main[i].kanji, readKanjivgVariant(v), true)).filter((v) => !sameStrokes(v, main[i])),
   );
-  return [...main, ...variants];
+  const handwritten = documents.flatMap(({ svg, variants: kept }) => {
+    const kaisho = kept.find((v) => v.form === 'Kaisho');
+    return kaisho ? [{ printed: formDocument(svg), handwritten: formDocument(readKanjivgVariant(kaisho)) }] : [];
+  });
+  const changes = learnChanges(handwritten);
+  const made = documents.flatMap(({ kanji, svg, variants: kept }, i) => {
+    if (kept.some((v) => v.form.startsWith('Kaisho'))) return [];
+    const strokes = handwrittenForm(formDocument(svg), changes);
+    const form = strokes && { ...fromStrokes(kanji, strokes, true), made: true };
+    return form && !sameStrokes(form, main[i]) ? [form] : [];
+  });
+  return [...main, ...variants, ...made];
 }
 
 /**
