@@ -3,42 +3,7 @@
 // strokes cut short, 木 on the left ending in a dot, 宀's first dot as a tick, and so on.
 import type { Polyline } from '../recognizer/ink.ts';
 import { resampleToCount } from '../recognizer/normalize.ts';
-
-/** One component group of a KanjiVG document: its element, where it sits, and its strokes. */
-export interface Component {
-  element: string;
-  position: string;
-  /** Its strokes are `start` up to `end` (exclusive) in document order. */
-  start: number;
-  end: number;
-}
-
-/**
- * Every whole component of a KanjiVG document at any depth, the kanji itself too. A
- * component split around another (kvg:part) is no block of strokes, and is left out too.
- */
-export function kanjivgComponents(svg: string): Component[] {
-  const out: Component[] = [];
-  const open: (Omit<Component, 'end'> | null)[] = [];
-  let strokes = 0;
-  for (const match of svg.matchAll(/<g\b([^>]*?)(\/?)>|<\/g>|<path\b[^>]*?\sd="/g)) {
-    const tag = match[0];
-    if (tag.startsWith('</g')) {
-      const group = open.pop();
-      if (group && strokes > group.start) out.push({ ...group, end: strokes });
-    } else if (tag.startsWith('<g')) {
-      if (match[2] === '/') continue;
-      const attributes = match[1];
-      const element = /kvg:element="([^"]*)"/.exec(attributes)?.[1];
-      // Depth 0 is the document's stroke-path group; the kanji itself is one too, as a part of others.
-      const whole = element !== undefined && open.length >= 1 && !/kvg:part=/.test(attributes);
-      open.push(whole ? { element, position: /kvg:position="([^"]*)"/.exec(attributes)?.[1] ?? '', start: strokes } : null);
-    } else {
-      strokes++;
-    }
-  }
-  return out;
-}
+import type { Component } from './kanjivg.ts';
 
 /** A component as one handwritten document writes it, against the same component printed. */
 interface Change {
