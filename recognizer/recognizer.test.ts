@@ -6,7 +6,7 @@ import { componentTwinInks, drawnInks, proportionTwinInks, twinInks } from './fi
 import type { Ink } from './ink.ts';
 import { kanjivgStrokeGroups, kanjivgStrokes, kanjivgVariants, readKanjivg, readKanjivgVariant } from '../tools/kanjivg.ts';
 import { seededRandom } from '../synthetic/random.ts';
-import { createRecognizer, joinBrokenStrokes, type Recognizer } from './recognizer.ts';
+import { createRecognizer, defaultRecognizerOptions, joinBrokenStrokes, type Recognizer } from './recognizer.ts';
 import { decodeTemplates, type TemplateSource } from './templateFile.ts';
 
 let templates: TemplateSource[];
@@ -147,6 +147,24 @@ describe('recognizer', () => {
     const ink = distortInk(strokes, learnerDistortion, seededRandom(seed), kanjivgStrokeGroups(svg));
     expect(ink.length).toBeLessThan(strokes.length);
     expect(recognizer.recognize(ink, 3)[0]?.kanji).toBe(kanji);
+  });
+
+  // A join with a corner at one end only: the piece at the smooth end and the pen's path are
+  // one piece of ink, which neither the ligature nor the two strokes merged match, and these
+  // learner inks were read as near-twins (a matcher without that way to draw a join still misreads them).
+  it.each([
+    ['父', 12],
+    ['正', 19],
+    ['由', 19],
+    ['弟', 40],
+  ] as [string, number][])('reads a learner\'s %s whose stroke ran on into its join (seed %i)', (kanji, seed) => {
+    const svg = readKanjivg(kanji);
+    const strokes = kanjivgStrokes(svg);
+    const ink = distortInk(strokes, learnerDistortion, seededRandom(seed), kanjivgStrokeGroups(svg));
+    expect(ink.length).toBeLessThan(strokes.length);
+    expect(recognizer.recognize(ink, 3)[0]?.kanji).toBe(kanji);
+    const withoutRunOn = createRecognizer(templates, { ...defaultRecognizerOptions, runOnCost: Infinity });
+    expect(withoutRunOn.recognize(ink, 3)[0]?.kanji).not.toBe(kanji);
   });
 
   // The pen's path of a join is ink the kanji's map lacks: these learner inks, a stroke or two

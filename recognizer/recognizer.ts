@@ -65,6 +65,12 @@ export interface RecognizerOptions extends PreparationOptions {
   maxJoins: number;
   /** A join that turns by less than this (degrees) into and out of its ligature may be drawn as one piece with the strokes it links. */
   smoothJoin: number;
+  /**
+   * Where it turns so little at one end only, the piece there may run on into the ligature as
+   * one, the corner at the other end cutting it off. A joined ink is matched both ways; run on,
+   * it pays this (in stroke-match cost) for the freedom, so a twin's ink gains little from it.
+   */
+  runOnCost: number;
   /** A rejected ink is read again turned by each of these angles (degrees): a novice's slant. */
   retryTurns: readonly number[];
   /** A turned reading must clear the rejection bar by this much: each retry is one more chance for a scribble. */
@@ -99,6 +105,7 @@ export const defaultRecognizerOptions: RecognizerOptions = {
   joinGap: 0.12,
   maxJoins: 4,
   smoothJoin: 140,
+  runOnCost: 0.05,
   retryTurns: [-10, 10],
   retryMargin: 0.05,
   retryReach: { one: 0.6, many: 0.12 },
@@ -150,12 +157,22 @@ interface Joins {
   ligatures: Piece[];
 }
 
-/** One join a writer may make: its ligature, and the pieces it runs between, as one piece. */
+/** A template's pieces and ligatures, as the stroke match takes them. */
+const withLigatures = ({ expected, ligatures }: Joins): Piece[] => (ligatures.length ? [...expected, ...ligatures] : expected);
+
+/**
+ * One join a writer may make: its ligature, and the pieces it runs between, as one piece;
+ * or one of them running on into the ligature where the pen turns a corner only at the other end.
+ */
 interface Join {
   ligature: Piece;
   before: number;
   after: number;
   merged: Piece | null;
+  /** The piece before and the ligature as one. */
+  head: Piece | null;
+  /** The ligature and the piece after as one. */
+  tail: Piece | null;
 }
 
 export interface Recognizer {
@@ -270,10 +287,16 @@ export function createRecognizer(
       const base = coarse[t] + options.strokeCountPenalty * countDiff + (extra.has(t) ? options.sameCountPenalty : 0);
       if (base >= bar) continue;
       // Fewer strokes than expected: some were joined, and the pen's path between them is ink.
-      const joins = drawnJoins(input, shortlisted);
-      const expected = joins.ligatures.length ? [...joins.expected, ...joins.ligatures] : joins.expected;
-      const fine = matchPieces(input.pieces, expected, options.strokes, options.strokeWeight > 0 ? (bar - base) / options.strokeWeight : Infinity);
+      const drawn = drawnJoins(input, shortlisted);
+      let joins = drawn.whole;
+      let fine = matchPieces(input.pieces, withLigatures(joins), options.strokes, options.strokeWeight > 0 ? (bar - base) / options.strokeWeight : Infinity);
       if (!fine) continue;
+      // Where ink fits it, the joins are also matched with a piece run on into them.
+      const runOn = drawn.runOn?.();
+      if (runOn) {
+        const match = matchPieces(input.pieces, withLigatures(runOn), options.strokes, fine.cost - options.runOnCost);
+        if (match) [fine, joins] = [{ ...match, cost: match.cost + options.runOnCost }, runOn];
+      }
       const score = base + options.strokeWeight * fine.cost;
       if (score >= bar) continue;
       best.set(kanji[t], { kanji: kanji[t], catalogue: catalogue[t], score, unexplained: fine.unexplained, template: t, joins });
@@ -327,7 +350,7 @@ export function createRecognizer(
     });
     // Twins are kanji of as many parts, each of them paired, and close scores: the closer, the more their proportions decide.
     const twinReach = weight * (junctions + proportions);
-    const whole = parts.map(({ t, paired }) => paired.drawn.length === t.pieces.length);
+    const whole = parts.map(({ t, origin, paired }) => !origin && paired.drawn.length === t.pieces.length);
     const twins = (i: number, j: number) =>
       whole[i] && whole[j] && parts[i].t.pieces.length === parts[j].t.pieces.length ? Math.max(0, 1 - Math.abs(before[i] - before[j]) / twinReach) : 0;
     const pairings: (ProportionPairing | null)[] = parts.map(({ t, paired }, i) =>
@@ -356,6 +379,15 @@ export function createRecognizer(
     return c;
   };
 
+  // The joins' fits and the template pieces' own, kept between calls as the match's arrays are.
+  let fitScratch = new Float64Array(64);
+  const joinFits = (n: number) => (fitScratch.length >= n ? fitScratch : (fitScratch = new Float64Array(2 * n)));
+  let aloneScratch = new Float64Array(32);
+  const pieceFits = (n: number) => {
+    if (aloneScratch.length < n) aloneScratch = new Float64Array(2 * n);
+    return aloneScratch.fill(NaN, 0, n);
+  };
+
   // Each template's joins, worked out when an ink with fewer strokes first meets it.
   const joinTables = new WeakMap<Prepared, Join[]>();
   const joinsOf = (t: Prepared): Join[] => {
@@ -368,50 +400,93 @@ export function createRecognizer(
    * The pieces a template with more strokes than the ink offers it: as many joins as the count
    * difference allows, but no more than `maxJoins`, those that written pieces lie closest to.
    * Each join is drawn either as its ligature (the pen turned a corner into it and out) or,
-   * where the ink ran straight through, as the two pieces it links merged into one. An ink
+   * where the ink ran straight through, as the two pieces it links merged into one, or (a
+   * second way to match, where ink fits it) as one of them run on into the ligature. An ink
    * joined in more places still gets its closest few: the rest of its joins pay as
    * unpartnered pieces, so a zigzag still cannot pass for a many-stroke kanji.
    */
-  function drawnJoins(input: Prepared, template: Prepared): Joins {
+  function drawnJoins(input: Prepared, template: Prepared): { whole: Joins; runOn?: () => Joins | null } {
     const plain: Joins = { expected: template.pieces, origin: null, ligatures: [] };
     const missing = template.strokeCount - input.strokeCount;
     // Twice as many joins as that is no cursive writing but another, denser kanji.
-    if (missing <= 0 || missing > 2 * options.maxJoins) return plain;
+    if (missing <= 0 || missing > 2 * options.maxJoins) return { whole: plain };
     const { reversedPenalty } = options.strokes;
     const { pieces } = input;
     const { x, y, price } = centresOf(input);
-    const closeness = (p: Piece) => {
-      let best = Infinity;
+    // How much closer than its price the nearest written piece lies to `p`; Infinity unless
+    // below `under`, which (the centres bounding the shapes' distance) skips most comparisons.
+    const closeness = (p: Piece | null, under = 0) => {
+      let best = under;
+      if (!p) return Infinity;
       for (let k = 0; k < pieces.length; k++) {
         const dx = x[k] - p.cx;
         const dy = y[k] - p.cy;
-        if (Math.sqrt(dx * dx + dy * dy) < price[k]) best = Math.min(best, shapeDistance(pieces[k].shape, p.shape, reversedPenalty) - price[k]);
+        const reach = best + price[k];
+        if (Math.sqrt(dx * dx + dy * dy) < reach) best = Math.min(best, shapeDistance(pieces[k].shape, p.shape, reversedPenalty, reach) - price[k]);
       }
-      return best;
+      return best < under ? best : Infinity;
     };
-    const near = joinsOf(template).flatMap((join) => {
-      const asLigature = closeness(join.ligature);
-      const asMerged = join.merged ? closeness(join.merged) : Infinity;
-      const best = Math.min(asLigature, asMerged);
-      return best < 0 ? [{ join, best, merge: asMerged < asLigature }] : [];
-    });
-    near.sort((a, b) => a.best - b.best);
-    const ligatures: Piece[] = [];
-    const merged: Piece[] = [];
-    const replaced = new Set<number>();
-    for (const { join, merge } of near.slice(0, Math.min(missing, options.maxJoins))) {
-      if (merge && !replaced.has(join.before) && !replaced.has(join.after)) {
-        replaced.add(join.before);
-        replaced.add(join.after);
-        merged.push(join.merged!);
-      } else {
-        ligatures.push(join.ligature);
-      }
+    // Each join's fit drawn as its ligature, merged, or run on at the piece before or after.
+    const joins = joinsOf(template);
+    const count = joins.length;
+    const fit = joinFits(4 * count);
+    for (let i = 0; i < count; i++) {
+      const ligature = closeness(joins[i].ligature);
+      fit[4 * i] = ligature;
+      fit[4 * i + 1] = closeness(joins[i].merged, Math.min(0, ligature));
+      fit[4 * i + 2] = fit[4 * i + 3] = Infinity;
     }
-    if (!merged.length) return { ...plain, ligatures };
-    const origin: number[] = [];
-    template.pieces.forEach((_, j) => replaced.has(j) || origin.push(j));
-    return { expected: [...origin.map((j) => template.pieces[j]), ...merged], origin: [...origin, ...merged.map(() => -1)], ligatures };
+    const drawn = (ways: number): Joins => {
+      const near: { join: Join; best: number; as: number }[] = [];
+      for (let i = 0; i < count; i++) {
+        let as = 0;
+        for (let w = 1; w < ways; w++) if (fit[4 * i + w] < fit[4 * i + as]) as = w;
+        if (fit[4 * i + as] < 0) near.push({ join: joins[i], best: fit[4 * i + as], as });
+      }
+      near.sort((a, b) => a.best - b.best);
+      const ligatures: Piece[] = [];
+      const merged: Piece[] = [];
+      const replaced = new Set<number>();
+      for (let k = 0; k < near.length && k < Math.min(missing, options.maxJoins); k++) {
+        const { join, as } = near[k];
+        // Each of the template's pieces is redrawn at most once; a second join on it is drawn as its ligature.
+        const [piece, first, second] = as === 1 ? [join.merged, join.before, join.after] : as === 2 ? [join.head, join.before, -1] : as === 3 ? [join.tail, join.after, -1] : [null, -1, -1];
+        if (piece && !replaced.has(first) && !replaced.has(second)) {
+          replaced.add(first);
+          if (second >= 0) replaced.add(second);
+          merged.push(piece);
+        } else {
+          ligatures.push(join.ligature);
+        }
+      }
+      if (!merged.length) return { ...plain, ligatures };
+      const origin: number[] = [];
+      template.pieces.forEach((_, j) => replaced.has(j) || origin.push(j));
+      return { expected: [...origin.map((j) => template.pieces[j]), ...merged], origin: [...origin, ...merged.map(() => -1)], ligatures };
+    };
+    const whole = drawn(2);
+    // Whether a piece ran on into its join is the match's to tell: one piece's closeness often
+    // prefers it wrongly. Not for a single stroke, which runs on into anything: a scribble's
+    // would fit some kanji of a few strokes.
+    if (input.strokeCount < 2) return { whole };
+    const runOn = () => {
+      // A piece run on into a short ligature looks much like the piece alone: only ink that fits it better draws it so.
+      const alone = pieceFits(template.pieces.length);
+      const fitAlone = (j: number) => (Number.isNaN(alone[j]) ? (alone[j] = closeness(template.pieces[j])) : alone[j]);
+      const runsOn = (p: Piece | null, j: number, under: number) => {
+        const f = p ? closeness(p, under) : Infinity;
+        return f < Infinity && f < fitAlone(j) ? f : Infinity;
+      };
+      let any = false;
+      for (let i = 0; i < count; i++) {
+        const plain = Math.min(0, fit[4 * i], fit[4 * i + 1]);
+        fit[4 * i + 2] = runsOn(joins[i].head, joins[i].before, plain);
+        fit[4 * i + 3] = runsOn(joins[i].tail, joins[i].after, plain);
+        any ||= fit[4 * i + 2] < 0 || fit[4 * i + 3] < 0;
+      }
+      return any ? drawn(4) : null;
+    };
+    return { whole, runOn };
   }
 
   const fallingWith = (strokeCount: number, { one, many }: { one: number; many: number }) => many + (one - many) / Math.max(1, strokeCount);
@@ -603,8 +678,17 @@ function joinFor(pieces: readonly Piece[], ligature: Piece, options: StrokeMatch
   };
   const before = nearest(0, true);
   const after = nearest(ligature.shape.length - 2, false);
-  const merged = joinedPiece(pieces[before], pieces[after], options);
   // A join that turns sharply shows its corner in any ink, which cuts the ligature out as a piece of its own.
-  const smooth = cutAtCorners(resampleByStep(merged.path, step), turn).length === 1;
-  return { ligature, before, after, merged: smooth ? merged.piece : null };
+  const smooth = (a: Piece, b: Piece) => {
+    const joined = joinedPiece(a, b, options);
+    return cutAtCorners(resampleByStep(joined.path, step), turn).length === 1 ? joined.piece : null;
+  };
+  return {
+    ligature,
+    before,
+    after,
+    merged: smooth(pieces[before], pieces[after]),
+    head: smooth(pieces[before], ligature),
+    tail: smooth(ligature, pieces[after]),
+  };
 }

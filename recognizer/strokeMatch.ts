@@ -119,19 +119,25 @@ export function joinedPiece(a: Piece, b: Piece, options: StrokeMatchOptions): { 
   return { piece: toPiece(path, options, options.unmatchedCost), path };
 }
 
-/** Mean point distance of two shapes, either way round (the reversed way pays a penalty). */
-export function shapeDistance(a: Float64Array, b: Float64Array, reversedPenalty: number): number {
+/**
+ * Mean point distance of two shapes, either way round (the reversed way pays a penalty).
+ * Past `limit` it may stop early and answer any value not below it: most pairs the caller
+ * compares are of no use to it beyond some distance.
+ */
+export function shapeDistance(a: Float64Array, b: Float64Array, reversedPenalty: number, limit = Infinity): number {
   const n = a.length / 2;
+  const bound = limit * n;
   let forward = 0;
-  let backward = 0;
+  let backward = reversedPenalty * n;
   for (let i = 0; i < n; i++) {
     const ax = a[2 * i];
     const ay = a[2 * i + 1];
     forward += Math.sqrt((ax - b[2 * i]) ** 2 + (ay - b[2 * i + 1]) ** 2);
     const r = n - 1 - i;
     backward += Math.sqrt((ax - b[2 * r]) ** 2 + (ay - b[2 * r + 1]) ** 2);
+    if (forward >= bound && backward >= bound) return limit;
   }
-  return Math.min(forward, backward + reversedPenalty * n) / n;
+  return Math.min(forward, backward) / n;
 }
 
 export interface PieceMatch {
@@ -190,7 +196,7 @@ export function matchPieces(written: readonly Piece[], expected: readonly Piece[
     for (let j = 0; j < columns; j++) {
       const alone = unmatched + price[j];
       if (cost[i * n + j] >= alone) continue;
-      const d = shapeDistance(shape, expected[j].shape, options.reversedPenalty);
+      const d = shapeDistance(shape, expected[j].shape, options.reversedPenalty, alone);
       paired[i * n + j] = d < alone ? 1 : 0;
       cost[i * n + j] = Math.min(d, alone);
     }
