@@ -162,6 +162,7 @@ const proportionTwins = ['未末', '土士', '千干', '申甲', '申由', '由�
 
 if (flag('answers')) {
   const recognizer = createRecognizer(templates);
+  recognizer.prepareMore(Infinity);
   evaluate(recognizer, testSet(mainSources, moderateDistortion, 99, 1).slice(0, 300));
   const [, distortion, seed] = levels.find(([label]) => label === 'learner')!;
   const inks = [...testSet(mainSources, distortion, seed, samplesPerKanji), ...testSet(heldOutSources, distortion, seed + 100, samplesPerKanji)];
@@ -207,6 +208,8 @@ if (flag('answers')) {
   figure('recogniser load (decode and prepare)', Math.round(loadMs), 'ms', { max: 2000 });
 
   const recognizer = createRecognizer(templates);
+  // As a running server has it: every template prepared, made forms too, which wait for first need.
+  recognizer.prepareMore(Infinity);
   console.log(`bench templates: ${templates.length} documents (${heldOutSources.length} variant documents held out), seed shift ${seedShift}`);
   console.log(`  of which made from other kanji's handwritten components: ${templates.filter((t) => t.made).length}`);
   // Warm the JIT so the latency figures are those of a running server.
