@@ -18,6 +18,20 @@ export function strokeToPolyline([xs, ys]: Stroke): Polyline {
   return out;
 }
 
+/** The box around the strokes' points, [min x, min y, max x, max y]; infinite when they have none. */
+export function strokesBounds(strokes: readonly Polyline[]): [number, number, number, number] {
+  let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (const s of strokes) {
+    for (let i = 0; i < s.length; i += 2) {
+      minX = Math.min(minX, s[i]);
+      maxX = Math.max(maxX, s[i]);
+      minY = Math.min(minY, s[i + 1]);
+      maxY = Math.max(maxY, s[i + 1]);
+    }
+  }
+  return [minX, minY, maxX, maxY];
+}
+
 export function polylineLength(p: Polyline): number {
   let total = 0;
   for (let i = 2; i < p.length; i += 2) total += Math.sqrt((p[i] - p[i - 2]) ** 2 + (p[i + 1] - p[i - 1]) ** 2);

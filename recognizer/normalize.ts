@@ -1,4 +1,4 @@
-import { polylineLength, type Polyline } from './ink.ts';
+import { polylineLength, strokesBounds, type Polyline } from './ink.ts';
 
 /**
  * Moment normalisation: the ink is centred on its centre of mass and scaled by the spread of
@@ -152,17 +152,6 @@ export function thinPoints(s: Polyline, minGap: number): Polyline {
 
 /** The larger side of the ink's bounding box. */
 export function inkSize(strokes: readonly Polyline[]): number {
-  let minX = Infinity;
-  let minY = Infinity;
-  let maxX = -Infinity;
-  let maxY = -Infinity;
-  for (const s of strokes) {
-    for (let i = 0; i < s.length; i += 2) {
-      minX = Math.min(minX, s[i]);
-      maxX = Math.max(maxX, s[i]);
-      minY = Math.min(minY, s[i + 1]);
-      maxY = Math.max(maxY, s[i + 1]);
-    }
-  }
+  const [minX, minY, maxX, maxY] = strokesBounds(strokes);
   return Math.max(0, maxX - minX, maxY - minY);
 }

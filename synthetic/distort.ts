@@ -1,4 +1,4 @@
-import { polylineLength, type Ink, type Polyline } from '../recognizer/ink.ts';
+import { polylineLength, strokesBounds, type Ink, type Polyline } from '../recognizer/ink.ts';
 import { resampleToCount } from '../recognizer/normalize.ts';
 import type { Random } from './random.ts';
 import { cutAtCorners } from '../recognizer/strokeMatch.ts';
@@ -185,19 +185,7 @@ function learnerStrokes(template: readonly Polyline[], groups: readonly number[]
   const parts = new Map<number, { sx: number; sy: number; dx: number; dy: number; cx: number; cy: number }>();
   const ids = template.map((_, i) => groups?.[i] ?? 0);
   for (const id of new Set(ids)) {
-    let minX = Infinity;
-    let minY = Infinity;
-    let maxX = -Infinity;
-    let maxY = -Infinity;
-    template.forEach((s, i) => {
-      if (ids[i] !== id) return;
-      for (let k = 0; k < s.length; k += 2) {
-        minX = Math.min(minX, s[k]);
-        maxX = Math.max(maxX, s[k]);
-        minY = Math.min(minY, s[k + 1]);
-        maxY = Math.max(maxY, s[k + 1]);
-      }
-    });
+    const [minX, minY, maxX, maxY] = strokesBounds(template.filter((_, i) => ids[i] === id));
     parts.set(id, {
       sx: Math.exp(rnd.normal() * h.componentScale),
       sy: Math.exp(rnd.normal() * h.componentScale),

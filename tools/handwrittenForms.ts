@@ -1,7 +1,7 @@
 // Handwritten forms for kanji whose own handwritten document is missing, made from the
 // components that other kanji's handwritten (Kaisho) documents change: 月 with its inner
 // strokes cut short, 木 on the left ending in a dot, 宀's first dot as a tick, and so on.
-import type { Polyline } from '../recognizer/ink.ts';
+import { strokesBounds, type Polyline } from '../recognizer/ink.ts';
 import { resampleToCount } from '../recognizer/normalize.ts';
 import type { Component } from './kanjivg.ts';
 
@@ -90,15 +90,7 @@ interface Box {
 }
 
 function boxOf(strokes: readonly Polyline[]): Box {
-  let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
-  for (const s of strokes) {
-    for (let i = 0; i < s.length; i += 2) {
-      x0 = Math.min(x0, s[i]);
-      x1 = Math.max(x1, s[i]);
-      y0 = Math.min(y0, s[i + 1]);
-      y1 = Math.max(y1, s[i + 1]);
-    }
-  }
+  const [x0, y0, x1, y1] = strokesBounds(strokes);
   return { x: x0, y: y0, w: x1 - x0, h: y1 - y0 };
 }
 
