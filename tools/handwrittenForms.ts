@@ -113,7 +113,6 @@ function boxFit(from: readonly Polyline[], to: readonly Polyline[]): (s: Polylin
   };
 }
 
-
 function average(strokes: readonly Polyline[]): Polyline {
   const out = new Float64Array(strokes[0].length);
   for (const s of strokes) for (let i = 0; i < s.length; i++) out[i] += s[i] / strokes.length;
