@@ -10,6 +10,17 @@ import { createRecognizer, defaultRecognizerOptions, joinBrokenStrokes, type Rec
 import { decodeTemplates, type TemplateSource } from './templateFile.ts';
 
 let templates: TemplateSource[];
+
+/** A learner's ink of a KanjiVG document, from the synthetic hand. */
+const learnerInk = (svg: string, seed: number): Ink => distortInk(kanjivgStrokes(svg), learnerDistortion, seededRandom(seed), kanjivgStrokeGroups(svg));
+
+/** A learner's ink of the kanji in which the hand ran some strokes together. */
+function joinedLearnerInk(kanji: string, seed: number): Ink {
+  const svg = readKanjivg(kanji);
+  const ink = learnerInk(svg, seed);
+  expect(ink.length).toBeLessThan(kanjivgStrokes(svg).length);
+  return ink;
+}
 let recognizer: Recognizer;
 
 beforeAll(() => {
@@ -142,10 +153,7 @@ describe('recognizer', () => {
     ['穴', 19],
     ['穴', 79],
   ] as [string, number][])('reads a learner\'s %s whose strokes ran together without a corner (seed %i)', (kanji, seed) => {
-    const svg = readKanjivg(kanji);
-    const strokes = kanjivgStrokes(svg);
-    const ink = distortInk(strokes, learnerDistortion, seededRandom(seed), kanjivgStrokeGroups(svg));
-    expect(ink.length).toBeLessThan(strokes.length);
+    const ink = joinedLearnerInk(kanji, seed);
     expect(recognizer.recognize(ink, 3)[0]?.kanji).toBe(kanji);
   });
 
@@ -158,10 +166,7 @@ describe('recognizer', () => {
     ['由', 19],
     ['弟', 40],
   ] as [string, number][])('reads a learner\'s %s whose stroke ran on into its join (seed %i)', (kanji, seed) => {
-    const svg = readKanjivg(kanji);
-    const strokes = kanjivgStrokes(svg);
-    const ink = distortInk(strokes, learnerDistortion, seededRandom(seed), kanjivgStrokeGroups(svg));
-    expect(ink.length).toBeLessThan(strokes.length);
+    const ink = joinedLearnerInk(kanji, seed);
     expect(recognizer.recognize(ink, 3)[0]?.kanji).toBe(kanji);
     const withoutRunOn = createRecognizer(templates, { ...defaultRecognizerOptions, runOnCost: Infinity });
     expect(withoutRunOn.recognize(ink, 3)[0]?.kanji).not.toBe(kanji);
@@ -173,10 +178,7 @@ describe('recognizer', () => {
     ['任', 274],
     ['談', 480],
   ] as [string, number][])('reads a learner\'s %s whose joins push it down the map (seed %i)', (kanji, seed) => {
-    const svg = readKanjivg(kanji);
-    const strokes = kanjivgStrokes(svg);
-    const ink = distortInk(strokes, learnerDistortion, seededRandom(seed), kanjivgStrokeGroups(svg));
-    expect(ink.length).toBeLessThan(strokes.length);
+    const ink = joinedLearnerInk(kanji, seed);
     expect(recognizer.recognize(ink, 3)[0]?.kanji).toBe(kanji);
   });
 
@@ -207,7 +209,7 @@ describe('recognizer', () => {
 
     it.each(cases)('reads a handwritten %s (seed %i) as its kanji, not %s', (kanji, seed, twin) => {
       const svg = readKanjivgVariant(kanjivgVariants(kanji).find((v) => v.form === 'Kaisho')!);
-      const ink = distortInk(kanjivgStrokes(svg), learnerDistortion, seededRandom(seed), kanjivgStrokeGroups(svg));
+      const ink = learnerInk(svg, seed);
       expect(drawnOnly.recognize(ink, 3)[0]?.kanji).toBe(twin);
       expect(made.recognize(ink, 3)[0]?.kanji).toBe(kanji);
     });
