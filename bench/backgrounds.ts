@@ -8,7 +8,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import { projectRoot } from '../server/config.ts';
+import { projectRoot } from '../server/projectRoot.ts';
 import { launchBrowser } from '../e2e/browser.ts';
 import { backgrounds, designPixels } from '../tools/images.ts';
 import { dist, serveBuiltApp } from './builtApp.ts';

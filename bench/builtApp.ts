@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../server/app.ts';
-import { optionsFromEnv, projectRoot } from '../server/config.ts';
+import { optionsFromEnv } from '../server/config.ts';
+import { projectRoot } from '../server/projectRoot.ts';
 
 export const dist = path.join(projectRoot, 'dist');
 

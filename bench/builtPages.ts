@@ -7,7 +7,7 @@ import Fastify from 'fastify';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { appFiles } from '../server/appFiles.ts';
-import { projectRoot } from '../server/config.ts';
+import { projectRoot } from '../server/projectRoot.ts';
 
 export interface BuiltPages {
   /** Address of a page, given by its path from the project root, e.g. e2e/harness/pad.html. */

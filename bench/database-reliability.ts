@@ -22,6 +22,7 @@ import Database from 'better-sqlite3';
 import { RtDatabase } from '../src/dbwrap/RtDatabase.ts';
 import { figure } from './figures.ts';
 import { spawnServer } from './serverProcess.ts';
+import { scoreTable } from '../protocol/realtimeDatabase.ts';
 
 const quick = process.argv.includes('--quick');
 /** --only=writers|kill|fuzz runs one part. */
@@ -126,7 +127,7 @@ async function concurrentWriters(dir: string): Promise<void> {
     const accounts = await Promise.all(Array.from({ length: writers }, () => signUp(server.url)));
     const record = (w: number, level: number) => ({ level, userName: `w${w}`, uid: accounts[w].uid });
     let events = 0;
-    const follower = new RtDatabase(server.url).ref('mojibrush_game').on().listen(() => events++);
+    const follower = new RtDatabase(server.url).ref(scoreTable).on().listen(() => events++);
     await new Promise((resolve) => setTimeout(resolve, 200)); // let the follower's first put arrive
     const baseline = events;
     const firstWrites: number[] = []; // include opening the writer's connection
@@ -139,21 +140,21 @@ async function concurrentWriters(dir: string): Promise<void> {
         const victim = (w + 1) % writers;
         for (let level = 1; level <= writesPerWriter; level++) {
           const t = performance.now();
-          const status = await put(server.url, `mojibrush_game/writer${w}`, record(w, level), accounts[w]);
+          const status = await put(server.url, `${scoreTable}/writer${w}`, record(w, level), accounts[w]);
           (level === 1 ? firstWrites : laterWrites).push(performance.now() - t);
           if (status !== 200) refused++;
           // The neighbour's record, with this writer's token, claiming to be the neighbour, and with no token.
           const attacks = [
-            put(server.url, `mojibrush_game/writer${victim}`, { ...record(victim, 1945), uid: accounts[w].uid }, accounts[w]),
-            put(server.url, `mojibrush_game/writer${victim}`, record(victim, 1945), accounts[w]),
-            put(server.url, `mojibrush_game/writer${victim}`, record(victim, 1945)),
+            put(server.url, `${scoreTable}/writer${victim}`, { ...record(victim, 1945), uid: accounts[w].uid }, accounts[w]),
+            put(server.url, `${scoreTable}/writer${victim}`, record(victim, 1945), accounts[w]),
+            put(server.url, `${scoreTable}/writer${victim}`, record(victim, 1945)),
           ];
           for (const answer of await Promise.all(attacks)) if (answer !== 401) wronglyAccepted++;
         }
       }),
     );
     const elapsed = performance.now() - started;
-    const table = (await read(server.url, 'mojibrush_game')) as Record<string, { level: number; uid: string }>;
+    const table = (await read(server.url, scoreTable)) as Record<string, { level: number; uid: string }>;
     const lost = Array.from({ length: writers }, (_, w) => {
       const stored = table[`writer${w}`];
       return stored?.level === writesPerWriter && stored.uid === accounts[w].uid;
@@ -199,7 +200,7 @@ async function killDuringWrites(dir: string): Promise<void> {
         const level = acked[w] + 1;
         try {
           const record = { level, userName: `k${w}`, uid: accounts[w].uid };
-          if ((await put(server.url, `mojibrush_game/killed${w}`, record, accounts[w])) === 200) {
+          if ((await put(server.url, `${scoreTable}/killed${w}`, record, accounts[w])) === 200) {
             acked[w] = level;
             totalAcked++;
           }
@@ -214,7 +215,7 @@ async function killDuringWrites(dir: string): Promise<void> {
     await Promise.all(writing);
 
     const restarted = await startServer(file);
-    const table = ((await read(restarted.url, 'mojibrush_game')) ?? {}) as Record<string, { level: number }>;
+    const table = ((await read(restarted.url, scoreTable)) ?? {}) as Record<string, { level: number }>;
     for (let w = 0; w < streams; w++) {
       const stored = table[`killed${w}`]?.level ?? 0;
       // The one write in flight at the kill may have landed without an answer.
@@ -250,9 +251,9 @@ async function fuzz(dir: string): Promise<void> {
   try {
     const keeper = await signUp(server.url);
     const kept = { level: 1234, uid: keeper.uid, userName: 'keep me' };
-    check((await put(server.url, 'mojibrush_game/keeper', kept, keeper)) === 200, 'the record to keep is written');
+    check((await put(server.url, `${scoreTable}/keeper`, kept, keeper)) === 200, 'the record to keep is written');
 
-    const keys = ['mojibrush_game', 'x', '..', '.', '%2E%2E', '%2F', 'a%00b', 'a$b', 'a#b', '[a]', '%', '%E0%A4', '秋', 'k'.repeat(800), '', '.json', 'keeper%2F..'];
+    const keys = [scoreTable, 'x', '..', '.', '%2E%2E', '%2F', 'a%00b', 'a$b', 'a#b', '[a]', '%', '%E0%A4', '秋', 'k'.repeat(800), '', '.json', 'keeper%2F..'];
     const bodies = [
       '', '{', '}', '{"level":', 'null', 'NaN', '1e999', '-', '"unterminated', '[1,2,', '{"a":1}{"b":2}',
       '{"level": 3, "userName": "ok"}', '{"level": 3, "userName": "ok", "x": 1}', '{"level": "3", "userName": 5}',
@@ -289,7 +290,7 @@ async function fuzz(dir: string): Promise<void> {
       }
     }
 
-    const alive = await fetch(`${server.url}/mojibrush_game/keeper.json`);
+    const alive = await fetch(`${server.url}/${scoreTable}/keeper.json`);
     const stored = await alive.json();
     const fives = [...statuses].filter(([s]) => s.startsWith('5')).reduce((n, [, c]) => n + c, 0);
     console.log('  answers: ' + [...statuses].sort().map(([s, n]) => `${s}×${n}`).join(', '));

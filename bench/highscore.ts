@@ -8,6 +8,7 @@ import { RestIdentityService } from '../src/identity/identityService.ts';
 import { numberOption } from './options.ts';
 import { serveBuiltApp } from './builtApp.ts';
 import { figure, median } from './figures.ts';
+import { scoreTable } from '../protocol/realtimeDatabase.ts';
 
 const runs = numberOption('runs', 5);
 const sizes = [1_000, 10_000];
@@ -26,7 +27,7 @@ async function seed(url: string, from: number, to: number): Promise<void> {
   for (let start = from; start < to; start += seedChunk) {
     const records: Record<string, unknown> = {};
     for (let i = start; i < Math.min(to, start + seedChunk); i++) records[userId(i)] = { level: (i * 7919) % 1946, userName: `Player ${i}`, uid };
-    const res = await fetch(`${url}/db/mojibrush_game.json?auth=${idToken}&print=silent`, { method: 'PATCH', body: JSON.stringify(records) });
+    const res = await fetch(`${url}/db/${scoreTable}.json?auth=${idToken}&print=silent`, { method: 'PATCH', body: JSON.stringify(records) });
     if (res.status !== 204) throw new Error(`seeding failed: ${res.status} ${await res.text()}`);
   }
 }

@@ -21,7 +21,7 @@
 // Run: npx tsx bench/pad.ts [--moves N] [--runs N] [--repeats N] [--profile]
 //   --profile: top functions by self time in the pen-ups and undos at 20,000 points, built unminified
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser } from '../e2e/browser.ts';
+import { answerRecognition, launchBrowser, recognitionRequests } from '../e2e/browser.ts';
 import { serveBuiltPages } from './builtPages.ts';
 import { flag, numberOption } from './options.ts';
 import { figure, median } from './figures.ts';
@@ -198,9 +198,7 @@ async function runCase(browser: Browser, padUrl: string, size: number, profiling
   try {
     const page = await context.newPage();
     await page.addInitScript(installTiming);
-    await page.route('**/inputtools/request?**', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json; charset=UTF-8', body: '["SUCCESS",[["id",["右"],[],{}]]]' }),
-    );
+    await page.route(recognitionRequests, (route) => answerRecognition(route, ['右']));
     await page.goto(padUrl);
     await page.getByTestId('draw-canvas').waitFor();
     if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('harness is not cross-origin isolated');

@@ -12,11 +12,12 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { projectRoot } from '../server/config.ts';
+import { projectRoot } from '../server/projectRoot.ts';
 import { largestInk } from '../recognizer/fixtures/largestInk.ts';
 import { figure, median, quantile } from './figures.ts';
 import { spawnServer, type ServerProcess } from './serverProcess.ts';
-import { recognitionPath } from '../server/recognition.ts';
+import { recognitionPath } from '../protocol/recognition.ts';
+import { scoreTable } from '../protocol/realtimeDatabase.ts';
 
 const quick = process.argv.includes('--quick');
 const rounds = quick ? 1 : 3;
@@ -25,7 +26,7 @@ const concurrencies = [1, 8, 64];
 const cores = os.availableParallelism();
 const appDir = path.join(projectRoot, 'dist');
 const clientScript = path.join(projectRoot, 'bench/harness/recognitionClients.ts');
-const tableUrl = '/db/mojibrush_game.json';
+const tableUrl = `/db/${scoreTable}.json`;
 
 async function startServer(dataDir: string): Promise<ServerProcess> {
   const server = await spawnServer({ SUMIBOO_DATA_DIR: dataDir, SUMIBOO_APP_DIR: appDir });
@@ -127,7 +128,7 @@ try {
   for (let p = 0; p < 100; p++) {
     const { localId, idToken } = await signUp(port);
     const body = JSON.stringify({ level: (p * 37) % 1946, userName: `player ${p}`, uid: localId });
-    const { status } = await request(seeding, port, 'PUT', `/db/mojibrush_game/p${p}.json?auth=${idToken}`, body);
+    const { status } = await request(seeding, port, 'PUT', `/db/${scoreTable}/p${p}.json?auth=${idToken}`, body);
     if (status !== 200) throw new Error(`seeding the score table answered ${status}`);
   }
   seeding.destroy();

@@ -2,7 +2,7 @@
 // on a free port, and waits until it says it is ready.
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import { projectRoot } from '../server/config.ts';
+import { projectRoot } from '../server/projectRoot.ts';
 
 export interface ServerProcess {
   port: number;

@@ -1,7 +1,8 @@
 // Headless Chromium for the browser tests: found on PATH or through CHROMIUM_PATH.
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page, type Route } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { answerBody, jsonContentType, recognitionPath } from '../protocol/recognition.ts';
 import { Finger, kanjiStrokes } from './touch.ts';
 
 export function chromiumPath(): string {
@@ -115,6 +116,14 @@ export async function writeBox(
     },
     [values, maps, clear] as const,
   );
+}
+
+/** The page's requests to an online recognition host, whatever the host. */
+export const recognitionRequests = `**${recognitionPath}?**`;
+
+/** Answers a recognition request with these proposals, as the online service would. */
+export function answerRecognition(route: Route, proposals: readonly string[]): Promise<void> {
+  return route.fulfill({ status: 200, contentType: jsonContentType, body: answerBody([{ id: 'id', candidates: proposals }]) });
 }
 
 /** Where the browser tests write on the pad, in viewport pixels of the phone context. */

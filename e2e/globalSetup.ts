@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { buildServer } from '../server/app.ts';
-import { optionsFromEnv, projectRoot } from '../server/config.ts';
+import { optionsFromEnv } from '../server/config.ts';
+import { projectRoot } from '../server/projectRoot.ts';
 
 export default async function setup(project: TestProject) {
   const appDir = path.join(projectRoot, 'dist');

@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import { projectRoot } from '../server/config.ts';
+import { projectRoot } from '../server/projectRoot.ts';
 import { baseUrl, launchBrowser, phoneContext, writeBox } from './browser.ts';
 
 const NICHI_LEVEL = 21;

@@ -9,9 +9,11 @@ import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import shardFiles from '../src/catalogue/generated/strokeShards.json';
 import { buildServer } from '../server/app.ts';
-import { optionsFromEnv, projectRoot } from '../server/config.ts';
+import { optionsFromEnv } from '../server/config.ts';
+import { projectRoot } from '../server/projectRoot.ts';
 import { browserPerFile, readBox, settled, tapText, writeBox } from './browser.ts';
 import { Finger, kanjiStrokes } from './touch.ts';
+import { scoreTable } from '../protocol/realtimeDatabase.ts';
 
 const browser = browserPerFile();
 
@@ -129,7 +131,7 @@ test('from a fresh start without a network, the game is played on the device, an
     // Back online, on the same services: the waiting record goes out by itself.
     ({ app: server, url } = await serve(Number(new URL(url).port)));
     await context.setOffline(false);
-    const table = async () => (await (await fetch(`${url}/db/mojibrush_game.json`)).json()) as Record<string, { level: number; userName: string }> | null;
+    const table = async () => (await (await fetch(`${url}/db/${scoreTable}.json`)).json()) as Record<string, { level: number; userName: string }> | null;
     await expect.poll(async () => Object.values((await table()) ?? {}), { timeout: 15_000 }).toEqual([
       expect.objectContaining({ level: 1, userName: 'Aki' }),
     ]);

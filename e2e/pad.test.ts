@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { launchBrowser } from './browser.ts';
+import { requestBody } from '../protocol/recognition.ts';
+import { answerRecognition, launchBrowser, recognitionRequests } from './browser.ts';
 import { startHarness, type Harness } from './harness/server.ts';
 
 // The harness puts the pad 60 px below the top of a 390 x 780 viewport, on a larger screen.
@@ -36,10 +37,9 @@ async function openPad(query = '') {
   });
   page = await context.newPage();
   bodies = [];
-  await page.route('**/inputtools/request?**', async (route) => {
+  await page.route(recognitionRequests, async (route) => {
     bodies.push(route.request().postData() ?? '');
-    const answer = ['SUCCESS', [['id', proposals, [], { is_html_escaped: false }]]];
-    await route.fulfill({ status: 200, contentType: 'application/json; charset=UTF-8', body: JSON.stringify(answer) });
+    await answerRecognition(route, proposals);
   });
   await page.goto(`${harness.padUrl}${query}`);
   await page.getByTestId('draw-canvas').waitFor();
@@ -96,19 +96,15 @@ async function darkAt(points: [number, number][]): Promise<boolean[]> {
   });
 }
 
-const body = (width: string, height: string, ink: string) =>
-  `{"options":"enable_pre_space","requests":[{"writing_guide":{"writing_area_width":${width},"writing_area_height":${height}},"ink":${ink},"language":"ja"}]}`;
-
 describe('ink pad', () => {
-  test('a touch drag records theTrace, shows ink, and posts the exact body with the screen size', async () => {
+  test('a touch drag records theTrace, shows ink, and posts its body with the screen size', async () => {
     await openPad();
     await drag(...line(100, 200, 250, 200, 15));
     await expect.poll(() => bodies.length).toBe(1);
     const xs = [100, 110, 120, 130, 140, 150, 160, 170, 180, 190, 200, 210, 220, 230, 240, 250];
     const ys = xs.map(() => 200 - top);
     expect(await trace()).toEqual([[xs, ys]]);
-    const inkText = `[[[${xs.map((x) => `${x}.0`).join(',')}],[${ys.map((y) => `${y}.0`).join(',')}]]]`;
-    expect(bodies[0]).toBe(body('411.0', '891.0', inkText));
+    expect(bodies[0]).toBe(requestBody([[xs, ys]], screenSize));
     // The first catalogue kanji leads: the bar shows 右, not the non-catalogue 凧 or the word.
     await expect.poll(() => page.getByTestId('draw-candidates').textContent()).toBe('右');
 
@@ -165,9 +161,9 @@ describe('ink pad', () => {
     await page.getByTestId('draw-undo').tap();
     expect(await darkAt([[200, 150], [200, 400]])).toEqual([true, false]);
     await expect.poll(() => bodies.length).toBe(3);
-    const kept = '[[60.0,87.0,114.0,141.0,168.0,195.0,222.0,249.0,276.0,303.0,330.0],[90.0,90.0,90.0,90.0,90.0,90.0,90.0,90.0,90.0,90.0,90.0]]';
-    expect(bodies[2]).toBe(body('411.0', '891.0', `[${kept}]`));
-    expect(await trace()).toEqual(JSON.parse(`[${kept}]`));
+    const kept = [[60, 87, 114, 141, 168, 195, 222, 249, 276, 303, 330], Array(11).fill(90)] as [number[], number[]];
+    expect(bodies[2]).toBe(requestBody([kept], screenSize));
+    expect(await trace()).toEqual([kept]);
     await expect.poll(() => page.getByTestId('draw-candidates').textContent()).toBe('雨');
 
     // Undo until nothing is left, and once more: no request, no candidates, an empty trace.
@@ -217,15 +213,13 @@ describe('ink pad', () => {
     ['?lang=vi', 'Bộ nhận dạng chưa trả lời'],
   ])('when no recogniser answers (%s), the bar says so until an answer comes', async (query, notice) => {
     await openPad(query);
-    await page.unroute('**/inputtools/request?**');
-    await page.route('**/inputtools/request?**', (route) => route.abort('internetdisconnected'));
+    await page.unroute(recognitionRequests);
+    await page.route(recognitionRequests, (route) => route.abort('internetdisconnected'));
     await drag(...line(60, 150, 330, 150));
     await expect.poll(() => page.getByTestId('draw-candidates').textContent()).toBe(notice);
 
-    await page.unroute('**/inputtools/request?**');
-    await page.route('**/inputtools/request?**', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(['SUCCESS', [['id', ['右'], [], {}]]]) }),
-    );
+    await page.unroute(recognitionRequests);
+    await page.route(recognitionRequests, (route) => answerRecognition(route, ['右']));
     await drag(...line(60, 400, 330, 400));
     await expect.poll(() => page.getByTestId('draw-candidates').textContent()).toBe('右');
   });

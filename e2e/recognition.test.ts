@@ -8,15 +8,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { expect, test } from 'vitest';
+import { jsonContentType, proposalsOf, recognitionRequestPath, requestBody } from '../protocol/recognition.ts';
 import { buildServer } from '../server/app.ts';
-import { optionsFromEnv, projectRoot } from '../server/config.ts';
+import { optionsFromEnv } from '../server/config.ts';
+import { projectRoot } from '../server/projectRoot.ts';
 import { drawnInks } from '../recognizer/fixtures/drawnInks.ts';
 import type { Ink } from '../recognizer/index.ts';
 import { packStrokes } from '../recognizer/packedStrokes.ts';
 import { distortInk, learnerDistortion } from '../synthetic/distort.ts';
 import { seededRandom } from '../synthetic/random.ts';
 import { kanjivgStrokeGroups, kanjivgStrokes, readKanjivg } from '../tools/kanjivg.ts';
-import { proposalsOf, recognitionPath, requestBody } from '../src/handwrite/api.ts';
 import { deviceMaxResults } from '../src/handwrite/deviceRecognizer.ts';
 import { baseUrl, browserPerFile, phoneContext, settled, tapText, writeBox } from './browser.ts';
 import { Finger, kanjiStrokes } from './touch.ts';
@@ -37,10 +38,10 @@ test('the worker in Chromium and the server rank the same inks alike', async () 
   const all = inks();
   const fromServer: unknown[][] = [];
   for (const ink of all) {
-    const response = await fetch(`${baseUrl()}${recognitionPath}`, {
+    const response = await fetch(`${baseUrl()}${recognitionRequestPath}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-      body: requestBody(ink as Ink & [number[], number[]][], { width: 390, height: 780 }),
+      headers: { 'Content-Type': jsonContentType },
+      body: requestBody(ink, { width: 390, height: 780 }),
     });
     fromServer.push(proposalsOf(await response.json()));
   }

@@ -5,6 +5,7 @@ import { PNG } from 'pngjs';
 import { baseUrl, browserPerFile, phoneContext, readBox, settled, tapText, winLevels, writeBox } from './browser.ts';
 import { Finger } from './touch.ts';
 import { RestIdentityService, type Credentials } from '../src/identity/identityService.ts';
+import { permissionDenied, scoreTable } from '../protocol/realtimeDatabase.ts';
 
 const browser = browserPerFile();
 
@@ -36,12 +37,12 @@ function signUp(): Promise<Credentials> {
 async function seed(records: Record<string, { level: number; userName: string }>) {
   const { uid, idToken } = await signUp();
   const owned = Object.fromEntries(Object.entries(records).map(([id, record]) => [id, { ...record, uid }]));
-  const res = await fetch(`${baseUrl()}/db/mojibrush_game.json?auth=${idToken}`, { method: 'PATCH', body: JSON.stringify(owned) });
+  const res = await fetch(`${baseUrl()}/db/${scoreTable}.json?auth=${idToken}`, { method: 'PATCH', body: JSON.stringify(owned) });
   expect(res.status).toBe(200);
 }
 
 async function recordOf(id: string): Promise<unknown> {
-  return (await fetch(`${baseUrl()}/db/mojibrush_game/${id}.json`)).json();
+  return (await fetch(`${baseUrl()}/db/${scoreTable}/${id}.json`)).json();
 }
 
 interface ShownRow {
@@ -201,7 +202,7 @@ test("a second player cannot change the first one's record, and both are in the 
   expect(second.credentials.uid).not.toBe(first.credentials.uid);
 
   // The second player's own token, against the first player's key.
-  const url = `${baseUrl()}/db/mojibrush_game/${first.id}.json?auth=${second.credentials.idToken}`;
+  const url = `${baseUrl()}/db/${scoreTable}/${first.id}.json?auth=${second.credentials.idToken}`;
   const attempts = [
     { method: 'PUT', body: { level: 1945, userName: 'Second', uid: second.credentials.uid } },
     { method: 'PUT', body: { level: 1945, userName: 'Second', uid: first.credentials.uid } },
@@ -210,7 +211,7 @@ test("a second player cannot change the first one's record, and both are in the 
   ];
   for (const { method, body } of attempts) {
     const res = await fetch(url, { method, body: body && JSON.stringify(body) });
-    expect({ method, body, status: res.status, answer: await res.json() }).toEqual({ method, body, status: 401, answer: { error: 'Permission denied' } });
+    expect({ method, body, status: res.status, answer: await res.json() }).toEqual({ method, body, status: 401, answer: { error: permissionDenied } });
   }
   expect(await recordOf(first.id)).toEqual({ level: 1, userName: 'First', uid: first.credentials.uid });
 
@@ -241,7 +242,7 @@ test('a level-up made while the database cannot be reached is published once the
 
   const writes: string[] = [];
   page.on('request', (request) => {
-    if (request.method() === 'PUT' && request.url().includes('/db/mojibrush_game/')) writes.push(request.url());
+    if (request.method() === 'PUT' && request.url().includes(`/db/${scoreTable}/`)) writes.push(request.url());
   });
   await context.setOffline(true);
   await context.unroute(services);

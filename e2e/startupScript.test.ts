@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { projectRoot } from '../server/config.ts';
+import { projectRoot } from '../server/projectRoot.ts';
 import { baseUrl, browserPerFile, phoneContext, tapText, writeBox } from './browser.ts';
 
 const assets = path.join(projectRoot, 'dist/assets');

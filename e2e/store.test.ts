@@ -5,6 +5,7 @@ import { expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { baseUrl, browserPerFile, padBox as pad, phoneContext, readBox, settled, tapText, winLevels, writeBox } from './browser.ts';
 import { Finger, kanjiStrokes } from './touch.ts';
+import { scoreTable } from '../protocol/realtimeDatabase.ts';
 
 const browser = browserPerFile();
 
@@ -24,7 +25,7 @@ const shown = (v: unknown) => (typeof v === 'number' ? String(v) : JSON.stringif
 const homeLevel = (page: Page) => page.getByTestId('home-level').filter({ visible: true }).textContent();
 
 async function recordOf(id: string): Promise<unknown> {
-  return (await fetch(`${baseUrl()}/db/mojibrush_game/${id}.json`)).json();
+  return (await fetch(`${baseUrl()}/db/${scoreTable}/${id}.json`)).json();
 }
 
 const player = { lang: 'en', userName: 'Aki' };

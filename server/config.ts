@@ -1,8 +1,6 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { projectRoot } from './projectRoot.ts';
 import type { PoolOptions } from './recognitionPool.ts';
-
-export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface ServerOptions {
   /** Port to listen on; 0 picks a free one. */

@@ -1,6 +1,6 @@
 import type { Stroke } from '../recognizer/index.ts';
 import { packedSize, packStrokesInto, unpackStrokes } from '../recognizer/packedStrokes.ts';
-import type { InkRequest } from './recognitionPool.ts';
+import type { InkRequest } from './inkRequest.ts';
 
 /*
  * Inks cross to a worker as one flat buffer that is moved, not copied. Layout: the ink

@@ -1,34 +1,29 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { failureBody, jsonContentType, recognitionRequestPath as url, requestBody } from '../protocol/recognition.ts';
 import { drawnInks } from '../recognizer/fixtures/drawnInks.ts';
 import { largestInk } from '../recognizer/fixtures/largestInk.ts';
 import type { Ink } from '../recognizer/index.ts';
 import { inkLimits } from '../recognizer/inkLimits.ts';
 import { recognitionService } from './recognition.ts';
 import { createRecognitionPool } from './recognitionPool.ts';
+import { heldWorkers } from './testing/heldWorkers.ts';
 
-const url = '/inputtools/request?ime=handwriting&app=mobilesearch&cs=1&oe=UTF-8';
-
-/** The body exactly as the app's recognition client writes it: whole numbers carry ".0". */
-function clientBody(ink: Ink): string {
-  const json = JSON.stringify({
-    options: 'enable_pre_space',
-    requests: [{ writing_guide: { writing_area_width: 411.42857142857144, writing_area_height: 866 }, ink, language: 'ja' }],
-  });
-  return json.replace(/(?<=[[,:])(-?\d+)(?=[\],}])/g, '$1.0');
-}
+/** The body exactly as the app's recognition client writes it. */
+const clientBody = (ink: Ink) => requestBody(ink, { width: 411.42857142857144, height: 866 });
 
 let app: FastifyInstance;
 
 beforeAll(async () => {
   app = Fastify({ bodyLimit: 1024 * 1024 });
-  await app.register(recognitionService, { bodyLimit: 256 * 1024 });
+  // How long recognition takes is the benches' to measure: here no answer is cut for a slow machine.
+  await app.register(recognitionService, { bodyLimit: 256 * 1024, poolOptions: { timeoutMs: 60_000 } });
   await app.listen({ host: '127.0.0.1', port: 0 });
 });
 afterAll(() => app.close());
 
-const post = (payload: string, contentType = 'application/json; charset=UTF-8') =>
+const post = (payload: string, contentType = jsonContentType) =>
   app.inject({ method: 'POST', url, headers: { 'content-type': contentType }, payload });
 
 describe('recognition service', () => {
@@ -38,7 +33,7 @@ describe('recognition service', () => {
     expect(body).toContain('.0,');
     const res = await post(body);
     expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toBe('application/json; charset=UTF-8');
+    expect(res.headers['content-type']).toBe(jsonContentType);
     expect(res.headers['access-control-allow-origin']).toBe('*');
     const answer = JSON.parse(res.body);
     expect(answer[0]).toBe('SUCCESS');
@@ -90,8 +85,8 @@ describe('recognition service', () => {
   ])('answers %s with the failure shape and 400', async (_name, payload) => {
     const res = await post(payload);
     expect(res.statusCode).toBe(400);
-    expect(res.headers['content-type']).toBe('application/json; charset=UTF-8');
-    expect(JSON.parse(res.body)).toEqual(['FAILED_TO_PARSE_REQUEST_BODY']);
+    expect(res.headers['content-type']).toBe(jsonContentType);
+    expect(res.body).toBe(failureBody);
   });
 
   it('goes on answering after a poison ink', async () => {
@@ -102,7 +97,7 @@ describe('recognition service', () => {
     expect(JSON.parse(res.body)[1][0][1][0]).toBe(drawnInks[0].kanji);
   });
 
-  it('recognises the largest ink it accepts within the time budget', { timeout: 15_000 }, async () => {
+  it('recognises the largest ink it accepts', async () => {
     const res = await post(clientBody(largestInk()));
     expect(res.statusCode).toBe(200);
     expect(JSON.parse(res.body)[0]).toBe('SUCCESS');
@@ -112,7 +107,7 @@ describe('recognition service', () => {
     const big = JSON.stringify({ requests: [{ ink: [[many(40_000, 1.5), many(40_000, 2.5)]] }] });
     const res = await post(big);
     expect(res.statusCode).toBe(413);
-    expect(JSON.parse(res.body)).toEqual(['FAILED_TO_PARSE_REQUEST_BODY']);
+    expect(res.body).toBe(failureBody);
     expect((await post(clientBody(drawnInks[0].ink))).statusCode).toBe(200);
   });
 
@@ -135,7 +130,7 @@ describe('recognition service', () => {
       jobs.map(async ({ ink }) => {
         const res = await fetch(`http://127.0.0.1:${address.port}${url}`, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+          headers: { 'Content-Type': jsonContentType },
           body: clientBody(ink),
         });
         return JSON.parse(await res.text())[1][0][1][0];
@@ -146,20 +141,26 @@ describe('recognition service', () => {
 });
 
 describe('recognition service under load', () => {
-  it('answers 503 with the failure shape once the queue is full', { timeout: 15_000 }, async () => {
-    const pool = createRecognitionPool({ size: 1, queueLimit: 1 });
+  it('answers 503 with the failure shape once the queue is full', async () => {
+    const workers = heldWorkers();
+    const pool = createRecognitionPool({ size: 1, queueLimit: 1, startWorker: workers.startWorker });
     const busy = Fastify();
     await busy.register(recognitionService, { pool });
     try {
+      const [worker] = workers.started;
+      worker.ready();
       await pool.ready();
-      // One ink takes the worker and one waits in the queue; the request finds it full.
+      // One ink holds the worker and one waits in the queue; the request finds it full.
       const running = pool.recognize([{ ink: largestInk(), maxResults: 10 }]);
       const queued = pool.recognize([{ ink: drawnInks[0].ink, maxResults: 10 }]);
       const refused = await busy.inject({ method: 'POST', url, payload: clientBody(drawnInks[0].ink) });
       expect(refused.statusCode).toBe(503);
-      expect(JSON.parse(refused.body)).toEqual(['FAILED_TO_PARSE_REQUEST_BODY']);
-      expect((await queued)[0][0]).toBe(drawnInks[0].kanji);
-      await running;
+      expect(refused.headers['retry-after']).toBe('1');
+      expect(refused.body).toBe(failureBody);
+      worker.answer([['一']]);
+      worker.answer([[drawnInks[0].kanji]]);
+      expect(await running).toEqual([['一']]);
+      expect(await queued).toEqual([[drawnInks[0].kanji]]);
     } finally {
       await busy.close();
       await pool.close();

@@ -1,21 +1,14 @@
 import crypto from 'node:crypto';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { answerBody, failureBody, jsonContentType, recognitionPath } from '../protocol/recognition.ts';
 import { readInk } from '../recognizer/inkLimits.ts';
-import {
-  createRecognitionPool,
-  InkRefusedError,
-  RecognitionBusyError,
-  type InkRequest,
-  type PoolOptions,
-  type RecognitionPool,
-} from './recognitionPool.ts';
+import type { InkRequest } from './inkRequest.ts';
+import { createRecognitionPool, InkRefusedError, RecognitionBusyError, type PoolOptions, type RecognitionPool } from './recognitionPool.ts';
 
 /**
  * The local stand-in for the online handwriting service: the same path, request and answer
  * shapes, answered by the embedded recogniser, so the game plays offline.
  */
-export const recognitionPath = '/inputtools/request';
-
 export interface RecognitionServiceOptions {
   /** A running pool, left open when the server closes; otherwise the service makes its own. */
   pool?: RecognitionPool;
@@ -29,9 +22,6 @@ export interface RecognitionServiceOptions {
 export const requestLimits = { requests: 8, results: 50 };
 const DEFAULT_RESULTS = 10;
 const DEFAULT_BODY_LIMIT = 512 * 1024;
-
-/** The service's one failure word; the online service sends it for any unreadable request. */
-const FAILURE = ['FAILED_TO_PARSE_REQUEST_BODY'];
 
 /** The requests of a body, or null when any part of it is not what the service accepts. */
 export function parseRecognitionBody(text: string): InkRequest[] | null {
@@ -57,8 +47,8 @@ export function parseRecognitionBody(text: string): InkRequest[] | null {
   return parsed;
 }
 
-function sendJson(reply: FastifyReply, status: number, value: unknown) {
-  return reply.code(status).header('Content-Type', 'application/json; charset=UTF-8').send(JSON.stringify(value));
+function sendJson(reply: FastifyReply, status: number, body: string) {
+  return reply.code(status).header('Content-Type', jsonContentType).send(body);
 }
 
 export async function recognitionService(app: FastifyInstance, options: RecognitionServiceOptions = {}) {
@@ -71,7 +61,7 @@ export async function recognitionService(app: FastifyInstance, options: Recognit
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode === 413 ? 413 : error.statusCode && error.statusCode < 500 ? 400 : 500;
-    return sendJson(reply, status, FAILURE);
+    return sendJson(reply, status, failureBody);
   });
   app.addHook('onSend', async (_request, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
@@ -88,16 +78,16 @@ export async function recognitionService(app: FastifyInstance, options: Recognit
 
   app.post(recognitionPath, { bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT }, async (request, reply) => {
     const requests = typeof request.body === 'string' ? parseRecognitionBody(request.body) : null;
-    if (!requests) return sendJson(reply, 400, FAILURE);
+    if (!requests) return sendJson(reply, 400, failureBody);
     let candidates: string[][];
     try {
       candidates = await pool.recognize(requests);
     } catch (error) {
-      if (error instanceof InkRefusedError) return sendJson(reply, 400, FAILURE);
-      if (error instanceof RecognitionBusyError) return sendJson(reply.header('Retry-After', '1'), 503, FAILURE);
+      if (error instanceof InkRefusedError) return sendJson(reply, 400, failureBody);
+      if (error instanceof RecognitionBusyError) return sendJson(reply.header('Retry-After', '1'), 503, failureBody);
       throw error;
     }
-    const results = candidates.map((kanji) => [crypto.randomBytes(8).toString('hex'), kanji, [], { is_html_escaped: false }]);
-    return sendJson(reply, 200, ['SUCCESS', results]);
+    const results = candidates.map((kanji) => ({ id: crypto.randomBytes(8).toString('hex'), candidates: kanji }));
+    return sendJson(reply, 200, answerBody(results));
   });
 }

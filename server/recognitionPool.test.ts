@@ -1,31 +1,42 @@
 import { describe, expect, it } from 'vitest';
 import { drawnInks } from '../recognizer/fixtures/drawnInks.ts';
-import { largestInk } from '../recognizer/fixtures/largestInk.ts';
+import { unpackInks } from './packedInks.ts';
 import { createRecognitionPool, RecognitionBusyError } from './recognitionPool.ts';
+import { heldWorkers } from './testing/heldWorkers.ts';
+
+const { ink, kanji } = drawnInks[0];
 
 describe('recognition pool', () => {
-  it('gives up on an ink that overruns the budget and replaces its worker', { timeout: 20_000 }, async () => {
-    const pool = createRecognitionPool({ size: 1, timeoutMs: 300 });
+  it('gives up on an ink that overruns the budget and replaces its worker', async () => {
+    const workers = heldWorkers();
+    const pool = createRecognitionPool({ size: 1, timeoutMs: 50, startWorker: workers.startWorker });
     try {
+      const [stuck] = workers.started;
+      stuck.ready();
       await pool.ready();
-      // Many times the budget: had the worker been left running, the next ink would wait
-      // for it longer than the budget allows.
-      const slow = pool.recognize(Array.from({ length: 16 }, () => ({ ink: largestInk(), maxResults: 10 })));
-      await expect(slow).rejects.toBeInstanceOf(RecognitionBusyError);
-      await pool.ready();
-      const [candidates] = await pool.recognize([{ ink: drawnInks[0].ink, maxResults: 10 }]);
-      expect(candidates[0]).toBe(drawnInks[0].kanji);
+      // The worker never answers, as one stuck on an ink would.
+      await expect(pool.recognize([{ ink, maxResults: 10 }])).rejects.toBeInstanceOf(RecognitionBusyError);
+      expect(stuck.terminated).toBe(true);
+      expect(workers.started).toHaveLength(2);
+      const fresh = workers.started[1];
+      fresh.ready();
+      const answer = pool.recognize([{ ink, maxResults: 3 }]);
+      expect(fresh.jobs.map((job) => unpackInks(job.inks))).toEqual([[{ ink, maxResults: 3 }]]);
+      fresh.answer([[kanji]]);
+      await expect(answer).resolves.toEqual([[kanji]]);
     } finally {
       await pool.close();
     }
   });
 
   it('turns requests away once closed', async () => {
-    const pool = createRecognitionPool({ size: 1 });
-    const waiting = expect(pool.recognize([{ ink: drawnInks[0].ink, maxResults: 10 }])).rejects.toBeInstanceOf(RecognitionBusyError);
+    const workers = heldWorkers();
+    const pool = createRecognitionPool({ size: 1, startWorker: workers.startWorker });
+    const waiting = expect(pool.recognize([{ ink, maxResults: 10 }])).rejects.toBeInstanceOf(RecognitionBusyError);
     await pool.close();
     await waiting;
-    await expect(pool.recognize([{ ink: drawnInks[0].ink, maxResults: 10 }])).rejects.toBeInstanceOf(RecognitionBusyError);
+    expect(workers.started[0].terminated).toBe(true);
+    await expect(pool.recognize([{ ink, maxResults: 10 }])).rejects.toBeInstanceOf(RecognitionBusyError);
   });
 
   it('says at once when the templates are missing', () => {

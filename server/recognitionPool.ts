@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import type { Ink } from '../recognizer/index.ts';
+import type { InkRequest } from './inkRequest.ts';
 import { packInks } from './packedInks.ts';
 import { checkTemplates, defaultTemplatesPath } from './recognizerFile.ts';
 
@@ -14,11 +14,6 @@ import { checkTemplates, defaultTemplatesPath } from './recognizerFile.ts';
  * time budget is given up, and a worker that overran is replaced, so no ink can hold the
  * service for longer than the budget.
  */
-export interface InkRequest {
-  ink: Ink;
-  maxResults: number;
-}
-
 export interface WorkerRequest {
   id: number;
   /** The inks as `packInks` lays them out. */
@@ -39,6 +34,17 @@ export interface PoolOptions {
   /** Longest a request may wait for a worker, and again longest it may run on one, in ms. */
   timeoutMs?: number;
   templatesPath?: string;
+  /** Starts one worker: a recognition worker thread unless told (tests give a stand-in). */
+  startWorker?: (templatesPath: string) => PoolWorker;
+}
+
+/** What the pool needs of a worker thread. */
+export interface PoolWorker {
+  postMessage(request: WorkerRequest, transfer: ArrayBuffer[]): void;
+  on(event: 'message', listener: (reply: WorkerReply) => void): unknown;
+  on(event: 'error', listener: (error: Error) => void): unknown;
+  on(event: 'exit', listener: (code: number) => void): unknown;
+  terminate(): Promise<number>;
 }
 
 /** No worker could take or finish the request in time: the service is overloaded. */
@@ -64,7 +70,7 @@ interface Job {
 }
 
 interface Slot {
-  worker: Worker;
+  worker: PoolWorker;
   ready: boolean;
   job?: Job;
 }
@@ -91,6 +97,15 @@ const workerScript = new URL(
     ),
 );
 
+/** A worker thread running the recogniser on the templates at `templatesPath`. */
+function startRecognitionWorker(templatesPath: string): PoolWorker {
+  // Each worker piped straight to the process's streams adds listeners to them; forward by hand.
+  const worker = new Worker(workerScript, { workerData: { templatesPath }, stdout: true, stderr: true });
+  worker.stdout.on('data', (chunk: Buffer) => process.stdout.write(chunk));
+  worker.stderr.on('data', (chunk: Buffer) => process.stderr.write(chunk));
+  return worker;
+}
+
 /** A worker that died before it was ready is restarted no faster than this. */
 const RESTART_DELAY_MS = 1000;
 /** Until the first worker is ready (a second or so after start), requests may wait this long. */
@@ -101,6 +116,7 @@ export function createRecognitionPool(options: PoolOptions = {}): RecognitionPoo
   const queueLimit = options.queueLimit ?? 128;
   const timeoutMs = options.timeoutMs ?? 2000;
   const templatesPath = options.templatesPath ?? defaultTemplatesPath;
+  const startWorker = options.startWorker ?? startRecognitionWorker;
   // A missing file is a set-up fault: say so at start, not as a stream of dying workers.
   checkTemplates(templatesPath);
 
@@ -118,10 +134,7 @@ export function createRecognitionPool(options: PoolOptions = {}): RecognitionPoo
   }
 
   function start(): void {
-    // Each worker piped straight to the process's streams adds listeners to them; forward by hand.
-    const worker = new Worker(workerScript, { workerData: { templatesPath }, stdout: true, stderr: true });
-    worker.stdout.on('data', (chunk: Buffer) => process.stdout.write(chunk));
-    worker.stderr.on('data', (chunk: Buffer) => process.stderr.write(chunk));
+    const worker = startWorker(templatesPath);
     const slot: Slot = { worker, ready: false };
     slots.add(slot);
     worker.on('message', (reply: WorkerReply) => {

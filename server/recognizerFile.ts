@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRecognizer, decodeTemplates, type Recognizer } from '../recognizer/index.ts';
-import { projectRoot } from './config.ts';
+import { projectRoot } from './projectRoot.ts';
 
 /** The recogniser's templates as `npm run generate` writes them. */
 export const defaultTemplatesPath = path.join(projectRoot, 'recognizer/generated/templates.bin');

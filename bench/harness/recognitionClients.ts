@@ -8,7 +8,7 @@
 import http from 'node:http';
 import os from 'node:os';
 import { drawnInks } from '../../recognizer/fixtures/drawnInks.ts';
-import { recognitionPath } from '../../server/recognition.ts';
+import { recognitionPath } from '../../protocol/recognition.ts';
 
 
 /** POSTs one body and reads the whole answer; resolves to the status. */

@@ -1,7 +1,7 @@
 // Serves the harness pages with Vite's dev server; they never enter the app's build.
 import { createServer, type ViteDevServer } from 'vite';
 import react from '@vitejs/plugin-react';
-import { projectRoot } from '../../server/config.ts';
+import { projectRoot } from '../../server/projectRoot.ts';
 
 /**
  * The harness pages speak the online recognition protocol, online only, to this host, which no

@@ -8,6 +8,8 @@ export interface LocalDatabaseOptions extends Omit<DatabaseOptions, 'tokens'> {
   /** Where the identity key is kept; a key for this run only without it. */
   dataDir?: string;
   projectId?: string;
+  /** The identity service's clock, in ms since the epoch; the system's unless told. */
+  clock?: () => number;
 }
 
 export interface RunningDatabase {
@@ -21,8 +23,8 @@ export interface RunningDatabase {
 
 /** The database service and its identity stand-in alone on a free port of 127.0.0.1, for tests and benches. */
 export async function startLocalDatabase(options: LocalDatabaseOptions): Promise<RunningDatabase> {
-  const { dataDir, projectId = 'sumiboo-local', ...database } = options;
-  const tokens = new IdentityTokens(loadSecret(dataDir), projectId);
+  const { dataDir, projectId = 'sumiboo-local', clock, ...database } = options;
+  const tokens = new IdentityTokens(loadSecret(dataDir), projectId, clock);
   // Closing drops every connection at once, idle keep-alive sockets of fetch() included.
   const app = Fastify({ logger: false, forceCloseConnections: true });
   await app.register(identityPlugin, { tokens });

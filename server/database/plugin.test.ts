@@ -3,10 +3,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { authTokenExpired, permissionDenied, scoreTable, unreadableAuthToken } from '../../protocol/realtimeDatabase.ts';
 import { loadSecret } from '../identity/secret.ts';
 import { IdentityTokens } from '../identity/tokens.ts';
 import { startLocalDatabase, type RunningDatabase } from './localDatabase.ts';
 import { TreeStore } from './store.ts';
+
+/** The score table's path, as the app writes to it. */
+const table = `/${scoreTable}`;
 
 let dir: string;
 let db: RunningDatabase;
@@ -63,26 +67,26 @@ const recordCases: [string, unknown, 200 | 401][] = [
 
 describe('score records under the rules', () => {
   it.each(recordCases.map((c, i) => [...c, `case${i}`] as const))('%s', async (_, record, status, id) => {
-    const answer = await put(`/mojibrush_game/${id}.json`, record);
+    const answer = await put(`${table}/${id}.json`, record);
     expect(answer.status).toBe(status);
-    if (status === 401) expect(answer.body).toEqual({ error: 'Permission denied' });
-    else expect((await call('GET', `/mojibrush_game/${id}.json`)).body).toEqual(answer.body);
+    if (status === 401) expect(answer.body).toEqual({ error: permissionDenied });
+    else expect((await call('GET', `${table}/${id}.json`)).body).toEqual(answer.body);
   });
 
   it('guards paths other than a whole record', async () => {
-    await put('/mojibrush_game/kept.json', mine({ level: 4, userName: 'Ben' }));
+    await put(`${table}/kept.json`, mine({ level: 4, userName: 'Ben' }));
     const cases: [string, string, unknown, number][] = [
-      ['PUT', '/mojibrush_game/kept/level.json', 5, 200], // the record stays whole
-      ['PUT', '/mojibrush_game/kept/userName.json', '', 401],
-      ['PUT', '/mojibrush_game/kept/extra.json', 1, 401],
-      ['PUT', '/mojibrush_game/fresh/level.json', 5, 401], // would be a record without a name
-      ['DELETE', '/mojibrush_game/kept.json', undefined, 401],
-      ['DELETE', '/mojibrush_game/kept/level.json', undefined, 401],
-      ['PATCH', '/mojibrush_game/kept.json', { userName: 'Benji' }, 200],
-      ['PATCH', '/mojibrush_game.json', { 'kept/level': 6, 'other/level': 1, 'other/userName': 'Cy', 'other/uid': player.uid }, 200],
-      ['PATCH', '/mojibrush_game.json', { 'kept/level': 7, 'bad/level': 1 }, 401], // all or nothing
-      ['PUT', '/mojibrush_game/kept/uid.json', 'someoneElse', 401], // an owner cannot give a record away
-      ['PUT', '/mojibrush_game.json', { x: mine({ level: 1, userName: 'X' }) }, 401], // the whole table
+      ['PUT', `${table}/kept/level.json`, 5, 200], // the record stays whole
+      ['PUT', `${table}/kept/userName.json`, '', 401],
+      ['PUT', `${table}/kept/extra.json`, 1, 401],
+      ['PUT', `${table}/fresh/level.json`, 5, 401], // would be a record without a name
+      ['DELETE', `${table}/kept.json`, undefined, 401],
+      ['DELETE', `${table}/kept/level.json`, undefined, 401],
+      ['PATCH', `${table}/kept.json`, { userName: 'Benji' }, 200],
+      ['PATCH', `${table}.json`, { 'kept/level': 6, 'other/level': 1, 'other/userName': 'Cy', 'other/uid': player.uid }, 200],
+      ['PATCH', `${table}.json`, { 'kept/level': 7, 'bad/level': 1 }, 401], // all or nothing
+      ['PUT', `${table}/kept/uid.json`, 'someoneElse', 401], // an owner cannot give a record away
+      ['PUT', `${table}.json`, { x: mine({ level: 1, userName: 'X' }) }, 401], // the whole table
       ['PUT', '/elsewhere.json', 1, 401],
       ['PUT', '/.json', {}, 401],
     ];
@@ -90,15 +94,15 @@ describe('score records under the rules', () => {
       const answer = await call(method, at, body === undefined ? undefined : JSON.stringify(body));
       expect({ method, at, status: answer.status }).toEqual({ method, at, status });
     }
-    expect((await call('GET', '/mojibrush_game/kept.json')).body).toEqual(mine({ level: 6, userName: 'Benji' }));
-    expect((await call('GET', '/mojibrush_game/other.json')).body).toEqual(mine({ level: 1, userName: 'Cy' }));
+    expect((await call('GET', `${table}/kept.json`)).body).toEqual(mine({ level: 6, userName: 'Benji' }));
+    expect((await call('GET', `${table}/other.json`)).body).toEqual(mine({ level: 1, userName: 'Cy' }));
   });
 
   it('lets the table be read, and nothing else', async () => {
-    expect((await call('GET', '/mojibrush_game.json')).status).toBe(200);
-    expect((await call('GET', '/mojibrush_game/kept/level.json')).body).toBe(6);
-    expect((await call('GET', '/mojibrush_game/nobody.json')).body).toBe(null);
-    expect(await call('GET', '/.json')).toMatchObject({ status: 401, body: { error: 'Permission denied' } });
+    expect((await call('GET', `${table}.json`)).status).toBe(200);
+    expect((await call('GET', `${table}/kept/level.json`)).body).toBe(6);
+    expect((await call('GET', `${table}/nobody.json`)).body).toBe(null);
+    expect(await call('GET', '/.json')).toMatchObject({ status: 401, body: { error: permissionDenied } });
     expect((await call('GET', '/elsewhere.json')).status).toBe(401);
   });
 });
@@ -106,35 +110,35 @@ describe('score records under the rules', () => {
 describe('bad input', () => {
   it('is refused with a clear error and loses nothing', async () => {
     const record = mine({ level: 9, userName: 'Dan' });
-    await put('/mojibrush_game/dan.json', record);
+    await put(`${table}/dan.json`, record);
     const deep = '{"a":'.repeat(40) + '1' + '}'.repeat(40);
     const cases: [string, string, string | undefined, number][] = [
-      ['PUT', '/mojibrush_game/dan.json', '{"level": 1,', 400],
-      ['PUT', '/mojibrush_game/dan.json', '', 400],
-      ['PUT', '/mojibrush_game/dan.json', undefined, 400],
-      ['PUT', '/mojibrush_game/dan.json', 'NaN', 400],
-      ['PUT', '/mojibrush_game/dan.json', '{"level": 1e999, "userName": "Dan"}', 400],
-      ['PUT', '/mojibrush_game/dan.json', '{"level": 1, "user.Name": "Dan"}', 400],
-      ['PUT', '/mojibrush_game/dan.json', '{"level": 1, "$x": "Dan"}', 400],
-      ['PUT', '/mojibrush_game/dan.json', '{"level": 1, "a\\u0001": "Dan"}', 400],
-      ['PUT', '/mojibrush_game/dan.json', '{"level": 1, "": "Dan"}', 400],
-      ['PATCH', '/mojibrush_game/dan.json', '{"a#b": 1}', 400],
-      ['PATCH', '/mojibrush_game/dan.json', '{"level": 1, "level/x": 2}', 400],
-      ['PATCH', '/mojibrush_game/dan.json', '[1]', 400],
-      ['PUT', '/mojibrush_game/dan.json', `"${'x'.repeat(70 * 1024)}"`, 400],
-      ['PUT', '/mojibrush_game/dan.json', deep, 400],
-      ['PUT', '/mojibrush_game/d[a]n.json', JSON.stringify(record), 400],
-      ['PUT', '/mojibrush_game/d%23n.json', JSON.stringify(record), 400],
-      ['PUT', '/mojibrush_game/d%00n.json', JSON.stringify(record), 400],
-      ['PUT', '/mojibrush_game/a%2Fb.json', JSON.stringify(record), 400],
-      ['GET', '/mojibrush_game/dan', undefined, 404],
+      ['PUT', `${table}/dan.json`, '{"level": 1,', 400],
+      ['PUT', `${table}/dan.json`, '', 400],
+      ['PUT', `${table}/dan.json`, undefined, 400],
+      ['PUT', `${table}/dan.json`, 'NaN', 400],
+      ['PUT', `${table}/dan.json`, '{"level": 1e999, "userName": "Dan"}', 400],
+      ['PUT', `${table}/dan.json`, '{"level": 1, "user.Name": "Dan"}', 400],
+      ['PUT', `${table}/dan.json`, '{"level": 1, "$x": "Dan"}', 400],
+      ['PUT', `${table}/dan.json`, '{"level": 1, "a\\u0001": "Dan"}', 400],
+      ['PUT', `${table}/dan.json`, '{"level": 1, "": "Dan"}', 400],
+      ['PATCH', `${table}/dan.json`, '{"a#b": 1}', 400],
+      ['PATCH', `${table}/dan.json`, '{"level": 1, "level/x": 2}', 400],
+      ['PATCH', `${table}/dan.json`, '[1]', 400],
+      ['PUT', `${table}/dan.json`, `"${'x'.repeat(70 * 1024)}"`, 400],
+      ['PUT', `${table}/dan.json`, deep, 400],
+      ['PUT', `${table}/d[a]n.json`, JSON.stringify(record), 400],
+      ['PUT', `${table}/d%23n.json`, JSON.stringify(record), 400],
+      ['PUT', `${table}/d%00n.json`, JSON.stringify(record), 400],
+      ['PUT', `${table}/a%2Fb.json`, JSON.stringify(record), 400],
+      ['GET', `${table}/dan`, undefined, 404],
     ];
     for (const [method, at, body, status] of cases) {
       const answer = await call(method, at, body);
       expect({ at, body: body?.slice(0, 40), status: answer.status }).toEqual({ at, body: body?.slice(0, 40), status });
       expect(typeof answer.body.error).toBe('string');
     }
-    expect((await call('GET', '/mojibrush_game/dan.json')).body).toEqual(record);
+    expect((await call('GET', `${table}/dan.json`)).body).toEqual(record);
   });
 
   it('never lets a path climb out of the tree', async () => {
@@ -158,13 +162,13 @@ describe('bad input', () => {
 
 describe('CORS', () => {
   it('answers the preflight and exposes ETag', async () => {
-    const response = await fetch(`${db.url}/mojibrush_game/x.json`, { method: 'OPTIONS' });
+    const response = await fetch(`${db.url}${table}/x.json`, { method: 'OPTIONS' });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     expect(response.headers.get('access-control-allow-methods')).toContain('PUT');
     expect(response.headers.get('access-control-allow-headers')).toContain('Content-Type');
     expect(response.headers.get('access-control-expose-headers')).toBe('ETag');
-    const get = await fetch(`${db.url}/mojibrush_game.json`);
+    const get = await fetch(`${db.url}${table}.json`);
     expect(get.headers.get('access-control-allow-origin')).toBe('*');
   });
 });
@@ -174,13 +178,13 @@ describe('persistence', () => {
     const file = path.join(dir, 'restart.sqlite');
     const first = await startLocalDatabase({ file, dataDir: dir });
     const record = mine({ level: 3, userName: 'Fay' });
-    const response = await fetch(`${first.url}/mojibrush_game/kept.json?auth=${player.token}`, { method: 'PUT', body: JSON.stringify(record) });
+    const response = await fetch(`${first.url}${table}/kept.json?auth=${player.token}`, { method: 'PUT', body: JSON.stringify(record) });
     expect(response.status).toBe(200);
     await first.close();
     const second = await startLocalDatabase({ file, dataDir: dir });
-    expect(await (await fetch(`${second.url}/mojibrush_game.json`)).json()).toEqual({ kept: record });
+    expect(await (await fetch(`${second.url}${table}.json`)).json()).toEqual({ kept: record });
     // The key in the data folder outlives the process, so the token still holds.
-    const again = await fetch(`${second.url}/mojibrush_game/kept/level.json?auth=${player.token}`, { method: 'PUT', body: '4' });
+    const again = await fetch(`${second.url}${table}/kept/level.json?auth=${player.token}`, { method: 'PUT', body: '4' });
     expect(again.status).toBe(200);
     await second.close();
   });
@@ -195,48 +199,55 @@ describe('who may write a record', () => {
     iss: 'https://securetoken.google.com/sumiboo-local', aud: 'sumiboo-local', sub: player.uid, user_id: player.uid,
     iat: nowSeconds(), exp: nowSeconds() + 3600, auth_time: nowSeconds(), firebase: { identities: {}, sign_in_provider: 'anonymous' },
   });
-  const unreadable = 'Could not parse auth token.';
 
   /** Each token tries to change the player's record; only the player's own may. */
   const tokenCases: [string, () => Promise<string | undefined>, 200 | 401, string?][] = [
     ['the owner', async () => player.token, 200],
-    ["another player's token", () => db.tokens.idToken('playerB', nowSeconds()), 401, 'Permission denied'],
-    ['no token', async () => undefined, 401, 'Permission denied'],
-    ['a token signed with another key', () => otherKey.idToken(player.uid, nowSeconds()), 401, unreadable],
-    ['an expired token', () => sameKey('sumiboo-local', () => Date.now() - 2 * 3600_000).idToken(player.uid, nowSeconds()), 401, 'Auth token is expired'],
-    ['a token for another project', () => sameKey('other-project').idToken(player.uid, nowSeconds()), 401, unreadable],
-    ['an unsigned token', async () => `${base64url({ alg: 'none', typ: 'JWT' })}.${base64url(claims())}.`, 401, unreadable],
+    ["another player's token", () => db.tokens.idToken('playerB', nowSeconds()), 401, permissionDenied],
+    ['no token', async () => undefined, 401, permissionDenied],
+    ['a token signed with another key', () => otherKey.idToken(player.uid, nowSeconds()), 401, unreadableAuthToken],
+    ['an expired token', () => sameKey('sumiboo-local', () => Date.now() - 2 * 3600_000).idToken(player.uid, nowSeconds()), 401, authTokenExpired],
+    ['a token for another project', () => sameKey('other-project').idToken(player.uid, nowSeconds()), 401, unreadableAuthToken],
+    ['an unsigned token', async () => `${base64url({ alg: 'none', typ: 'JWT' })}.${base64url(claims())}.`, 401, unreadableAuthToken],
     ["another player's claims under the owner's signature", async () => {
       const [header, , signature] = player.token.split('.');
       return `${header}.${base64url({ ...claims(), sub: 'playerB', user_id: 'playerB' })}.${signature}`;
-    }, 401, unreadable],
-    ['a refresh token', () => db.tokens.refreshToken(player.uid, nowSeconds()), 401, unreadable],
-    ['a malformed token', async () => 'not-a-token', 401, unreadable],
-    ['an empty token', async () => '', 401, unreadable],
+    }, 401, unreadableAuthToken],
+    ['a refresh token', () => db.tokens.refreshToken(player.uid, nowSeconds()), 401, unreadableAuthToken],
+    ['a malformed token', async () => 'not-a-token', 401, unreadableAuthToken],
+    ['an empty token', async () => '', 401, unreadableAuthToken],
   ];
 
   it.each(tokenCases)('%s', async (_, makeToken, status, error) => {
     const record = mine({ level: 20, userName: 'Owner' });
-    await put('/mojibrush_game/owned.json', record);
+    await put(`${table}/owned.json`, record);
     const token = await makeToken();
     const changed = { ...record, level: 1945, userName: 'Changed' };
     const query = token === undefined ? '' : `?auth=${encodeURIComponent(token)}`;
-    const response = await fetch(`${db.url}/mojibrush_game/owned.json${query}`, { method: 'PUT', body: JSON.stringify(changed) });
+    const response = await fetch(`${db.url}${table}/owned.json${query}`, { method: 'PUT', body: JSON.stringify(changed) });
     expect(response.status).toBe(status);
     if (error) expect(await response.json()).toEqual({ error });
-    expect((await call('GET', '/mojibrush_game/owned.json')).body).toEqual(status === 200 ? changed : record);
+    expect((await call('GET', `${table}/owned.json`)).body).toEqual(status === 200 ? changed : record);
   });
 
   it('ends an event stream when its token expires', async () => {
-    // Issued an hour less three seconds ago: enough left for the stream to open on a busy machine.
-    const token = await sameKey('sumiboo-local', () => Date.now() - 3597_000).idToken(player.uid, nowSeconds());
-    const response = await fetch(`${db.url}/mojibrush_game/owned.json?auth=${token}`, { headers: { accept: 'text/event-stream' } });
-    const text = await response.text(); // the server ends the stream
-    expect(text).toMatch(/^event: put\n[\s\S]*event: auth_revoked\ndata: "Auth token is expired"\n\n$/);
+    let now = Date.now();
+    const timed = await startLocalDatabase({ file: ':memory:', dataDir: dir, clock: () => now });
+    try {
+      const token = await timed.tokens.idToken(player.uid, nowSeconds());
+      // The token's last tenth of a second, for as long as the stream takes to open.
+      now = (await timed.tokens.verifyIdToken(token)).token.exp! * 1000 - 100;
+      const response = await fetch(`${timed.url}${table}/owned.json?auth=${token}`, { headers: { accept: 'text/event-stream' } });
+      const text = await response.text(); // the server ends the stream
+      expect(text).toMatch(/^event: put\n/);
+      expect(text.slice(text.lastIndexOf('event: '))).toBe(`event: auth_revoked\ndata: ${JSON.stringify(authTokenExpired)}\n\n`);
+    } finally {
+      await timed.close();
+    }
   });
 
   it('refuses bad tokens on reads too, though reads need none', async () => {
-    expect(await call('GET', '/mojibrush_game/owned.json', undefined, 'not-a-token')).toMatchObject({ status: 401, body: { error: unreadable } });
+    expect(await call('GET', `${table}/owned.json`, undefined, 'not-a-token')).toMatchObject({ status: 401, body: { error: unreadableAuthToken } });
   });
 
   it('lets the first signed-in write claim a record from before owners, and only that one', async () => {
@@ -244,13 +255,13 @@ describe('who may write a record', () => {
     // the player's own install normally claims it at its next level-up.
     const file = path.join(dir, 'legacy.sqlite');
     const old = new TreeStore(file);
-    old.write([{ path: ['mojibrush_game', 'oldPlayer'], value: { level: 30, userName: 'Old' } }]);
+    old.write([{ path: [scoreTable, 'oldPlayer'], value: { level: 30, userName: 'Old' } }]);
     old.close();
     const legacy = await startLocalDatabase({ file, dataDir: dir });
     const now = Math.floor(Date.now() / 1000);
     const put = async (uid: string, level: number) =>
       (
-        await fetch(`${legacy.url}/mojibrush_game/oldPlayer.json?auth=${await legacy.tokens.idToken(uid, now)}`, {
+        await fetch(`${legacy.url}${table}/oldPlayer.json?auth=${await legacy.tokens.idToken(uid, now)}`, {
           method: 'PUT',
           body: JSON.stringify({ level, userName: 'Old', uid }),
         })
@@ -258,7 +269,7 @@ describe('who may write a record', () => {
     expect(await put('returning', 31)).toBe(200);
     expect(await put('someoneElse', 1)).toBe(401);
     expect(await put('returning', 32)).toBe(200);
-    expect(await (await fetch(`${legacy.url}/mojibrush_game.json`)).json()).toEqual({
+    expect(await (await fetch(`${legacy.url}${table}.json`)).json()).toEqual({
       oldPlayer: { level: 32, userName: 'Old', uid: 'returning' },
     });
     await legacy.close();
@@ -275,7 +286,7 @@ describe('reads and writes beyond the plain ones', () => {
     // Three players share the top level: ties go by key.
     for (const [key, level] of [['e', 9], ['a', 9], ['c', 5], ['b', 9], ['d', 2]] as const) {
       records[key] = { level, userName: key.toUpperCase(), uid: `owner-${key}` };
-      const response = await fetch(`${scores.url}/mojibrush_game/${key}.json?auth=${await tokenOf(`owner-${key}`)}`, {
+      const response = await fetch(`${scores.url}${table}/${key}.json?auth=${await tokenOf(`owner-${key}`)}`, {
         method: 'PUT',
         body: JSON.stringify(records[key]),
       });
@@ -294,54 +305,54 @@ describe('reads and writes beyond the plain ones', () => {
 
   it('answers ordered, limited and shallow reads as the online service does', async () => {
     const cases: [string, unknown][] = [
-      ['/mojibrush_game.json?orderBy=%22level%22&limitToLast=2', pick('b', 'e')],
-      ['/mojibrush_game.json?orderBy=%22level%22&limitToLast=100', pick('a', 'b', 'c', 'd', 'e')],
-      ['/mojibrush_game.json?orderBy=%22level%22&limitToFirst=2', pick('d', 'c')],
-      ['/mojibrush_game.json?orderBy=%22level%22&equalTo=9', pick('a', 'b', 'e')],
-      ['/mojibrush_game.json?orderBy=%22level%22&startAt=3&endAt=8', pick('c')],
-      ['/mojibrush_game.json?orderBy=%22level%22&startAt=1000', null],
-      ['/mojibrush_game.json?shallow=true', { a: true, b: true, c: true, d: true, e: true }],
-      ['/mojibrush_game/a.json?shallow=true', records.a],
-      ['/mojibrush_game/a/level.json?shallow=true', 9],
-      ['/mojibrush_game/nobody.json?shallow=true', null],
-      ['/mojibrush_game/a.json?timeout=3s', records.a],
+      [`${table}.json?orderBy=%22level%22&limitToLast=2`, pick('b', 'e')],
+      [`${table}.json?orderBy=%22level%22&limitToLast=100`, pick('a', 'b', 'c', 'd', 'e')],
+      [`${table}.json?orderBy=%22level%22&limitToFirst=2`, pick('d', 'c')],
+      [`${table}.json?orderBy=%22level%22&equalTo=9`, pick('a', 'b', 'e')],
+      [`${table}.json?orderBy=%22level%22&startAt=3&endAt=8`, pick('c')],
+      [`${table}.json?orderBy=%22level%22&startAt=1000`, null],
+      [`${table}.json?shallow=true`, { a: true, b: true, c: true, d: true, e: true }],
+      [`${table}/a.json?shallow=true`, records.a],
+      [`${table}/a/level.json?shallow=true`, 9],
+      [`${table}/nobody.json?shallow=true`, null],
+      [`${table}/a.json?timeout=3s`, records.a],
     ];
     for (const [at, expected] of cases) {
       const { status, json } = await send('GET', at);
       expect({ at, status, json }).toEqual({ at, status: 200, json: expected });
     }
-    const pretty = await send('GET', '/mojibrush_game/a.json?print=pretty');
+    const pretty = await send('GET', `${table}/a.json?print=pretty`);
     expect(pretty.json).toEqual(records.a);
     expect(pretty.text).toBe(JSON.stringify(pretty.json, null, 2));
-    const head = await send('HEAD', '/mojibrush_game/a.json');
+    const head = await send('HEAD', `${table}/a.json`);
     expect({ status: head.status, text: head.text }).toEqual({ status: 200, text: '' });
   });
 
   it('writes only on a matching ETag, and pushes under time-ordered ids', async () => {
-    const read = await send('GET', '/mojibrush_game/a.json', { headers: { 'x-firebase-etag': 'true' } });
+    const read = await send('GET', `${table}/a.json`, { headers: { 'x-firebase-etag': 'true' } });
     expect(read.etag).toMatch(/^[A-Za-z0-9+/]{27}=$/);
-    expect((await send('GET', '/mojibrush_game/a.json', { headers: { 'if-none-match': read.etag! } })).status).toBe(304);
-    expect((await send('GET', '/mojibrush_game/nobody.json', { headers: { 'x-firebase-etag': 'true' } })).etag).toBe('null_etag');
+    expect((await send('GET', `${table}/a.json`, { headers: { 'if-none-match': read.etag! } })).status).toBe(304);
+    expect((await send('GET', `${table}/nobody.json`, { headers: { 'x-firebase-etag': 'true' } })).etag).toBe('null_etag');
 
-    const stale = await send('PUT', '/mojibrush_game/a.json', { body: JSON.stringify({ ...records.a, level: 10 }), headers: { 'if-match': 'stale' } });
+    const stale = await send('PUT', `${table}/a.json`, { body: JSON.stringify({ ...records.a, level: 10 }), headers: { 'if-match': 'stale' } });
     expect(stale).toMatchObject({ status: 412, json: records.a, etag: read.etag });
-    const fresh = await send('PUT', '/mojibrush_game/a.json', { body: JSON.stringify({ ...records.a, level: 10 }), headers: { 'if-match': read.etag! } });
+    const fresh = await send('PUT', `${table}/a.json`, { body: JSON.stringify({ ...records.a, level: 10 }), headers: { 'if-match': read.etag! } });
     expect(fresh.status).toBe(200);
     expect(fresh.etag).not.toBe(read.etag);
     records.a.level = 10;
-    const created = await send('PUT', '/mojibrush_game/f.json', { as: 'owner-f', body: JSON.stringify({ level: 1, userName: 'F', uid: 'owner-f' }), headers: { 'if-match': 'null_etag' } });
+    const created = await send('PUT', `${table}/f.json`, { as: 'owner-f', body: JSON.stringify({ level: 1, userName: 'F', uid: 'owner-f' }), headers: { 'if-match': 'null_etag' } });
     expect(created.status).toBe(200);
 
     const names: string[] = [];
     for (let i = 0; i < 3; i++) {
-      const pushed = await send('POST', '/mojibrush_game.json', { as: `pusher${i}`, body: JSON.stringify({ level: i, userName: 'P', uid: `pusher${i}` }) });
+      const pushed = await send('POST', `${table}.json`, { as: `pusher${i}`, body: JSON.stringify({ level: i, userName: 'P', uid: `pusher${i}` }) });
       expect(pushed.status).toBe(200);
       names.push(pushed.json.name);
     }
     expect(names.every((name) => /^[-0-9A-Za-z_]{20}$/.test(name))).toBe(true);
     expect([...names].sort()).toEqual(names);
-    expect((await send('GET', `/mojibrush_game/${names[2]}.json`)).json).toEqual({ level: 2, userName: 'P', uid: 'pusher2' });
-    const overridden = await send('POST', '/mojibrush_game/a.json', { body: '{"userName":"Aa"}', headers: { 'x-http-method-override': 'PATCH' } });
+    expect((await send('GET', `${table}/${names[2]}.json`)).json).toEqual({ level: 2, userName: 'P', uid: 'pusher2' });
+    const overridden = await send('POST', `${table}/a.json`, { body: '{"userName":"Aa"}', headers: { 'x-http-method-override': 'PATCH' } });
     expect(overridden).toMatchObject({ status: 200, json: { userName: 'Aa' } });
     records.a.userName = 'Aa';
   });
@@ -349,29 +360,29 @@ describe('reads and writes beyond the plain ones', () => {
   it('refuses what it cannot do, with the error body, and keeps the data', async () => {
     const record = JSON.stringify(records.a);
     const cases: [string, string, { body?: string | ArrayBuffer; headers?: Record<string, string> }, number, RegExp][] = [
-      ['GET', '/mojibrush_game.json?orderBy=%22userName%22&limitToLast=1', {}, 400, /^Index not defined, add ".indexOn": "userName", for path "\/mojibrush_game", to the rules$/],
-      ['GET', '/mojibrush_game.json?orderBy=%22%24key%22&limitToLast=1', {}, 400, /orders by a child only/],
-      ['GET', '/mojibrush_game.json?limitToLast=1', {}, 400, /orderBy must be defined/],
-      ['GET', '/mojibrush_game.json?format=export', {}, 400, /does not support the format/],
-      ['GET', '/mojibrush_game.json?orderBy=%22level%22&limitToLast=1', { headers: { accept: 'text/event-stream' } }, 400, /event streams with query parameters/],
-      ['GET', '/mojibrush_game.json?shallow=true', { headers: { 'x-firebase-etag': 'true' } }, 400, /ETags cannot be combined/],
-      ['PUT', '/mojibrush_game/a.json?orderBy=%22level%22&limitToLast=1', { body: record }, 400, /apply to reads only/],
-      ['PATCH', '/mojibrush_game/a.json', { body: '{"level":11}', headers: { 'if-match': 'x' } }, 400, /PUT and DELETE only/],
-      ['POST', '/mojibrush_game/a.json', { body: record, headers: { 'x-http-method-override': 'GET' } }, 400, /must be PUT, PATCH or DELETE/],
-      ['PUT', '/mojibrush_game/a.json', { body: new Uint8Array([...Buffer.from('{"level":1,"userName":"'), 0xff, ...Buffer.from('","uid":"owner-a"}')]).buffer }, 400, /not valid UTF-8/],
-      ['PUT', '/mojibrush_game/a.json', { body: '{"level":1,"userName":"\\ud800","uid":"owner-a"}' }, 400, /lone surrogate/],
-      ['PATCH', '/mojibrush_game.json', { body: '{"\\ud800":{"level":1,"userName":"X","uid":"owner-a"}}' }, 400, /not valid Unicode/],
-      ['PATCH', '/mojibrush_game/a.json', { body: '{"\\udc00x":1}' }, 400, /not valid Unicode/],
+      ['GET', `${table}.json?orderBy=%22userName%22&limitToLast=1`, {}, 400, /^Index not defined, add ".indexOn": "userName", for path "\/mojibrush_game", to the rules$/],
+      ['GET', `${table}.json?orderBy=%22%24key%22&limitToLast=1`, {}, 400, /orders by a child only/],
+      ['GET', `${table}.json?limitToLast=1`, {}, 400, /orderBy must be defined/],
+      ['GET', `${table}.json?format=export`, {}, 400, /does not support the format/],
+      ['GET', `${table}.json?orderBy=%22level%22&limitToLast=1`, { headers: { accept: 'text/event-stream' } }, 400, /event streams with query parameters/],
+      ['GET', `${table}.json?shallow=true`, { headers: { 'x-firebase-etag': 'true' } }, 400, /ETags cannot be combined/],
+      ['PUT', `${table}/a.json?orderBy=%22level%22&limitToLast=1`, { body: record }, 400, /apply to reads only/],
+      ['PATCH', `${table}/a.json`, { body: '{"level":11}', headers: { 'if-match': 'x' } }, 400, /PUT and DELETE only/],
+      ['POST', `${table}/a.json`, { body: record, headers: { 'x-http-method-override': 'GET' } }, 400, /must be PUT, PATCH or DELETE/],
+      ['PUT', `${table}/a.json`, { body: new Uint8Array([...Buffer.from('{"level":1,"userName":"'), 0xff, ...Buffer.from('","uid":"owner-a"}')]).buffer }, 400, /not valid UTF-8/],
+      ['PUT', `${table}/a.json`, { body: '{"level":1,"userName":"\\ud800","uid":"owner-a"}' }, 400, /lone surrogate/],
+      ['PATCH', `${table}.json`, { body: '{"\\ud800":{"level":1,"userName":"X","uid":"owner-a"}}' }, 400, /not valid Unicode/],
+      ['PATCH', `${table}/a.json`, { body: '{"\\udc00x":1}' }, 400, /not valid Unicode/],
       // The server's router refuses this one before the database sees it.
-      ['PUT', '/mojibrush_game/%ED%A0%80.json', { body: record }, 400, /Bad Request/],
+      ['PUT', `${table}/%ED%A0%80.json`, { body: record }, 400, /Bad Request/],
     ];
     for (const [method, at, options, status, message] of cases) {
       const answer = await send(method, at, options);
       expect({ method, at, status: answer.status }).toEqual({ method, at, status });
       expect(answer.json.error).toMatch(message);
     }
-    expect((await send('GET', '/mojibrush_game/a.json')).json).toEqual(records.a);
-    expect(Object.keys((await send('GET', '/mojibrush_game.json?shallow=true')).json)).toHaveLength(9);
+    expect((await send('GET', `${table}/a.json`)).json).toEqual(records.a);
+    expect(Object.keys((await send('GET', `${table}.json?shallow=true`)).json)).toHaveLength(9);
   });
 });
 
@@ -380,7 +391,7 @@ describe('a damaged database file', () => {
     const file = path.join(dir, 'damaged.sqlite');
     const store = new TreeStore(file);
     for (let i = 0; i < 50; i++) {
-      store.write(Array.from({ length: 20 }, (_, j) => ({ path: ['mojibrush_game', `p${i}x${j}`], value: { level: j, userName: 'x'.repeat(30) } })));
+      store.write(Array.from({ length: 20 }, (_, j) => ({ path: [scoreTable, `p${i}x${j}`], value: { level: j, userName: 'x'.repeat(30) } })));
     }
     store.close();
     // Scribble over the middle of the file, where the table's pages are.

@@ -2,7 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { projectRoot } from '../config.ts';
+import { authTokenExpired, permissionDenied, unreadableAuthToken } from '../../protocol/realtimeDatabase.ts';
+import { projectRoot } from '../projectRoot.ts';
 import { TokenError, type Auth } from '../identity/tokens.ts';
 import { EventHub, type Listener, type Write } from './eventHub.ts';
 import { DbError, isPrefix, parseRelativePath, parseRequestPath, pathText, type Path } from './path.ts';
@@ -30,6 +31,8 @@ export interface DatabaseOptions {
 export interface TokenVerifier {
   /** The rules' `auth` for a valid token; throws a TokenError otherwise. */
   verifyIdToken(token: string): Promise<Auth>;
+  /** The time tokens are checked against, in ms since the epoch. */
+  nowMs(): number;
 }
 
 const corsHeaders = {
@@ -39,7 +42,6 @@ const corsHeaders = {
   'access-control-expose-headers': 'ETag',
 };
 
-const permissionDenied = 'Permission denied';
 const unparsable = "Invalid data; couldn't parse JSON object, array, or value.";
 /** A stream whose reader stops reading is cut off before it holds this much. */
 const maxStreamBacklog = 4 * 1024 * 1024;
@@ -148,7 +150,7 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
 
   async function authOf(token: string | undefined): Promise<Auth | null> {
     if (token === undefined) return null;
-    if (!options.tokens) throw new DbError(401, 'Could not parse auth token.');
+    if (!options.tokens) throw new DbError(401, unreadableAuthToken);
     try {
       return await options.tokens.verifyIdToken(token);
     } catch (error) {
@@ -189,6 +191,7 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
   }
 
   function follow(reply: FastifyReply, at: Path, auth: Auth | null) {
+    const { tokens } = options;
     if (hub.size >= maxStreams) throw new DbError(503, 'Too many open event streams');
     reply.hijack();
     const res = reply.raw;
@@ -213,12 +216,13 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
     };
     const keepAlive = setInterval(() => listener.send('keep-alive', null), keepAliveMs);
     // As online, a stream opened with a token ends when the token does.
-    const expiry = auth
-      ? setTimeout(() => {
-          listener.send('auth_revoked', 'Auth token is expired');
-          listener.close();
-        }, Math.max(0, (auth.token.exp ?? 0) * 1000 - Date.now()))
-      : undefined;
+    const expiry =
+      auth && tokens
+        ? setTimeout(() => {
+            listener.send('auth_revoked', authTokenExpired);
+            listener.close();
+          }, Math.max(0, (auth.token.exp ?? 0) * 1000 - tokens.nowMs()))
+        : undefined;
     res.on('close', stop);
     res.on('error', stop); // the client went away; nothing to tell it
     hub.add(listener);

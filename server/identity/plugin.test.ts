@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app.ts';
 import { optionsFromEnv } from '../config.ts';
 import { secretFileName } from './secret.ts';
+import { scoreTable } from '../../protocol/realtimeDatabase.ts';
 
 let dir: string;
 let origin: string;
@@ -66,7 +67,7 @@ describe('anonymous sign-up', () => {
     expect(claims.exp! - claims.iat!).toBe(3600);
     expect(claims.auth_time).toBe(claims.iat);
 
-    const write = await fetch(`${origin}/db/mojibrush_game/someId.json?auth=${body.idToken}`, {
+    const write = await fetch(`${origin}/db/${scoreTable}/someId.json?auth=${body.idToken}`, {
       method: 'PUT',
       body: JSON.stringify({ level: 1, userName: 'Aki', uid: body.localId }),
     });

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import { errors, jwtVerify, SignJWT, type JWTPayload } from 'jose';
+import { authTokenExpired, unreadableAuthToken } from '../../protocol/realtimeDatabase.ts';
 
 /** What rules see as `auth` for a verified token. */
 export interface Auth {
@@ -19,8 +20,6 @@ export interface IdTokenClaims extends JWTPayload {
 export class TokenError extends Error {}
 
 export const idTokenLifetimeSeconds = 3600;
-const expired = 'Auth token is expired';
-const unreadable = 'Could not parse auth token.';
 
 /**
  * Signs and checks the local identity service's tokens. ID tokens are the
@@ -40,6 +39,10 @@ export class IdentityTokens {
     this.idKey = new Uint8Array(secret);
     this.refreshKey = new Uint8Array(crypto.createHmac('sha256', secret).update('refresh token').digest());
     this.issuer = `https://securetoken.google.com/${projectId}`;
+  }
+
+  nowMs(): number {
+    return this.clock();
   }
 
   nowSeconds(): number {
@@ -74,11 +77,11 @@ export class IdentityTokens {
         currentDate: new Date(this.clock()),
       }));
     } catch (error) {
-      if (error instanceof errors.JWTExpired) throw new TokenError(expired);
-      throw new TokenError(unreadable);
+      if (error instanceof errors.JWTExpired) throw new TokenError(authTokenExpired);
+      throw new TokenError(unreadableAuthToken);
     }
     const firebase = payload.firebase as IdTokenClaims['firebase'] | undefined;
-    if (!isUid(payload.sub) || typeof firebase?.sign_in_provider !== 'string') throw new TokenError(unreadable);
+    if (!isUid(payload.sub) || typeof firebase?.sign_in_provider !== 'string') throw new TokenError(unreadableAuthToken);
     return { uid: payload.sub, provider: firebase.sign_in_provider, token: payload as IdTokenClaims };
   }
 

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { permissionDenied, scoreTable } from '../../protocol/realtimeDatabase.ts';
 import { startLocalDatabase, type RunningDatabase } from '../../server/database/localDatabase.ts';
 import { RtDbError, type Fetch } from './rest.ts';
 import { RtDatabase, type RtEvent } from './RtDatabase.ts';
@@ -157,8 +158,8 @@ describe('RtDatabase against the local service', () => {
   it('reports refusals and the end of the service to its followers', async () => {
     const strict = await startLocalDatabase({ file: ':memory:' }); // the project's rules
     const database = new RtDatabase(strict.url);
-    const write = database.ref('mojibrush_game/x').set({ level: -1, userName: 'Aki' });
-    await expect(write).rejects.toMatchObject({ name: 'RtDbError', status: 401, message: 'Permission denied' });
+    const write = database.ref(`${scoreTable}/x`).set({ level: -1, userName: 'Aki' });
+    await expect(write).rejects.toMatchObject({ name: 'RtDbError', status: 401, message: permissionDenied });
 
     const refused = vi.fn();
     database.ref('elsewhere').on().listen(() => {}, refused);
@@ -166,7 +167,7 @@ describe('RtDatabase against the local service', () => {
 
     const ended = vi.fn();
     const events = vi.fn();
-    database.ref('mojibrush_game').on().listen(events, ended);
+    database.ref(scoreTable).on().listen(events, ended);
     await vi.waitFor(() => expect(events).toHaveBeenCalledOnce());
     await strict.close();
     await vi.waitFor(() => expect(ended).toHaveBeenCalledWith(null));

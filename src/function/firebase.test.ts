@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { permissionDenied, scoreTable } from '../../protocol/realtimeDatabase.ts';
 import type { Ink } from '../handwrite/ink.ts';
 import { FakeServices } from '../identity/testing/fakeServices.ts';
 import { setTheBox, theBox } from '../import.ts';
@@ -106,9 +107,9 @@ describe('pushLevelFirebase', () => {
     await settledPublication();
     expect(services.table.get(theBox.get('userId')!)).toMatchObject({ level: 2, uid: before.uid });
     expect(services.requests.slice(-3)).toEqual([
-      `PUT /db/mojibrush_game/${theBox.get('userId')}.json`,
+      `PUT /db/${scoreTable}/${theBox.get('userId')}.json`,
       'POST /securetoken.googleapis.com/v1/token',
-      `PUT /db/mojibrush_game/${theBox.get('userId')}.json`,
+      `PUT /db/${scoreTable}/${theBox.get('userId')}.json`,
     ]);
     expect(theBox.get('identity')!.idToken).not.toBe(before.idToken);
   });
@@ -119,10 +120,10 @@ describe('pushLevelFirebase', () => {
     theBox.put('userName', 'Thief');
     await pushLevelFirebase(3);
     // This joins the level-up's own publication, which a refusal ends: it is not retried at once.
-    await expect(publishPendingScore()).rejects.toMatchObject({ name: 'RtDbError', message: 'Permission denied' });
+    await expect(publishPendingScore()).rejects.toMatchObject({ name: 'RtDbError', message: permissionDenied });
     expect(puts()).toHaveLength(1);
     expect(theBox.get('pendingScore')).toEqual({ level: 3, userName: 'Thief' });
-    await expect(publishPendingScore()).rejects.toMatchObject({ message: 'Permission denied' }); // a later trigger
+    await expect(publishPendingScore()).rejects.toMatchObject({ message: permissionDenied }); // a later trigger
     expect(puts()).toHaveLength(2);
     expect(services.table.get(id)).toEqual({ level: 9, userName: 'Owner', uid: 'someone-else' });
   });

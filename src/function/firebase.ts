@@ -1,3 +1,4 @@
+import { scoreTable } from '../../protocol/realtimeDatabase.ts';
 import { RtDatabase } from '../dbwrap/RtDatabase.ts';
 import { RtDbError } from '../dbwrap/rest.ts';
 import type { Ink } from '../handwrite/ink.ts';
@@ -87,7 +88,7 @@ export function publishPendingScore(): Promise<void> {
 
 /** One authorised write; a token the database calls expired or invalid is renewed and the write tried once more. */
 async function writeScore(userId: string, record: ScoreRecord): Promise<void> {
-  const ref = new RtDatabase(settings.databaseUrl).ref('mojibrush_game/' + userId);
+  const ref = new RtDatabase(settings.databaseUrl).ref(`${scoreTable}/${userId}`);
   const write = (credentials: { uid: string; idToken: string }) => {
     const owned: OwnedScoreRecord = { level: record.level, userName: record.userName, uid: credentials.uid };
     return ref.set(owned, { auth: credentials.idToken });

@@ -1,12 +1,12 @@
 // The recognition client: asks the recogniser on the device, or an online handwriting
 // service when the build names one, and publishes the catalogue kanji among the proposals in
 // the shared controller.
+import { jsonContentType, proposalsOf, recognitionRequestPath, requestBody } from '../../protocol/recognition.ts';
 import { isCatalogueKanji } from '../catalogue/kanjiInfo.ts';
 import { Observable } from '../shell/observable.ts';
 import { registry } from '../shell/registry.ts';
 import { settings } from '../settings.ts';
 import { deviceRecognizer } from './deviceRecognizer.ts';
-import { encodeDoubleJson } from './doubleJson.ts';
 import type { Ink } from './ink.ts';
 
 /** The recognition state that one writing challenge, its pad and this client share. */
@@ -25,41 +25,6 @@ export class HandWriteApiController {
 
 export function findHandWriteApiController(): HandWriteApiController {
   return registry.findOrPut(HandWriteApiController, () => new HandWriteApiController());
-}
-
-export const recognitionPath = '/inputtools/request?ime=handwriting&app=mobilesearch&cs=1&oe=UTF-8';
-
-export interface ScreenSize {
-  width: number;
-  height: number;
-}
-
-/** The request body: the service reads the writing area as the whole screen. */
-export function requestBody(trace: Ink, screen: ScreenSize): string {
-  return encodeDoubleJson({
-    options: 'enable_pre_space',
-    requests: [
-      {
-        writing_guide: { writing_area_width: screen.width, writing_area_height: screen.height },
-        ink: trace,
-        language: 'ja',
-      },
-    ],
-  });
-}
-
-/** Element [1][0][1] of the answer: the proposals, best first. Throws on any other shape. */
-export function proposalsOf(answer: unknown): unknown[] {
-  const proposals = at(at(at(answer, 1), 0), 1);
-  if (!Array.isArray(proposals)) throw new TypeError('recognition answer: no proposal list');
-  return proposals;
-}
-
-function at(value: unknown, index: number): unknown {
-  if (!Array.isArray(value) || index >= value.length) {
-    throw new TypeError(`recognition answer: no element ${index}`);
-  }
-  return value[index];
 }
 
 /** The catalogue kanji among the proposals, in order; words, kana and other kanji are skipped. */
@@ -87,9 +52,9 @@ async function askHost(host: string, trace: Ink): Promise<string | undefined> {
   const { width, height } = globalThis.screen;
   let response: Response;
   try {
-    response = await fetch(`${host.replace(/\/+$/, '')}${recognitionPath}`, {
+    response = await fetch(`${host.replace(/\/+$/, '')}${recognitionRequestPath}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+      headers: { 'Content-Type': jsonContentType },
       body: requestBody(trace, { width, height }),
       signal: AbortSignal.timeout(settings.recognitionTimeoutMs),
     });

@@ -7,7 +7,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { projectRoot } from '../../server/config.ts';
+import { projectRoot } from '../../server/projectRoot.ts';
 import { Identity } from './identity.ts';
 import { IdentityError, RestIdentityService, type Credentials, type IdentityEndpoints } from './identityService.ts';
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
+import { scoreTable } from '../../protocol/realtimeDatabase.ts';
 import { IonItem, IonLabel, IonList, IonNote } from '../controls/ionic/IonList.ts';
 import { IonSpinner } from '../controls/ionic/IonSpinner.ts';
 import { RtDatabase } from '../dbwrap/RtDatabase.ts';
@@ -32,7 +33,7 @@ function rowTitle(userName: unknown): string {
 async function ownRecord(database: RtDatabase, userId: string | undefined): Promise<ScoreRecord | undefined> {
   if (userId === undefined) return undefined;
   try {
-    const [ranked] = rankScores({ [userId]: (await database.ref('mojibrush_game/' + userId).once()).value });
+    const [ranked] = rankScores({ [userId]: (await database.ref(`${scoreTable}/${userId}`).once()).value });
     return ranked?.record;
   } catch {
     return undefined;
@@ -100,7 +101,7 @@ export function HighScore() {
     const _getData = async () => {
       const userId = theBox.get('userId');
       const own = ownRecord(database, userId);
-      const snapshot = await database.ref('mojibrush_game').orderByChild('level').limitToLast(tableSize).once();
+      const snapshot = await database.ref(scoreTable).orderByChild('level').limitToLast(tableSize).once();
       const best = rankScores(snapshot.value);
       const listed = best.some((ranked) => ranked.key === userId);
       const loaded = { best, own: listed ? undefined : await own };

@@ -1,6 +1,7 @@
 // For unit tests only: a fetch() that answers as the identity service and the
 // score table do over REST, with opaque tokens, a clock the test moves, and
 // the ownership rule of the score records.
+import { authTokenExpired, permissionDenied, scoreTable } from '../../../protocol/realtimeDatabase.ts';
 import type { Fetch } from '../../dbwrap/rest.ts';
 
 export const servicesOrigin = 'http://services.test';
@@ -46,7 +47,7 @@ export class FakeServices {
     const body = typeof init.body === 'string' ? init.body : '';
     if (url.pathname === '/identitytoolkit.googleapis.com/v1/accounts:signUp') return this.signUp(url, body);
     if (url.pathname === '/securetoken.googleapis.com/v1/token') return this.refresh(url, body);
-    const record = /^\/db\/mojibrush_game\/([^/]+)\.json$/.exec(url.pathname);
+    const record = new RegExp(`^/db/${scoreTable}/([^/]+)\\.json$`).exec(url.pathname);
     if (record) return this.database(method, decodeURIComponent(record[1]), url.searchParams.get('auth'), body);
     return json(404, { error: 'Not found' });
   };
@@ -97,14 +98,14 @@ export class FakeServices {
     if (auth !== null) {
       const token = this.idTokens.get(auth);
       if (!token) return json(401, { error: 'Could not parse auth token.' });
-      if (token.exp <= this.time) return json(401, { error: 'Auth token is expired' });
+      if (token.exp <= this.time) return json(401, { error: authTokenExpired });
       uid = token.uid;
     }
     const value = JSON.parse(body) as Record<string, unknown>;
     const owner = this.table.get(userId)?.uid;
     const allowed = uid !== null && value.uid === uid && (owner === undefined || owner === uid)
       && Number.isInteger(value.level) && typeof value.userName === 'string' && value.userName.length >= 1 && value.userName.length <= 40;
-    if (!allowed) return json(401, { error: 'Permission denied' });
+    if (!allowed) return json(401, { error: permissionDenied });
     this.table.set(userId, value);
     return json(200, value);
   }

@@ -2,7 +2,7 @@
 // the recognition service writes it: the shortest digits that read back as the same double,
 // always with a decimal point (88 -> "88.0"). JSON.stringify would write "88".
 
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue = string | number | boolean | null | readonly JsonValue[] | { readonly [key: string]: JsonValue };
 
 /**
  * The shortest round-trip form of `n` with a decimal point.
@@ -37,7 +37,7 @@ function write(value: JsonValue, out: string[]): void {
     out.push(doubleToString(value));
   } else if (typeof value === 'string' || typeof value === 'boolean' || value === null) {
     out.push(JSON.stringify(value));
-  } else if (Array.isArray(value)) {
+  } else if (isList(value)) {
     out.push('[');
     value.forEach((item, i) => {
       if (i > 0) out.push(',');
@@ -53,4 +53,9 @@ function write(value: JsonValue, out: string[]): void {
     });
     out.push('}');
   }
+}
+
+// Array.isArray does not narrow a readonly list.
+function isList(value: JsonValue): value is readonly JsonValue[] {
+  return Array.isArray(value);
 }
