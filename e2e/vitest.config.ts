@@ -9,6 +9,8 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 90_000,
     hookTimeout: 60_000,
+    // A wait for a condition fails only when the condition never comes, not on a slow machine.
+    expect: { poll: { timeout: 30_000 } },
     fileParallelism: false,
     reporters: reporters('e2e'),
   },

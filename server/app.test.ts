@@ -27,9 +27,10 @@ describe('closeGracefully', () => {
     await new Promise((resolve) => socket.once('connect', resolve));
     const cut = new Promise((resolve) => socket.once('close', resolve));
     socket.on('error', () => {});
+    const received = new Promise((resolve) => app.server.once('request', resolve));
     // Headers in full, then a body that never arrives.
     socket.write('PUT /db/slow.json HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"a":');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await received;
     // The test's timeout is well inside the request timeout, which would cut it anyway.
     await closeGracefully(app, 300);
     await cut;

@@ -37,7 +37,7 @@ describe('RtQuery.on over a scripted stream', () => {
     send('patch', { path: '/uidB', data: { level: 3, userName: 'Ben' } });
     send('patch', { path: '/', data: { 'uidA/userName': 'Akiko', uidB: null } });
     send('put', { path: '/uidA', data: null });
-    await vi.waitFor(() => expect(values).toHaveLength(5));
+    await expect.poll(() => values).toHaveLength(5);
 
     expect(requests[0].url).toBe('https://example.test/mojibrush_game.json');
     expect(new Headers(requests[0].init?.headers).get('accept')).toBe('text/event-stream');
@@ -62,7 +62,7 @@ describe('RtQuery.on over a scripted stream', () => {
     send('put', { path: '/', data: 1 });
     send(event, data);
     send('put', { path: '/', data: 2 });
-    await vi.waitFor(() => expect(ended).toHaveBeenCalledOnce());
+    await expect.poll(() => ended).toHaveBeenCalledOnce();
     expect(ended.mock.calls[0][0]).toBeInstanceOf(RtDbError);
     expect(events.map((e) => e.snapshot.value)).toEqual([1]);
   });
@@ -77,7 +77,7 @@ describe('RtQuery.on over a scripted stream', () => {
     });
     send('put', { path: '/', data: { a: 1 } });
     send('patch', { path: '/', data: { b: 2 } });
-    await vi.waitFor(() => expect(values).toHaveLength(2));
+    await expect.poll(() => values).toHaveLength(2);
     expect(values[1]).toEqual({ a: 99, b: 2 }); // changed by the caller only after the copy
   });
 });
@@ -149,7 +149,7 @@ describe('RtDatabase against the local service', () => {
       expect((await raw(method, at, body)).status).toBe(200);
       for (const node of watched) {
         const fresh = await (await raw('GET', node)).json();
-        await vi.waitFor(() => expect({ after: `${method} ${at}`, node, value: latest.get(node) }).toEqual({ after: `${method} ${at}`, node, value: fresh }));
+        await expect.poll(() => ({ after: `${method} ${at}`, node, value: latest.get(node) })).toEqual({ after: `${method} ${at}`, node, value: fresh });
       }
     }
     for (const subscription of subscriptions) subscription.cancel();
@@ -163,13 +163,13 @@ describe('RtDatabase against the local service', () => {
 
     const refused = vi.fn();
     database.ref('elsewhere').on().listen(() => {}, refused);
-    await vi.waitFor(() => expect(refused).toHaveBeenCalledWith(expect.objectContaining({ status: 401 })));
+    await expect.poll(() => refused).toHaveBeenCalledWith(expect.objectContaining({ status: 401 }));
 
     const ended = vi.fn();
     const events = vi.fn();
     database.ref(scoreTable).on().listen(events, ended);
-    await vi.waitFor(() => expect(events).toHaveBeenCalledOnce());
+    await expect.poll(() => events).toHaveBeenCalledOnce();
     await strict.close();
-    await vi.waitFor(() => expect(ended).toHaveBeenCalledWith(null));
+    await expect.poll(() => ended).toHaveBeenCalledWith(null);
   });
 });

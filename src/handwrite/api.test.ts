@@ -4,7 +4,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { registry } from '../shell/registry.ts';
 import type { Ink } from './ink.ts';
 
-const host = vi.hoisted(() => ({ url: '' as string | undefined, fallback: 'device' as 'device' | 'none' }));
+// Answers are never cut short by the time limit, however slow the machine, but where a test
+// makes the host fall silent.
+const answerInTime = 60_000;
+const host = vi.hoisted(() => ({ url: '' as string | undefined, fallback: 'device' as 'device' | 'none', timeoutMs: 0 }));
 vi.mock('../settings.ts', () => ({
   settings: {
     get recognitionHost() {
@@ -13,7 +16,9 @@ vi.mock('../settings.ts', () => ({
     get recognitionFallback() {
       return host.fallback;
     },
-    recognitionTimeoutMs: 300,
+    get recognitionTimeoutMs() {
+      return host.timeoutMs;
+    },
   },
 }));
 /** The device recogniser's next answer; an Error is thrown instead. */
@@ -73,6 +78,7 @@ beforeEach(() => {
   device.answer = ['凧', '右', '日本'];
   device.calls = 0;
   host.fallback = 'device';
+  host.timeoutMs = answerInTime;
 });
 
 /** The service's answer around a proposal list, as it really nests it. */
@@ -155,8 +161,8 @@ describe('kanjiHandwriteApi', () => {
 
   it.each([
     ['no connection', () => (host.url = 'http://127.0.0.1:1')],
-    ['no answer in time', () => (reply = 'silence')],
-    ['an answer that stops coming', () => (reply = 'stall')],
+    ['no answer in time', () => ((reply = 'silence'), (host.timeoutMs = 50))],
+    ['an answer that stops coming', () => ((reply = 'stall'), (host.timeoutMs = 50))],
     ['a server error without an answer', () => (reply = { status: 503, contentType: 'text/html', body: '<html>down</html>' })],
   ])('answers from the device when the host cannot be reached: %s', async (_, breakHost) => {
     const saved = host.url;
@@ -200,7 +206,7 @@ describe('kanjiHandwriteApi', () => {
       host.url = `http://127.0.0.1:${(slow.address() as AddressInfo).port}`;
       const late = kanjiHandwriteApi([[[1], [1]]]);
       const lateFailure = kanjiHandwriteApi([[[2], [2]]]);
-      await vi.waitFor(() => expect(waiting).toHaveLength(2));
+      await expect.poll(() => waiting).toHaveLength(2);
       host.url = saved;
       reply = { status: 200, contentType: json, body: answer(['九']) };
       await kanjiHandwriteApi(ink);
@@ -260,7 +266,7 @@ describe('kanjiHandwriteApi without a host', () => {
     pad.addPoint(1, 1);
     pad.endStroke();
     pad.clear();
-    await vi.waitFor(() => expect(device.calls).toBe(1));
+    await expect.poll(() => device.calls).toBe(1);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(controller.candidates.value).toBe('');
   });
