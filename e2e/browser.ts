@@ -64,6 +64,11 @@ export async function readBox(page: Page, key: string): Promise<unknown> {
   }, key);
 }
 
+/** Resolves once the page has drawn two more frames: what it was asked to paint before is on screen. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
 /** Resolves once the navigation stack has finished its screen changes (slides included). */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => !('navBusy' in document.body.dataset));

@@ -3,7 +3,8 @@
 // over teaches, and the accepted ink in the study view.
 import { expect, test } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { baseUrl, browserPerFile, phoneContext, readBox, settled, tapText, writeBox } from './browser.ts';
+import { baseUrl, browserPerFile, nextFrames, phoneContext, readBox, settled, tapText, writeBox } from './browser.ts';
+import { countPixels, stackedCanvases } from './pixels.ts';
 import { Finger, kanjiStrokes, type Point } from './touch.ts';
 
 const browser = browserPerFile();
@@ -22,9 +23,13 @@ interface Game {
   close(): Promise<void>;
 }
 
-/** A returning player at `level`, on the writing challenge. */
-async function challengeAt(level: number, lang = 'en', options: BrowserContextOptions = {}): Promise<Game> {
+/**
+ * A returning player at `level`, on the writing challenge; with `clock`, the page's timers run
+ * on a clock the test can move ahead.
+ */
+async function challengeAt(level: number, lang = 'en', options: BrowserContextOptions = {}, { clock = false } = {}): Promise<Game> {
   const context = await phoneContext(browser(), { viewport: { width: 390, height: 844 }, ...options });
+  if (clock) await context.clock.install();
   await context.addInitScript(recordRecognition);
   const page = await context.newPage();
   const log = () => page.evaluate(() => (window as unknown as RecognitionWindow).recognitionLog);
@@ -88,12 +93,12 @@ function checkColour(page: Page): Promise<string> {
 async function recognised(game: Game, requests: number): Promise<void> {
   await expect.poll(async () => (await game.sent()).length).toBe(requests);
   await expect.poll(() => game.finished()).toBe(requests);
-  await game.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await nextFrames(game.page);
 }
 
 /** Where a canvas holds ink: the box of its opaque pixels, in CSS pixels from its corner. */
 async function inkBounds(page: Page, testId: string) {
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await nextFrames(page);
   return page
     .getByTestId(testId)
     .filter({ visible: true })
@@ -148,9 +153,10 @@ test.each([
   await page.getByTestId('draw-undo').tap();
   expect(await checkColour(page)).toBe(grey);
   await page.getByTestId('check').tap();
-  await page.waitForTimeout(500);
-  expect(await page.getByTestId('result-match').count()).toBe(0);
+  // A tap that judged anything would have sent its ink by the next frame.
+  await nextFrames(page);
   expect(await game.sent()).toHaveLength(3); // the undo to one stroke; none for the empty pad or the tap
+  expect(await page.getByTestId('result-match').count()).toBe(0);
 
   // 二 without its lower stroke is 一: a miss.
   await finger.write(ni);
@@ -172,14 +178,8 @@ test.each([
   expect(await page.getByTestId('game-over-kanji').textContent()).toBe('二');
   expect(await page.getByTestId('game-over-meaning').textContent()).toBe(meaning);
   // The replay tile plays the answer's strokes, reduced motion or not.
-  await expect
-    .poll(() => page.locator('.kanji-stroke-tile canvas[data-layer="strokes"]').evaluate((c: HTMLCanvasElement) => {
-      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-      let black = 0;
-      for (let i = 3; i < data.length; i += 4) if (data[i] >= 128) black++;
-      return black;
-    }), { timeout: 5000 })
-    .toBeGreaterThan(500);
+  const strokes = page.locator('.kanji-stroke-tile canvas[data-layer="strokes"]');
+  await expect.poll(async () => countPixels(await stackedCanvases(strokes))).toBeGreaterThan(500);
 
   await page.goBack();
   await expect.poll(() => page.getByTestId('home-level').filter({ visible: true }).textContent()).toBe(' Level: 3 ');
@@ -251,7 +251,7 @@ test.each([
   { outcome: 'match', written: '一', level: 1 },
   { outcome: 'miss', written: '十', level: 0 },
 ])('back while the $outcome shows leaves the game: Home stays, with its exit dialog', async ({ outcome, written, level }) => {
-  const game = await challengeAt(0);
+  const game = await challengeAt(0, 'en', {}, { clock: true });
   const { page, finger } = game;
   await finger.write(kanjiStrokes(written, box));
   await expect.poll(() => checkColour(page)).toBe(blue);
@@ -261,7 +261,7 @@ test.each([
   await page.getByTestId('home-level').filter({ visible: true }).waitFor();
 
   // Past the outcome's wait, no level or game-over screen has taken Home's place.
-  await page.waitForTimeout(2000);
+  await page.clock.runFor(2000);
   await settled(page);
   await expect.poll(() => page.getByTestId('home-level').filter({ visible: true }).textContent()).toBe(` Level: ${level} `);
   await page.goBack();

@@ -4,7 +4,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import shardFiles from '../src/catalogue/generated/strokeShards.json';
@@ -12,19 +11,14 @@ import { buildServer } from '../server/app.ts';
 import { optionsFromEnv } from '../server/config.ts';
 import { projectRoot } from '../server/projectRoot.ts';
 import { browserPerFile, readBox, settled, tapText, writeBox } from './browser.ts';
+import { inkIn } from './pixels.ts';
 import { Finger, kanjiStrokes } from './touch.ts';
 import { scoreTable } from '../protocol/realtimeDatabase.ts';
 
 const browser = browserPerFile();
 
-/** Dark pixels in a screenshot of the hint's tile: the strokes drawn so far. */
-async function tileInk(page: Page): Promise<number> {
-  const tile = page.locator('.kanji-stroke-tile').filter({ visible: true });
-  const png = PNG.sync.read(await page.screenshot({ clip: (await tile.boundingBox())! }));
-  let dark = 0;
-  for (let i = 0; i < png.data.length; i += 4) if (Math.max(png.data[i], png.data[i + 1], png.data[i + 2]) < 96) dark++;
-  return dark;
-}
+/** Ink on the hint's tile: the strokes drawn so far. */
+const tileInk = (page: Page) => inkIn(page, page.locator('.kanji-stroke-tile').filter({ visible: true }));
 
 async function openHint(page: Page) {
   await tapText(page, 'Play');
@@ -57,7 +51,7 @@ test('after one visit the app loads with the server gone, with the stroke shards
     await page.waitForFunction(async () => (await navigator.serviceWorker.ready) && navigator.serviceWorker.controller !== null);
     const shardUrls = shardFiles.map((file) => new URL(file, url).href);
     const kept = () => page.evaluate(async (urls) => (await Promise.all(urls.map((u) => caches.match(u)))).map(Boolean), shardUrls);
-    await expect.poll(kept, { timeout: 20_000 }).toEqual(shardUrls.map((_, i) => i <= 2));
+    await expect.poll(kept).toEqual(shardUrls.map((_, i) => i <= 2));
     // The server sent each of them once, and no other shard.
     expect(requested.filter((p) => p.includes('/strokes/')).sort()).toEqual(shardFiles.slice(0, 3).map((f) => `/${f}`).sort());
 
@@ -66,7 +60,7 @@ test('after one visit the app loads with the server gone, with the stroke shards
     await page.reload();
     await expect.poll(() => page.getByTestId('home-level').textContent()).toBe(' Level: 60 ');
     await openHint(page);
-    await expect.poll(() => tileInk(page), { timeout: 15_000 }).toBeGreaterThan(2000);
+    await expect.poll(() => tileInk(page)).toBeGreaterThan(2000);
     await screenshot(page, '1-hint-offline');
 
     // A level past the shards kept: the tile says what it needs, then draws once the network is back.
@@ -82,7 +76,7 @@ test('after one visit the app loads with the server gone, with the stroke shards
     await server.listen({ port: Number(new URL(url).port), host: '127.0.0.1' });
     await context.setOffline(false);
     await unavailable.waitFor({ state: 'detached' });
-    await expect.poll(() => tileInk(page), { timeout: 15_000 }).toBeGreaterThan(2000);
+    await expect.poll(() => tileInk(page)).toBeGreaterThan(2000);
     await screenshot(page, '3-hint-back-online');
   } finally {
     await context.close();
@@ -132,7 +126,7 @@ test('from a fresh start without a network, the game is played on the device, an
     ({ app: server, url } = await serve(Number(new URL(url).port)));
     await context.setOffline(false);
     const table = async () => (await (await fetch(`${url}/db/${scoreTable}.json`)).json()) as Record<string, { level: number; userName: string }> | null;
-    await expect.poll(async () => Object.values((await table()) ?? {}), { timeout: 15_000 }).toEqual([
+    await expect.poll(async () => Object.values((await table()) ?? {})).toEqual([
       expect.objectContaining({ level: 1, userName: 'Aki' }),
     ]);
   } finally {

@@ -2,9 +2,9 @@
 // theTrace, what it draws, and what it sends to the recognition host.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { PNG } from 'pngjs';
 import { requestBody } from '../protocol/recognition.ts';
-import { answerRecognition, launchBrowser, recognitionRequests } from './browser.ts';
+import { answerRecognition, launchBrowser, nextFrames, recognitionRequests } from './browser.ts';
+import { inkAt, screenshotOf } from './pixels.ts';
 import { startHarness, type Harness } from './harness/server.ts';
 
 // The harness puts the pad 60 px below the top of a 390 x 780 viewport, on a larger screen.
@@ -84,16 +84,11 @@ function line(x1: number, y1: number, x2: number, y2: number, steps = 10): [numb
 
 const trace = () => page.evaluate(() => window.harness.trace());
 const candidates = () => page.evaluate(() => window.harness.candidates());
-const settle = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-
-/** Whether the screenshot is dark at each client point (device pixel ratio 2). */
+/** Whether the page shows ink at each client point (device pixel ratio 2). */
 async function darkAt(points: [number, number][]): Promise<boolean[]> {
-  await settle();
-  const png = PNG.sync.read(await page.screenshot());
-  return points.map(([x, y]) => {
-    const i = (Math.round(y * 2) * png.width + Math.round(x * 2)) * 4;
-    return png.data[i] < 80 && png.data[i + 1] < 80 && png.data[i + 2] < 80;
-  });
+  await nextFrames(page);
+  const shot = await screenshotOf(page, { x: 0, y: 0, width: 390, height: 780 });
+  return points.map(([x, y]) => inkAt(shot, x * 2, y * 2));
 }
 
 describe('ink pad', () => {
@@ -138,7 +133,7 @@ describe('ink pad', () => {
     await openPad();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 150, y: 300 }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await settle();
+    await nextFrames(page);
     expect(await trace()).toBeUndefined();
     expect(bodies).toEqual([]);
 

@@ -1,8 +1,8 @@
 // Scores, the study browser and the settings, against the local database and identity service of `npm start`.
 import { expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
-import { PNG } from 'pngjs';
-import { baseUrl, browserPerFile, phoneContext, readBox, settled, tapText, winLevels, writeBox } from './browser.ts';
+import type { Page, Route } from 'playwright-core';
+import { baseUrl, browserPerFile, nextFrames, phoneContext, readBox, settled, tapText, winLevels, writeBox } from './browser.ts';
+import { inkIn } from './pixels.ts';
 import { Finger } from './touch.ts';
 import { RestIdentityService, type Credentials } from '../src/identity/identityService.ts';
 import { permissionDenied, scoreTable } from '../protocol/realtimeDatabase.ts';
@@ -101,6 +101,8 @@ test('level-ups publish the record, which the table ranks among the others', asy
 
 test('the study browser pages through the solved kanji, with their own inks', async () => {
   const context = await phoneContext(browser());
+  // The page's clock can be moved ahead, past any slide a tap may have started.
+  await context.clock.install();
   const page = await context.newPage();
   await newPlayer(page, 'Student');
   await solve(page, ['一', '十', '人']);
@@ -109,23 +111,26 @@ test('the study browser pages through the solved kanji, with their own inks', as
   await page.getByLabel('Study browser').filter({ visible: true }).tap();
   await page.getByTestId('study-counter').waitFor();
   const at = async () => [await page.getByTestId('study-counter').textContent(), await page.getByTestId('study-kanji').textContent()];
+  const pages = page.getByTestId('study-pages');
+  /** The page in view once any slide has run its course. */
+  const shownPage = async () => {
+    await page.clock.runFor(1000);
+    return pages.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+  };
   expect(await at()).toEqual(['1/3', '一']);
   expect(await page.getByTestId('study-meaning').textContent()).toBe('one');
   await page.getByLabel('Previous').tap();
-  await page.waitForTimeout(500);
+  expect(await shownPage()).toBe(0);
   expect(await at()).toEqual(['1/3', '一']);
   await page.getByLabel('Next').tap();
   await expect.poll(at).toEqual(['2/3', '十']);
   await page.getByLabel('Next').tap();
   await expect.poll(at).toEqual(['3/3', '人']);
   await page.getByLabel('Next').tap();
-  await page.waitForTimeout(500);
+  expect(await shownPage()).toBe(2);
   expect(await at()).toEqual(['3/3', '人']);
-  // The page shows the player's own ink: dark pixels on the page.
-  const shot = PNG.sync.read(await page.getByTestId('study-pages').screenshot());
-  let dark = 0;
-  for (let i = 0; i < shot.data.length; i += 4) if (shot.data[i] < 80 && shot.data[i + 1] < 80 && shot.data[i + 2] < 80) dark++;
-  expect(dark).toBeGreaterThan(200);
+  // The page shows the player's own ink.
+  expect(await inkIn(page, page.getByTestId('study-pages'))).toBeGreaterThan(200);
   await context.close();
 });
 
@@ -160,10 +165,8 @@ test('settings change the language at once, the next pad\'s width, and reset the
   await settled(page);
   const finger = await Finger.on(page);
   await finger.drag([[100, 400], [200, 400], [300, 400]]);
-  await page.waitForTimeout(300);
-  const column = PNG.sync.read(await page.screenshot({ clip: { x: 200, y: 370, width: 1, height: 60 }, scale: 'css' }));
-  let rows = 0;
-  for (let i = 0; i < column.data.length; i += 4) if (column.data[i] < 80) rows++;
+  await nextFrames(page);
+  const rows = await inkIn(page, { x: 200, y: 370, width: 1, height: 60 }, 'css');
   expect(rows).toBeGreaterThanOrEqual(13);
   expect(rows).toBeLessThanOrEqual(17);
 
@@ -228,15 +231,18 @@ test('a level-up made while the database cannot be reached is published once the
   await newPlayer(page, 'Offline');
   // The database and the identity service are out of reach; the recogniser still answers.
   const services = /\/(db|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com)\//;
-  await context.route(services, (route) => route.abort('internetdisconnected'));
+  let refused = 0;
+  const refuse = (route: Route) => void (refused++, route.abort('internetdisconnected'));
+  await context.route(services, refuse);
   await solve(page, ['一']);
   const id = (await readBox(page, 'userId')) as string;
   await expect.poll(() => readBox(page, 'pendingScore')).toEqual({ level: 1, userName: 'Offline' });
 
-  // Closed and opened again, still out of reach: the record waits in the box.
+  // Closed and opened again, still out of reach: the start's try fails, and the record waits in the box.
+  const triedBefore = refused;
   await page.reload();
   await page.getByTestId('home-level').waitFor();
-  await page.waitForTimeout(500);
+  await expect.poll(() => refused).toBeGreaterThan(triedBefore);
   expect(await recordOf(id)).toBe(null);
   expect(await readBox(page, 'pendingScore')).toEqual({ level: 1, userName: 'Offline' });
 
@@ -254,11 +260,11 @@ test('a level-up made while the database cannot be reached is published once the
   // Out of reach again for the next level-up; then the app comes back to the front.
   await page.goto(baseUrl());
   await page.getByTestId('home-level').waitFor();
-  let refused = 0;
-  await context.route(services, (route) => void (refused++, route.abort('internetdisconnected')));
+  await context.route(services, refuse);
+  const triedOffline = refused;
   await solve(page, ['十']);
   await expect.poll(() => readBox(page, 'pendingScore')).toEqual({ level: 2, userName: 'Offline' });
-  await expect.poll(() => refused).toBeGreaterThan(0); // the level-up's own try has failed
+  await expect.poll(() => refused).toBeGreaterThan(triedOffline); // the level-up's own try has failed
   await context.unroute(services);
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await expect.poll(() => recordOf(id)).toMatchObject({ level: 2, userName: 'Offline' });

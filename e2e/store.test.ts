@@ -3,7 +3,7 @@
 // IndexedDB that never opens. Nothing raw is shown and no progress is lost.
 import { expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { baseUrl, browserPerFile, padBox as pad, phoneContext, readBox, settled, tapText, winLevels, writeBox } from './browser.ts';
+import { baseUrl, browserPerFile, nextFrames, padBox as pad, phoneContext, readBox, settled, tapText, winLevels, writeBox } from './browser.ts';
 import { Finger, kanjiStrokes } from './touch.ts';
 import { scoreTable } from '../protocol/realtimeDatabase.ts';
 
@@ -90,7 +90,7 @@ test.each([
   await winLevels(page, ['一']);
   const id = String(await readBox(page, 'userId'));
   checkId(id);
-  await expect.poll(() => recordOf(id), { timeout: 10_000 }).toMatchObject({ level: 1, userName: 'StoreKeys' });
+  await expect.poll(() => recordOf(id)).toMatchObject({ level: 1, userName: 'StoreKeys' });
   await context.close();
 });
 
@@ -154,7 +154,7 @@ test('two tabs: the level stays at the higher one, both inks are kept, one user 
   await a.bringToFront();
   await a.goBack();
   await expect.poll(() => homeLevel(a)).toBe(' Level: 2 ');
-  await expect.poll(() => recordOf(String(idOfA)), { timeout: 10_000 }).toMatchObject({ level: 2, userName: 'TwoTabs' });
+  await expect.poll(() => recordOf(String(idOfA))).toMatchObject({ level: 2, userName: 'TwoTabs' });
   await context.close();
 });
 
@@ -171,14 +171,19 @@ test('writes that keep failing: the player is told once, in their language, and 
     }).observe(document, { childList: true, subtree: true });
   });
   const page = await context.newPage();
+  // The box gives a write up, after its retries, with a line on the console.
+  const givenUp = new Promise<void>((resolve) =>
+    page.on('console', (message) => message.type() === 'error' && message.text().includes('could not store "userName"') && resolve()),
+  );
   await page.goto(baseUrl());
   await tapText(page, 'Tiếng Việt');
-  await page.getByText('Không lưu được tiến trình trên thiết bị này; tiến trình có thể mất khi đóng ứng dụng.').waitFor({ timeout: 10_000 });
+  await page.getByText('Không lưu được tiến trình trên thiết bị này; tiến trình có thể mất khi đóng ứng dụng.').waitFor();
   // Still playable: the choice holds for this run, and a second failing write says nothing more.
   await tapText(page, 'Play');
   await page.locator('ion-alert input').fill('Quota');
   await page.getByText('Ok', { exact: true }).tap();
-  await page.waitForTimeout(6000);
+  await givenUp;
+  await nextFrames(page);
   expect(await page.evaluate(() => (window as unknown as { saveNotices: number }).saveNotices)).toBe(1);
   expect(await page.getByText('Học').filter({ visible: true }).count()).toBe(1);
   await context.close();
@@ -189,6 +194,6 @@ test('an IndexedDB that never opens gets the start-up message', async () => {
   const page = await context.newPage();
   await page.addInitScript('indexedDB.open = () => ({});');
   await page.goto(baseUrl());
-  await page.getByText('Sumiboo cannot start').waitFor({ timeout: 10_000 });
+  await page.getByText('Sumiboo cannot start').waitFor();
   await context.close();
 });

@@ -5,6 +5,7 @@
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { generateSW } from 'workbox-build';
+import { recognitionPath } from '../protocol/recognition.ts';
 import { CONTENT_HASHED } from '../server/appFiles.ts';
 import { STROKE_SHARD_CACHE, STROKE_SHARD_DIR, STROKE_SHARD_URL } from '../src/catalogue/strokeShards.ts';
 
@@ -30,7 +31,7 @@ export function serviceWorker(): Plugin {
         clientsClaim: true,
         cleanupOutdatedCaches: true,
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/db\//, /^\/inputtools\//],
+        navigateFallbackDenylist: [/^\/db\//, new RegExp(`^${recognitionPath}`)],
         runtimeCaching: [
           {
             // A shard's name changes with its content, so a cached one is never stale.
