@@ -293,7 +293,7 @@ test('the table lists the best 100, makes rows as they scroll into view, and sho
     (await ownRow.count()) === 1 && (await ownRow.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight));
   for (let swipe = 0; swipe < 40 && !(await ownRowOnScreen()); swipe++) {
     await finger.drag([[195, 650], [195, 550], [195, 450], [195, 350], [195, 250]]);
-    await page.waitForTimeout(150);
+    await nextFrames(page);
   }
   expect(await ownRowOnScreen()).toBe(true);
   const rows = await rowsOf(page, 'scores');
