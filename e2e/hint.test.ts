@@ -110,17 +110,19 @@ describe('hint screen', () => {
     await screenshot('1-at-300ms');
     expect(before.black).toBe(0);
 
-    // Nothing is drawn until the wait is over; then the first stroke grows from its first frames.
+    // Nothing is drawn until the wait is over. The page renders the run's start as it gets to it,
+    // not on the clock, so the run is timed from its first ink.
     await advanceToTileAge(START_MS - 1);
     expect((await layers()).black).toBe(0);
-    await advanceToTileAge(START_MS + 100);
+    while ((await layers()).black === 0 && (await sinceTileShown()) < START_MS + RUN_MS * 0.35) await advance(FRAME_MS);
     expect((await layers()).black).toBeGreaterThan(0);
+    const firstInk = await sinceTileShown();
 
-    await advanceToTileAge(START_MS + RUN_MS * 0.45);
+    await advanceToTileAge(firstInk + RUN_MS * 0.45);
     const during = await layers();
     await screenshot('2-during');
 
-    await advanceToTileAge(START_MS + RUN_MS + 3 * FRAME_MS);
+    await advanceToTileAge(firstInk + RUN_MS);
     const after = await layers();
     await screenshot('3-after');
     // The finished kanji covers the underlay; half-way, only part of it is black.

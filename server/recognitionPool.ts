@@ -8,12 +8,13 @@ import type { InkRequest } from './inkRequest.ts';
 import { packInks } from './packedInks.ts';
 import { checkTemplates, defaultTemplatesPath } from './recognizerFile.ts';
 
-/**
+/*
  * Recognition off the event loop: a fixed set of worker threads, each holding its own
  * recogniser, fed from one bounded queue. A request that cannot start or finish within the
  * time budget is given up, and a worker that overran is replaced, so no ink can hold the
  * service for longer than the budget.
  */
+
 export interface WorkerRequest {
   id: number;
   /** The inks as `packInks` lays them out. */
