@@ -19,7 +19,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { RtDatabase } from '../src/dbwrap/RtDatabase.ts';
+import { RtDatabase } from '../src/realtimeDatabase/RtDatabase.ts';
 import { figure } from './figures.ts';
 import { spawnServer } from './serverProcess.ts';
 

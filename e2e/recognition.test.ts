@@ -16,8 +16,8 @@ import { packStrokes } from '../recognizer/packedStrokes.ts';
 import { distortInk, learnerDistortion } from '../synthetic/distort.ts';
 import { seededRandom } from '../synthetic/random.ts';
 import { kanjivgStrokeGroups, kanjivgStrokes, readKanjivg } from '../tools/kanjivg.ts';
-import { proposalsOf, recognitionPath, requestBody } from '../src/handwrite/api.ts';
-import { deviceMaxResults } from '../src/handwrite/deviceRecognizer.ts';
+import { proposalsOf, recognitionPath, requestBody } from '../src/recognition/recognitionClient.ts';
+import { deviceMaxResults } from '../src/recognition/deviceRecognizer.ts';
 import { baseUrl, browserPerFile, phoneContext, settled, tapText, writeBox } from './browser.ts';
 import { Finger, kanjiStrokes } from './touch.ts';
 

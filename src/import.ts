@@ -1,6 +1,6 @@
 // The app's globals: the box "main", opened at start-up, and the ink the pad last built.
-import type { Box } from './shell/box.ts';
-import type { Ink } from './handwrite/ink.ts';
+import type { Box } from './store/box.ts';
+import type { Ink } from './ink/ink.ts';
 
 export let theBox: Box;
 

@@ -1,14 +1,14 @@
 // Start-up: bind the UI toolkit, style the system bars, open the box "main", then show MyApp.
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import { Box } from './shell/box.ts';
+import { Box } from './store/box.ts';
 import { setTheBox } from './import.ts';
 import { setSystemBars } from './platform/systemBars.ts';
-import { MyApp } from './MyApp.tsx';
-import { provideScreens } from './page/screens.ts';
-import { screenTable } from './screenTable.ts';
+import { MyApp } from './app/App.tsx';
+import { provideScreens } from './screens/screenLinks.ts';
+import { screenTable } from './app/screenLoaders.ts';
 import { StartupFailure } from './shell/StartupFailure.tsx';
-import { registerServiceWorker } from './shell/serviceWorker.ts';
+import { registerServiceWorker } from './offline/serviceWorker.ts';
 import { publishPendingScoreWhenOnline } from './function/publishTriggers.ts';
 import './theme.css';
 

@@ -1,10 +1,10 @@
 // A page with one History view, 250 px square, 100 px from the top-left corner, over a
 // memory box. Query: ?strokeWidth=N&ink=JSON (default: a small ink that fits as written)
 import { createRoot } from 'react-dom/client';
-import { Box, MemoryBackend } from '../../src/shell/box.ts';
+import { Box, MemoryBackend } from '../../src/store/box.ts';
 import { setTheBox } from '../../src/import.ts';
-import type { Ink } from '../../src/handwrite/ink.ts';
-import { History } from '../../src/page/History.tsx';
+import type { Ink } from '../../src/ink/ink.ts';
+import { History } from '../../src/screens/History.tsx';
 
 const query = new URLSearchParams(location.search);
 const box = await Box.open('harness', new MemoryBackend());

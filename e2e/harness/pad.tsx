@@ -7,11 +7,11 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { Box, MemoryBackend } from '../../src/shell/box.ts';
+import { Box, MemoryBackend } from '../../src/store/box.ts';
 import { setTheBox, theTrace } from '../../src/import.ts';
 import { registry } from '../../src/shell/registry.ts';
-import { HandWriteApiController } from '../../src/handwrite/api.ts';
-import { Draw } from '../../src/handwrite/draw.tsx';
+import { HandWriteApiController } from '../../src/recognition/recognitionClient.ts';
+import { Draw } from '../../src/pad/InkPad.tsx';
 
 const query = new URLSearchParams(location.search);
 setupIonicReact();

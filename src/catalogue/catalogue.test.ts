@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { Box, MemoryBackend } from '../shell/box.ts';
+import { Box, MemoryBackend } from '../store/box.ts';
 import { setTheBox, theBox } from '../import.ts';
 import { levelOrder } from './levelOrder.ts';
 import { kanjiInfo, isCatalogueKanji, targetOfLevel } from './kanjiInfo.ts';
 import { meaningLine } from './meaning.ts';
-import { LevelX } from './LevelX.ts';
+import { LevelX } from '../level/playerLevel.ts';
 
 beforeEach(async () => {
   setTheBox(await Box.open('test', new MemoryBackend()));

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Ink } from '../handwrite/ink.ts';
+import type { Ink } from '../ink/ink.ts';
 import { FakeServices } from '../identity/testing/fakeServices.ts';
 import { setTheBox, theBox } from '../import.ts';
-import { Box, MemoryBackend } from '../shell/box.ts';
+import { Box, MemoryBackend } from '../store/box.ts';
 import { CreateUserId, drawUserId, publishPendingScore, pushLevelFirebase, rankScores, saveStore, userIdAlphabet } from './firebase.ts';
 
 vi.mock('../settings.ts', async () => {

@@ -1,11 +1,11 @@
-import { RtDatabase } from '../dbwrap/RtDatabase.ts';
-import { RtDbError } from '../dbwrap/rest.ts';
-import type { Ink } from '../handwrite/ink.ts';
+import { RtDatabase } from '../realtimeDatabase/RtDatabase.ts';
+import { RtDbError } from '../realtimeDatabase/rest.ts';
+import type { Ink } from '../ink/ink.ts';
 import { Identity } from '../identity/identity.ts';
 import { boxCredentialStore } from '../identity/boxCredentialStore.ts';
 import { RestIdentityService } from '../identity/identityService.ts';
 import { theBox } from '../import.ts';
-import { storedLevel } from '../catalogue/LevelX.ts';
+import { storedLevel } from '../level/playerLevel.ts';
 import { settings } from '../settings.ts';
 import type { OwnedScoreRecord, ScoreRecord } from './scoreRecord.ts';
 

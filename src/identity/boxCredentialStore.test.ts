@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, test } from 'vitest';
-import { Box, IndexedDbBackend } from '../shell/box.ts';
+import { Box, IndexedDbBackend } from '../store/box.ts';
 import { boxCredentialStore } from './boxCredentialStore.ts';
 import { Identity } from './identity.ts';
 import { RestIdentityService } from './identityService.ts';

@@ -1,4 +1,4 @@
-import type { Box } from '../shell/box.ts';
+import type { Box } from '../store/box.ts';
 import type { CredentialStore } from './identity.ts';
 
 /**

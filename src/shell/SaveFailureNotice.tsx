@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useIonToast } from '@ionic/react';
 import { theBox } from '../import.ts';
-import { tr } from '../catalogue/lang.ts';
+import { tr } from '../language/language.ts';
 
 /** Tells the player, once a run, that the device keeps refusing to save; the game itself goes on. */
 export function SaveFailureNotice() {

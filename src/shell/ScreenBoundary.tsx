@@ -2,7 +2,7 @@
 // taking the whole app down with it; the screens below it on the stack stay as they were.
 import { Component, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { tr } from '../catalogue/lang.ts';
+import { tr } from '../language/language.ts';
 import { ButtonGane } from '../controls/ButtonGane.tsx';
 
 interface Props {

@@ -6,7 +6,7 @@ import { Suspense, createContext, useContext, useEffect, useRef, useState, type 
 import { IonNav, IonPage, iosTransitionAnimation } from '@ionic/react';
 import { registry } from './registry.ts';
 import { ScreenBoundary } from './ScreenBoundary.tsx';
-import { Home } from '../page/screens.ts';
+import { Home } from '../screens/screenLinks.ts';
 
 export type ScreenRender = () => ReactElement;
 

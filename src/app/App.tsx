@@ -1,0 +1,25 @@
+import { IonApp } from '@ionic/react';
+import { theBox } from '../import.ts';
+import { AppNavigator } from '../shell/navigation.tsx';
+import { SystemBack } from '../shell/SystemBack.tsx';
+import { SaveFailureNotice } from '../shell/SaveFailureNotice.tsx';
+import { Home } from '../screens/Home.tsx';
+import { Language } from '../screens/Language.tsx';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+
+/** The app shell: light theme, first screen chosen by whether a language was picked. */
+export function MyApp() {
+  document.title = 'Sumiboo';
+  const first = theBox.get('lang') === undefined ? () => <Language /> : () => <Home />;
+  return (
+    <IonApp>
+      <SystemBack />
+      <SaveFailureNotice />
+      <AppNavigator root={first} />
+    </IonApp>
+  );
+}
