@@ -1,10 +1,10 @@
-// Start-up: bind the UI toolkit, style the system bars, open the box "main", then show MyApp.
+// Start-up: bind the UI toolkit, style the system bars, open the box "main", then show the app.
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { Box } from './store/box.ts';
 import { setTheBox } from './import.ts';
 import { setSystemBars } from './platform/systemBars.ts';
-import { MyApp } from './app/App.tsx';
+import { App } from './app/App.tsx';
 import { provideScreens } from './screens/screenLinks.ts';
 import { screenTable } from './app/screenLoaders.ts';
 import { StartupFailure } from './shell/StartupFailure.tsx';
@@ -39,7 +39,7 @@ async function main() {
   const flush = () => void box.flush();
   window.addEventListener('pagehide', flush);
   document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && flush());
-  root.render(<MyApp />);
+  root.render(<App />);
   registerServiceWorker();
   publishPendingScoreWhenOnline();
 }

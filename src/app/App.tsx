@@ -4,7 +4,7 @@ import { AppNavigator } from '../shell/navigation.tsx';
 import { SystemBack } from '../shell/SystemBack.tsx';
 import { SaveFailureNotice } from '../shell/SaveFailureNotice.tsx';
 import { Home } from '../screens/Home.tsx';
-import { Language } from '../screens/Language.tsx';
+import { LanguagePicker } from '../screens/LanguagePicker.tsx';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -12,9 +12,9 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
 /** The app shell: light theme, first screen chosen by whether a language was picked. */
-export function MyApp() {
+export function App() {
   document.title = 'Sumiboo';
-  const first = theBox.get('lang') === undefined ? () => <Language /> : () => <Home />;
+  const first = theBox.get('lang') === undefined ? () => <LanguagePicker /> : () => <Home />;
   return (
     <IonApp>
       <SystemBack />

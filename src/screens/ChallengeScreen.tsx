@@ -18,9 +18,9 @@ import { registry } from '../shell/registry.ts';
 import { useNavigator, useNoBackSwipe, useScreenId, useScreenState } from '../shell/navigation.tsx';
 import { useObservable } from '../state/useObservable.ts';
 import { Challenge } from './challenge.ts';
-import { GameOver, Hint, Home, Play1 } from './screenLinks.ts';
+import { GameOver, Hint, Home, LevelScreen } from './screenLinks.ts';
 
-export interface Play2Props {
+export interface ChallengeProps {
   target: string;
   meaning: string;
   level: number;
@@ -30,7 +30,7 @@ const grey = 0xff9e9e9e;
 const blue = 0xff2196f3;
 
 /** The writing challenge: write the target on the pad, then Check. */
-export function Play2({ target, meaning, level }: Play2Props) {
+export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
   const nav = useNavigator();
   const screenId = useScreenId();
   const [result, setResult] = useState<boolean | undefined>(undefined);
@@ -58,7 +58,7 @@ export function Play2({ target, meaning, level }: Play2Props) {
         ads: adService(),
         showResult: setResult,
         // This challenge's outcome, the hint above it included; nothing once it has been left.
-        nextLevel: () => void nav.replace(() => <Play1 />, screenId),
+        nextLevel: () => void nav.replace(() => <LevelScreen />, screenId),
         gameOver: () => void nav.replace(() => <GameOver kanji={target} />, screenId),
         openHint: () => void nav.push(() => <Hint kanji={target} />),
         hintBusy: (busy) => setHintsWaiting((n) => n + (busy ? 1 : -1)),
@@ -72,51 +72,6 @@ export function Play2({ target, meaning, level }: Play2Props) {
 
   const pill = { ...decorationStyle(border_(0xffffffff, 1)), height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 16px', gap: 6, cursor: 'pointer' } as const;
 
-  const _posi2 = () => (
-    <div style={{ position: 'absolute', right: 5, top: 'calc(5px + env(safe-area-inset-top))' }} className="game-chip">
-      {`Level: ${level}`}
-    </div>
-  );
-
-  const _posi = () => (
-    <div style={{ position: 'absolute', left: 20, right: 20, bottom: 60, display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
-      <button
-        type="button"
-        data-testid="hint"
-        aria-busy={hintsWaiting > 0}
-        className="plain-button hint-button"
-        style={pill}
-        onClick={() => void challenge.hint()}
-      >
-        {hintsWaiting > 0 ? <IonSpinner name="crescent" style={{ width: 22, height: 22, color: 'currentColor' }} /> : <MdiIcon path={mdiFilmstripBoxMultiple} size={22} />}
-        <span>Hint</span>
-      </button>
-      <button
-        type="button"
-        aria-label="Home"
-        className="plain-button"
-        style={{ ...pill, width: 48, height: 48, padding: 0, borderRadius: '50%' }}
-        onClick={() => void nav.replace(() => <Home />)}
-      >
-        <IonIcon icon={home} style={{ fontSize: 24 }} />
-      </button>
-      <CheckButton controller={state.controller} pill={pill} check={(candidates) => void challenge.check(candidates)} />
-    </div>
-  );
-
-  const _ds = () =>
-    result === undefined ? null : (
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-        <JelloIn>
-          <IonIcon
-            data-testid={result ? 'result-match' : 'result-miss'}
-            icon={result ? checkmark : close}
-            style={{ fontSize: 300, color: result ? '#4CAF50' : '#F44336', display: 'block' }}
-          />
-        </JelloIn>
-      </div>
-    );
-
   return (
     <IonPage>
       <IonContent fullscreen scrollY={false}>
@@ -124,12 +79,51 @@ export function Play2({ target, meaning, level }: Play2Props) {
           <div style={{ position: 'absolute', inset: 'env(safe-area-inset-top) 0 0 0' }}>
             <Draw text={meaning} />
           </div>
-          {_posi2()}
-          {_posi()}
-          {_ds()}
+          <div style={{ position: 'absolute', right: 5, top: 'calc(5px + env(safe-area-inset-top))' }} className="game-chip">
+            {`Level: ${level}`}
+          </div>
+          <div style={{ position: 'absolute', left: 20, right: 20, bottom: 60, display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+            <button
+              type="button"
+              data-testid="hint"
+              aria-busy={hintsWaiting > 0}
+              className="plain-button hint-button"
+              style={pill}
+              onClick={() => void challenge.hint()}
+            >
+              {hintsWaiting > 0 ? <IonSpinner name="crescent" style={{ width: 22, height: 22, color: 'currentColor' }} /> : <MdiIcon path={mdiFilmstripBoxMultiple} size={22} />}
+              <span>Hint</span>
+            </button>
+            <button
+              type="button"
+              aria-label="Home"
+              className="plain-button"
+              style={{ ...pill, width: 48, height: 48, padding: 0, borderRadius: '50%' }}
+              onClick={() => void nav.replace(() => <Home />)}
+            >
+              <IonIcon icon={home} style={{ fontSize: 24 }} />
+            </button>
+            <CheckButton controller={state.controller} pill={pill} check={(candidates) => void challenge.check(candidates)} />
+          </div>
+          {result !== undefined && <ResultMark match={result} />}
         </Background>
       </IonContent>
     </IonPage>
+  );
+}
+
+/** The green tick or the red cross over the pad, once the check has an outcome. */
+function ResultMark({ match }: { match: boolean }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+      <JelloIn>
+        <IonIcon
+          data-testid={match ? 'result-match' : 'result-miss'}
+          icon={match ? checkmark : close}
+          style={{ fontSize: 300, color: match ? '#4CAF50' : '#F44336', display: 'block' }}
+        />
+      </JelloIn>
+    </div>
   );
 }
 

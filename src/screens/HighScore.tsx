@@ -97,7 +97,7 @@ export function HighScore() {
 
   useEffect(() => {
     let shown = true;
-    const _getData = async () => {
+    const loadTable = async () => {
       const userId = theBox.get('userId');
       const own = ownRecord(database, userId);
       const snapshot = await database.ref('mojibrush_game').orderByChild('level').limitToLast(tableSize).once();
@@ -107,7 +107,7 @@ export function HighScore() {
       if (shown) setTable(loaded);
     };
     // A failed or unrankable read leaves the progress indicator up, and says nothing.
-    _getData().catch(() => undefined);
+    loadTable().catch(() => undefined);
     return () => {
       shown = false;
     };

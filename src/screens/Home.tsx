@@ -18,8 +18,8 @@ import { launchUrl } from '../platform/urlLauncher.ts';
 import { exitApp } from '../platform/exit.ts';
 import { recognitionNeedsNetwork, settings } from '../settings.ts';
 import { acceptedName, NAME_MAX_LENGTH } from '../playerName.ts';
-import { HighScore, MoreApp, Play1, Setting, User, preloadGame } from './screenLinks.ts';
-import { NoInterNet } from './NoConnection.tsx';
+import { HighScore, LevelScreen, MoreApps, Settings, StudyBrowser, preloadGame } from './screenLinks.ts';
+import { NoConnection } from './NoConnection.tsx';
 
 const statusBarColor = cssColor(HexColor('#95D8F3'));
 
@@ -44,7 +44,7 @@ export function Home() {
   const [presentToast] = useIonToast();
   useEffect(preloadGame, []);
 
-  const theRenameUserName = () => {
+  const askName = () => {
     void presentAlert({
       header: "What's your name?",
       inputs: [{ name: 'name', type: 'text', attributes: { maxlength: NAME_MAX_LENGTH, autocomplete: 'off' } }],
@@ -65,7 +65,7 @@ export function Home() {
     });
   };
 
-  const _onWill = () => {
+  const confirmExit = () => {
     void presentAlert({
       header: 'Exit?',
       message: '',
@@ -76,7 +76,7 @@ export function Home() {
       ],
     });
   };
-  useBackHandler(_onWill);
+  useBackHandler(confirmExit);
 
   /** False, with the no-connection notice shown, when there is no network; undefined when the query fails. */
   const connected = async (): Promise<boolean | undefined> => {
@@ -86,34 +86,26 @@ export function Home() {
     } catch {
       return undefined;
     }
-    if (!online) void nav.push(() => <NoInterNet />);
+    if (!online) void nav.push(() => <NoConnection />);
     return online;
   };
 
   // The game recognises on the device; only an online-only recogniser needs a network.
   const play = async () => {
     if (recognitionNeedsNetwork && !(await connected())) return;
-    if (!theBox.has('userName')) return theRenameUserName();
-    void nav.push(() => <Play1 />);
+    if (!theBox.has('userName')) return askName();
+    void nav.push(() => <LevelScreen />);
   };
 
   const study = () => {
     if (theBox.get('lang') === 'vi') void launchUrl(settings.vietnameseStudyPage);
-    else void nav.push(() => <MoreApp />);
+    else void nav.push(() => <MoreApps />);
   };
 
   const highScore = async () => {
-    if (!theBox.has('userName')) return theRenameUserName();
+    if (!theBox.has('userName')) return askName();
     if (await connected()) void nav.push(() => <HighScore />);
   };
-
-  const _bottom = () => (
-    <div style={{ display: 'flex', justifyContent: 'center', gap: 20, marginTop: 120, marginBottom: 30 }}>
-      <ButtonGane onPressed={() => void nav.push(() => <User />)} label="Study browser" width={70} height={70} icon={<IonIcon icon={person} style={{ fontSize: 24, color: '#fff' }} />} />
-      <ButtonGane onPressed={() => void highScore()} label="High score" width={70} height={70} icon={<MdiIcon path={mdiPodiumGold} color="#fff" />} />
-      <ButtonGane onPressed={() => void launchUrl(settings.storePage)} label="Store page" width={70} height={70} icon={<MdiIcon path={mdiGooglePlay} color="#fff" />} />
-    </div>
-  );
 
   return (
     <IonPage>
@@ -130,9 +122,13 @@ export function Home() {
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
               <ButtonGane onPressed={() => void play()} text="Play" />
               <ButtonGane onPressed={study} text={tr('Study', 'Học')} />
-              <ButtonGane onPressed={() => void nav.push(() => <Setting />)} text="Setting" />
+              <ButtonGane onPressed={() => void nav.push(() => <Settings />)} text="Setting" />
             </div>
-            {_bottom()}
+            <div style={{ display: 'flex', justifyContent: 'center', gap: 20, marginTop: 120, marginBottom: 30 }}>
+              <ButtonGane onPressed={() => void nav.push(() => <StudyBrowser />)} label="Study browser" width={70} height={70} icon={<IonIcon icon={person} style={{ fontSize: 24, color: '#fff' }} />} />
+              <ButtonGane onPressed={() => void highScore()} label="High score" width={70} height={70} icon={<MdiIcon path={mdiPodiumGold} color="#fff" />} />
+              <ButtonGane onPressed={() => void launchUrl(settings.storePage)} label="Store page" width={70} height={70} icon={<MdiIcon path={mdiGooglePlay} color="#fff" />} />
+            </div>
           </div>
         </Background>
       </IonContent>

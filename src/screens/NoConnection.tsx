@@ -4,7 +4,8 @@ import { MdiIcon } from '../controls/MdiIcon.tsx';
 import { cssPadding, padding_bottom } from '../basekit/style.ts';
 import { ScreenBar } from '../shell/ScreenBar.tsx';
 
-export function NoInterNet() {
+/** Shown when a screen that needs the network is opened without one. */
+export function NoConnection() {
   return (
     <IonPage>
       <ScreenBar />

@@ -48,7 +48,7 @@ function setup(answer: () => Promise<string | undefined>, overrides: Partial<Cha
     delay: async (ms) => void calls.push(`wait ${ms}`),
     ads,
     showResult: (match) => calls.push(match ? 'mark' : 'cross'),
-    nextLevel: () => calls.push('Play1'),
+    nextLevel: () => calls.push('next level'),
     gameOver: () => calls.push('GameOver'),
     openHint: () => calls.push('Hint'),
     hintBusy: (busy) => calls.push(busy ? 'busy' : 'idle'),
@@ -73,7 +73,7 @@ describe('check', () => {
     const { challenge, ads, calls } = setup(async () => '日目');
     challenge.setUp();
     expect(await challenge.check('日')).toBe('match');
-    expect(calls).toEqual(['mark', 'setLevel 8', 'push 8', 'save 日', 'wait 1000', 'Play1']);
+    expect(calls).toEqual(['mark', 'setLevel 8', 'push 8', 'save 日', 'wait 1000', 'next level']);
     expect(ads.log.some((l) => l.startsWith('show'))).toBe(false);
   });
 
@@ -115,8 +115,8 @@ describe('check', () => {
   });
 
   test.each<[string, Partial<ChallengeDeps>, string[]]>([
-    ['storing the level', { setLevel: () => { throw new Error('broken'); } }, ['mark', 'push 8', 'save 日', 'wait 1000', 'Play1']],
-    ['archiving the ink', { saveStore: () => { throw new TypeError('not a map'); } }, ['mark', 'setLevel 8', 'push 8', 'wait 1000', 'Play1']],
+    ['storing the level', { setLevel: () => { throw new Error('broken'); } }, ['mark', 'push 8', 'save 日', 'wait 1000', 'next level']],
+    ['archiving the ink', { saveStore: () => { throw new TypeError('not a map'); } }, ['mark', 'setLevel 8', 'push 8', 'wait 1000', 'next level']],
   ])('a match goes on to the next level when %s fails', async (_, failing, expected) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { challenge, calls } = setup(async () => '日', failing);
@@ -128,7 +128,7 @@ describe('check', () => {
   test('a failed publication does not disturb the game', async () => {
     const { challenge, calls } = setup(async () => '日', { pushLevelFirebase: () => Promise.reject(new Error('down')) });
     expect(await challenge.check('日')).toBe('match');
-    expect(calls.at(-1)).toBe('Play1');
+    expect(calls.at(-1)).toBe('next level');
   });
 });
 

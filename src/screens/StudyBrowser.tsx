@@ -13,7 +13,7 @@ import { ZoomIn } from '../motion/ZoomIn.tsx';
 import type { Ink } from '../ink/ink.ts';
 import { ScreenBar } from '../shell/ScreenBar.tsx';
 import { useScreenState } from '../shell/navigation.tsx';
-import { History } from './History.tsx';
+import { SavedInk } from './SavedInk.tsx';
 import { savedInk } from './HistoryPainter.ts';
 
 /** The archive as [kanji, ink] pairs, in solving order; an entry that cannot be shown is left out. */
@@ -41,7 +41,7 @@ function animateScroll(el: HTMLElement, left: number, ms: number) {
 }
 
 /** The study browser: one page per solved kanji, with the ink that was accepted for it. */
-export function User() {
+export function StudyBrowser() {
   const { name, level, entries } = useScreenState(() => ({
     name: String(theBox.get('userName', 'NoName')),
     level: storedLevel(),
@@ -96,20 +96,6 @@ export function User() {
   }
 
   const [kanji] = entries[index];
-  const _pageView = () => (
-    <div ref={pages} className="study-pages" data-testid="study-pages">
-      {entries.map(([k, ink], i) => (
-        <div key={k} className="study-page">
-          {i >= inView[0] && i <= inView[1] && (
-            <ZoomIn style={{ width: '100%', height: '100%' }}>
-              <History ink={ink} />
-            </ZoomIn>
-          )}
-        </div>
-      ))}
-    </div>
-  );
-
   return (
     <IonPage>
       <ScreenBar title={name} end={levelText} />
@@ -123,7 +109,17 @@ export function User() {
               {meaningLine(kanji)}
             </div>
           </div>
-          {_pageView()}
+          <div ref={pages} className="study-pages" data-testid="study-pages">
+            {entries.map(([k, ink], i) => (
+              <div key={k} className="study-page">
+                {i >= inView[0] && i <= inView[1] && (
+                  <ZoomIn style={{ width: '100%', height: '100%' }}>
+                    <SavedInk ink={ink} />
+                  </ZoomIn>
+                )}
+              </div>
+            ))}
+          </div>
           <div style={{ display: 'flex', height: 60 }}>
             <button type="button" aria-label="Previous" className="study-cell plain-button" style={{ background: '#2196F3' }} onClick={() => go(index - 1)}>
               <IonIcon icon={playSkipBack} />

@@ -48,7 +48,7 @@ function labelOf(code: string): string {
   return code === 'vi' ? 'Tiếng Việt' : 'English';
 }
 
-export function Setting() {
+export function Settings() {
   const nav = useNavigator();
   const [presentAlert] = useIonAlert();
   const initial = useScreenState(() => ({

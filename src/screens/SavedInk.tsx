@@ -6,7 +6,7 @@ import { InkCanvas } from '../pad/paint.ts';
 import { fitCanvas } from '../canvas/deviceCanvas.ts';
 import { getPs, MyPainter } from './HistoryPainter.ts';
 
-export function History({ ink }: { ink: Ink }) {
+export function SavedInk({ ink }: { ink: Ink }) {
   const painter = new MyPainter(getPs(ink));
   const latest = useRef(painter);
   latest.current = painter;

@@ -6,7 +6,7 @@ import { launchUrl } from '../platform/urlLauncher.ts';
 import { ScreenBar } from '../shell/ScreenBar.tsx';
 
 /** The maker's other study apps, each opening its store page. */
-export function MoreApp() {
+export function MoreApps() {
   return (
     <IonPage>
       <ScreenBar title="Study" />

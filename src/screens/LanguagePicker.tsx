@@ -8,7 +8,7 @@ import { Home } from './screenLinks.ts';
 const green = 0xff4caf50;
 
 /** The first-run language picker. */
-export function Language() {
+export function LanguagePicker() {
   const nav = useNavigator();
   const choose = (lang: 'en' | 'vi') => {
     theBox.put('lang', lang);
