@@ -10,10 +10,10 @@ import { useBackHandler, useNavigator, useScreenState } from '../shell/navigatio
 import { useObservable } from '../state/useObservable.ts';
 import { tr } from '../language/language.ts';
 import { HexColor, cssColor } from '../basekit/style.ts';
-import { ButtonGane } from '../controls/ButtonGane.tsx';
+import { GameButton } from '../controls/GameButton.tsx';
 import { MdiIcon } from '../controls/MdiIcon.tsx';
 import { Background } from '../controls/Background.tsx';
-import { isCoMang } from '../platform/connectivity.ts';
+import { hasNetwork } from '../platform/connectivity.ts';
 import { launchUrl } from '../platform/urlLauncher.ts';
 import { exitApp } from '../platform/exit.ts';
 import { recognitionNeedsNetwork, settings } from '../settings.ts';
@@ -82,7 +82,7 @@ export function Home() {
   const connected = async (): Promise<boolean | undefined> => {
     let online: boolean;
     try {
-      online = await isCoMang();
+      online = await hasNetwork();
     } catch {
       return undefined;
     }
@@ -120,14 +120,14 @@ export function Home() {
             </div>
             <div style={{ flex: 1 }} />
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
-              <ButtonGane onPressed={() => void play()} text="Play" />
-              <ButtonGane onPressed={study} text={tr('Study', 'Học')} />
-              <ButtonGane onPressed={() => void nav.push(() => <Settings />)} text="Setting" />
+              <GameButton onPressed={() => void play()} text="Play" />
+              <GameButton onPressed={study} text={tr('Study', 'Học')} />
+              <GameButton onPressed={() => void nav.push(() => <Settings />)} text="Setting" />
             </div>
             <div style={{ display: 'flex', justifyContent: 'center', gap: 20, marginTop: 120, marginBottom: 30 }}>
-              <ButtonGane onPressed={() => void nav.push(() => <StudyBrowser />)} label="Study browser" width={70} height={70} icon={<IonIcon icon={person} style={{ fontSize: 24, color: '#fff' }} />} />
-              <ButtonGane onPressed={() => void highScore()} label="High score" width={70} height={70} icon={<MdiIcon path={mdiPodiumGold} color="#fff" />} />
-              <ButtonGane onPressed={() => void launchUrl(settings.storePage)} label="Store page" width={70} height={70} icon={<MdiIcon path={mdiGooglePlay} color="#fff" />} />
+              <GameButton onPressed={() => void nav.push(() => <StudyBrowser />)} label="Study browser" width={70} height={70} icon={<IonIcon icon={person} style={{ fontSize: 24, color: '#fff' }} />} />
+              <GameButton onPressed={() => void highScore()} label="High score" width={70} height={70} icon={<MdiIcon path={mdiPodiumGold} color="#fff" />} />
+              <GameButton onPressed={() => void launchUrl(settings.storePage)} label="Store page" width={70} height={70} icon={<MdiIcon path={mdiGooglePlay} color="#fff" />} />
             </div>
           </div>
         </Background>

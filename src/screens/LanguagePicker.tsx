@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { theBox } from '../import.ts';
-import { ButtonGane } from '../controls/ButtonGane.tsx';
+import { GameButton } from '../controls/GameButton.tsx';
 import { Background } from '../controls/Background.tsx';
 import { useNavigator } from '../shell/navigation.tsx';
 import { Home } from './screenLinks.ts';
@@ -24,8 +24,8 @@ export function LanguagePicker() {
       <IonContent fullscreen scrollY={false}>
         <Background image={3}>
           <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 30 }}>
-            <ButtonGane onPressed={() => choose('en')} width={220} height={80} backgroundColor={green} text="English" />
-            <ButtonGane onPressed={() => choose('vi')} width={220} height={80} backgroundColor={green} text="Tiếng Việt" />
+            <GameButton onPressed={() => choose('en')} width={220} height={80} backgroundColor={green} text="English" />
+            <GameButton onPressed={() => choose('vi')} width={220} height={80} backgroundColor={green} text="Tiếng Việt" />
           </div>
         </Background>
       </IonContent>

@@ -5,7 +5,7 @@ import { targetOfLevel } from '../catalogue/kanjiInfo.ts';
 import { meaningLine } from '../catalogue/meaning.ts';
 import { tr } from '../language/language.ts';
 import { prepareRecognition } from '../recognition/recognitionClient.ts';
-import { ButtonGane } from '../controls/ButtonGane.tsx';
+import { GameButton } from '../controls/GameButton.tsx';
 import { Background } from '../controls/Background.tsx';
 import { useNavigator, useScreenState } from '../shell/navigation.tsx';
 import { ChallengeScreen } from './screenLinks.ts';
@@ -35,7 +35,7 @@ export function LevelScreen() {
       <IonContent fullscreen scrollY={false}>
         <Background image={2}>
           <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '0 20px' }}>
-            <ButtonGane onPressed={() => undefined} text={`Level ${level}`} />
+            <GameButton onPressed={() => undefined} text={`Level ${level}`} />
             <div style={{ height: 20 }} />
             <div style={{ fontSize: 22, fontWeight: 'bold' }}>{tr('Draw', 'Vẽ')}</div>
             <div data-testid="level-meaning" style={{ fontSize: 22, fontWeight: 'bold', textAlign: 'center', minHeight: 30 }}>
@@ -43,7 +43,7 @@ export function LevelScreen() {
             </div>
           </div>
           <div style={{ position: 'absolute', left: 10, right: 10, bottom: 20, display: 'flex', justifyContent: 'center' }}>
-            <ButtonGane
+            <GameButton
               onPressed={() => void nav.replace(() => <ChallengeScreen target={target} meaning={meaning} level={level} />)}
               width={window.innerWidth - 100}
               text="Start"

@@ -3,7 +3,7 @@
 import { Component, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { tr } from '../language/language.ts';
-import { ButtonGane } from '../controls/ButtonGane.tsx';
+import { GameButton } from '../controls/GameButton.tsx';
 
 interface Props {
   children: ReactNode;
@@ -36,7 +36,7 @@ export class ScreenBoundary extends Component<Props, { failed: boolean }> {
                 'Màn hình này gặp lỗi. Cấp độ và các chữ Hán của bạn vẫn an toàn.',
               )}
             </p>
-            <ButtonGane onPressed={this.props.goHome} text="Home" />
+            <GameButton onPressed={this.props.goHome} text="Home" />
           </div>
         </IonContent>
       </IonPage>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { AnimatedButton } from '../motion/AnimatedButton.tsx';
 import { cssColor, type Argb } from '../basekit/style.ts';
 
-export interface ButtonGaneProps {
+export interface GameButtonProps {
   width?: number;
   height?: number;
   backgroundColor?: Argb;
@@ -14,7 +14,7 @@ export interface ButtonGaneProps {
 }
 
 /** The big rounded game button. A text, when given, is shown instead of the icon. */
-export function ButtonGane({
+export function GameButton({
   onPressed,
   width = 200,
   height = 70,
@@ -23,7 +23,7 @@ export function ButtonGane({
   icon,
   text,
   label,
-}: ButtonGaneProps & { onPressed: () => void }) {
+}: GameButtonProps & { onPressed: () => void }) {
   return (
     <AnimatedButton onPressed={onPressed} enabled color={0xffffffff} height={height} width={width} duration={70} label={label}>
       <div
