@@ -7,14 +7,14 @@ import { cssPadding, padding_ } from '../basekit/style.ts';
 import { tr } from '../language/language.ts';
 import { useScreenState } from '../shell/navigation.tsx';
 import { useObservable } from '../state/useObservable.ts';
-import type { HandWriteApiController } from '../recognition/recognitionClient.ts';
+import type { RecognitionState } from '../recognition/recognitionClient.ts';
 import { createPad } from './pad.ts';
 import { PadView } from './padView.ts';
 import { claimEvents } from './claimedEvents.ts';
 import './InkPad.css';
 
-export function Draw({ text }: { text: string }) {
-  // Created with the host screen, so a controller it registers belongs to that screen.
+export function InkPad({ text }: { text: string }) {
+  // Created with the host screen, so the recognition state it finds belongs to that screen.
   const pad = useScreenState(() => createPad(text));
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [presentAlert] = useIonAlert();
@@ -37,7 +37,7 @@ export function Draw({ text }: { text: string }) {
     <div data-testid="draw" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <canvas ref={canvasRef} data-testid="draw-canvas" className="draw-canvas" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }} />
-        <CandidateBar controller={pad.controller} />
+        <CandidateBar recognition={pad.recognition} />
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', background: '#2196f3', paddingBottom: 'env(safe-area-inset-bottom)' }}>
         <ToolButton label="Information" icon={informationCircleOutline} onClick={info} />
@@ -49,9 +49,9 @@ export function Draw({ text }: { text: string }) {
 }
 
 /** The proposals of the last answer: rebuilt alone when they change, not the pad around it. */
-function CandidateBar({ controller }: { controller: HandWriteApiController }) {
-  const candidates = useObservable(controller.candidates);
-  const failed = useObservable(controller.failed);
+function CandidateBar({ recognition }: { recognition: RecognitionState }) {
+  const candidates = useObservable(recognition.candidates);
+  const failed = useObservable(recognition.failed);
   const inset = cssPadding(padding_([0, 4]));
   return (
     <div

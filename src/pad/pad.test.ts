@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { theTrace } from '../import.ts';
-import { HandWriteApiController } from '../recognition/recognitionClient.ts';
+import { RecognitionState } from '../recognition/recognitionClient.ts';
 import type { Position } from './drawing.ts';
 import type { Ink } from '../ink/ink.ts';
 import { Pad } from './pad.ts';
 
-let controller: HandWriteApiController;
+let recognition: RecognitionState;
 let sent: Ink[];
 let pad: Pad;
 
 function newPad(): Pad {
-  return new Pad('water', 6, 'round', controller, async (ink) => {
+  return new Pad('water', 6, 'round', recognition, async (ink) => {
     sent.push(ink);
     throw new Error('offline'); // the pad must shrug this off
   });
@@ -28,18 +28,18 @@ function drawn(): string {
 }
 
 beforeEach(() => {
-  controller = new HandWriteApiController();
-  controller.setKanji('水');
+  recognition = new RecognitionState();
+  recognition.setCandidates('水');
   sent = [];
   pad = newPad();
 });
 
 describe('Pad', () => {
   it('empties lastInk at creation and leaves the candidates alone', () => {
-    controller.lastInk.value = [[[1], [1]]];
+    recognition.lastInk.value = [[[1], [1]]];
     newPad();
-    expect(controller.lastInk.value).toEqual([]);
-    expect(controller.candidates.value).toBe('水');
+    expect(recognition.lastInk.value).toEqual([]);
+    expect(recognition.candidates.value).toBe('水');
   });
 
   it('builds theTrace from all finished strokes at each stroke end, rounded to a tenth', () => {
@@ -70,20 +70,20 @@ describe('Pad', () => {
     expect(before).toHaveLength(2); // the list stored before is never changed
     expect(sent).toEqual([before.slice(0, 1), before, theTrace]);
     expect(sent[2]).toBe(theTrace);
-    expect(controller.candidates.value).toBe('水'); // until the answer comes back
+    expect(recognition.candidates.value).toBe('水'); // until the answer comes back
     stroke([4, 4]);
     expect(theTrace).toEqual([[[1, 2], [1, 2]], [[4], [4]]]);
   });
 
   it('undo of the last stroke leaves an empty theTrace and no candidates, and sends nothing', () => {
     stroke([1, 1], [2, 2]);
-    controller.lastInk.value = theTrace!; // as the client records it
+    recognition.lastInk.value = theTrace!; // as the client records it
     pad.undo();
     expect(drawn()).toBe('');
     expect(theTrace).toEqual([]);
-    expect(controller.candidates.value).toBe('');
+    expect(recognition.candidates.value).toBe('');
     // An answer still on its way is for an ink that is no longer the last one.
-    expect(controller.lastInk.value).toBe(theTrace);
+    expect(recognition.lastInk.value).toBe(theTrace);
     expect(sent).toHaveLength(1);
   });
 
@@ -107,7 +107,7 @@ describe('Pad', () => {
     const before = theTrace;
     pad.clear();
     expect(drawn()).toBe('');
-    expect(controller.candidates.value).toBe('');
+    expect(recognition.candidates.value).toBe('');
     expect(theTrace).toBe(before);
     stroke([7, 7]);
     expect(theTrace).toEqual([[[7], [7]]]);
@@ -130,7 +130,7 @@ describe('Pad', () => {
     pad.undo();
     expect(theTrace).toEqual([[[1], [1]]]);
     // An answer on its way for an earlier ink is no longer for the last one.
-    expect(controller.lastInk.value).toBe(theTrace);
+    expect(recognition.lastInk.value).toBe(theTrace);
     expect(sent).toEqual([]);
     run();
     expect(sent).toEqual([[[[1], [1]]]]);

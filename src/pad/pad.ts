@@ -4,7 +4,7 @@
 // drawing from all the strokes: each adds or drops one stroke's share.
 import { Capacitor } from '@capacitor/core';
 import { setTheTrace, theBox } from '../import.ts';
-import { findHandWriteApiController, kanjiHandwriteApi, type HandWriteApiController } from '../recognition/recognitionClient.ts';
+import { currentRecognitionState, recognizeInk, type RecognitionState } from '../recognition/recognitionClient.ts';
 import { Drawing, DrawingPoints, roundToTenth } from './drawing.ts';
 import type { Ink, Stroke } from '../ink/ink.ts';
 import type { Paint, StrokeCap } from '../canvas/paint.ts';
@@ -30,11 +30,11 @@ export class Pad {
     readonly text: string,
     strokeWidth: number,
     strokeCap: StrokeCap,
-    readonly controller: HandWriteApiController,
-    private readonly recognize: (trace: Ink) => Promise<unknown> = kanjiHandwriteApi,
+    readonly recognition: RecognitionState,
+    private readonly recognize: (trace: Ink) => Promise<unknown> = recognizeInk,
   ) {
     this.paint = inkPaint(strokeWidth, strokeCap);
-    controller.lastInk.value = [];
+    recognition.lastInk.value = [];
   }
 
   /** The start of a drag or one move of it, in the pad's own coordinates. */
@@ -72,15 +72,15 @@ export class Pad {
     // in it are shared, as none is ever changed.
     const ink: Ink = [...this.inkStrokes];
     setTheTrace(ink);
-    this.controller.lastInk.value = ink;
+    this.recognition.lastInk.value = ink;
     if (ink.length === 0) {
-      this.controller.setKanji('');
+      this.recognition.setCandidates('');
       return;
     }
-    // The candidates come back through the controller; a failure leaves them as they were.
+    // The candidates come back through the recognition; a failure leaves them as they were.
     // An ink written on, undone or cleared before the paint is not worth reading.
     this.afterPaint(() => {
-      if (this.controller.lastInk.value === ink) this.recognize(ink).catch(() => {});
+      if (this.recognition.lastInk.value === ink) this.recognize(ink).catch(() => {});
     });
   }
 
@@ -91,8 +91,8 @@ export class Pad {
   clear(): void {
     this.drawing.clear();
     this.inkStrokes = [];
-    this.controller.lastInk.value = [];
-    this.controller.setKanji('');
+    this.recognition.lastInk.value = [];
+    this.recognition.setCandidates('');
     this.onChange();
   }
 }
@@ -102,7 +102,7 @@ export function platformStrokeCap(): StrokeCap {
   return Capacitor.getPlatform() === 'android' ? 'butt' : 'round';
 }
 
-/** A pad as the Draw page makes it: stroke width read once from the box, shared controller. */
+/** A pad as InkPad makes it: stroke width read once from the box, the screen's shared recognition state. */
 export function createPad(text: string): Pad {
-  return new Pad(text, theBox.get('strokeWidth', 6.0), platformStrokeCap(), findHandWriteApiController());
+  return new Pad(text, theBox.get('strokeWidth', 6.0), platformStrokeCap(), currentRecognitionState());
 }

@@ -5,8 +5,8 @@ import { checkmark, close, home } from 'ionicons/icons';
 import { mdiFilmstripBoxMultiple } from '@mdi/js';
 import { theTrace } from '../import.ts';
 import { LevelX } from '../level/playerLevel.ts';
-import { HandWriteApiController, kanjiHandwriteApi } from '../recognition/recognitionClient.ts';
-import { Draw } from '../pad/InkPad.tsx';
+import { currentRecognitionState, recognizeInk, type RecognitionState } from '../recognition/recognitionClient.ts';
+import { InkPad } from '../pad/InkPad.tsx';
 import { pushLevelFirebase, saveStore } from '../function/firebase.ts';
 import { delay_ } from '../basekit/function/function.ts';
 import { border_, decorationStyle } from '../basekit/style.ts';
@@ -40,16 +40,16 @@ export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
   useNoBackSwipe();
   const state = useScreenState(() => {
     // Registered before the pad is built, so the pad and the client find this one.
-    const controller = registry.findOrPut(HandWriteApiController, () => new HandWriteApiController());
+    const recognition = currentRecognitionState();
     const levelX = registry.findOrPut(LevelX, () => new LevelX());
-    return { controller, levelX };
+    return { recognition, levelX };
   });
   const [challenge] = useState(
     () =>
       new Challenge({
         target,
         level,
-        recognize: (trace) => kanjiHandwriteApi(trace ?? []),
+        recognize: (trace) => recognizeInk(trace ?? []),
         trace: () => theTrace,
         setLevel: (n) => state.levelX.setLevel(n),
         pushLevelFirebase,
@@ -77,7 +77,7 @@ export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
       <IonContent fullscreen scrollY={false}>
         <Background image={4}>
           <div style={{ position: 'absolute', inset: 'env(safe-area-inset-top) 0 0 0' }}>
-            <Draw text={meaning} />
+            <InkPad text={meaning} />
           </div>
           <div style={{ position: 'absolute', right: 5, top: 'calc(5px + env(safe-area-inset-top))' }} className="game-chip">
             {`Level: ${level}`}
@@ -103,7 +103,7 @@ export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
             >
               <IonIcon icon={home} style={{ fontSize: 24 }} />
             </button>
-            <CheckButton controller={state.controller} pill={pill} check={(candidates) => void challenge.check(candidates)} />
+            <CheckButton recognition={state.recognition} pill={pill} check={(candidates) => void challenge.check(candidates)} />
           </div>
           {result !== undefined && <ResultMark match={result} />}
         </Background>
@@ -128,8 +128,8 @@ function ResultMark({ match }: { match: boolean }) {
 }
 
 /** Check, grey until there are candidates: rebuilt alone on each answer, not the page around it. */
-function CheckButton({ controller, pill, check }: { controller: HandWriteApiController; pill: CSSProperties; check: (candidates: string) => void }) {
-  const candidates = useObservable(controller.candidates);
+function CheckButton({ recognition, pill, check }: { recognition: RecognitionState; pill: CSSProperties; check: (candidates: string) => void }) {
+  const candidates = useObservable(recognition.candidates);
   return (
     <button
       type="button"
