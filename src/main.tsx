@@ -2,7 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { Box } from './store/box.ts';
-import { setTheBox } from './import.ts';
+import { setSavedData } from './store/savedData.ts';
 import { setSystemBars } from './platform/systemBars.ts';
 import { App } from './app/App.tsx';
 import { provideScreens } from './screens/screenLinks.ts';
@@ -33,7 +33,7 @@ async function main() {
     root.render(<StartupFailure error={error} />);
     return;
   }
-  setTheBox(box);
+  setSavedData(box);
   provideScreens(screenTable);
   // Writes are already under way; this only hurries the last of them when the page goes away.
   const flush = () => void box.flush();

@@ -2,14 +2,14 @@
 // memory box. Query: ?strokeWidth=N&ink=JSON (default: a small ink that fits as written)
 import { createRoot } from 'react-dom/client';
 import { Box, MemoryBackend } from '../../src/store/box.ts';
-import { setTheBox } from '../../src/import.ts';
+import { setSavedData } from '../../src/store/savedData.ts';
 import type { Ink } from '../../src/ink/ink.ts';
 import { SavedInk } from '../../src/screens/SavedInk.tsx';
 
 const query = new URLSearchParams(location.search);
 const box = await Box.open('harness', new MemoryBackend());
 if (query.has('strokeWidth')) box.put('strokeWidth', Number(query.get('strokeWidth')));
-setTheBox(box);
+setSavedData(box);
 
 // A horizontal line, a one-point stroke, and a line along the left edge.
 const fits: Ink = [

@@ -8,7 +8,8 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { Box, MemoryBackend } from '../../src/store/box.ts';
-import { setTheBox, theTrace } from '../../src/import.ts';
+import { setSavedData } from '../../src/store/savedData.ts';
+import { writtenInk } from '../../src/pad/writtenInk.ts';
 import { registry } from '../../src/shell/registry.ts';
 import { RecognitionState } from '../../src/recognition/recognitionClient.ts';
 import { InkPad } from '../../src/pad/InkPad.tsx';
@@ -18,7 +19,7 @@ setupIonicReact();
 const box = await Box.open('harness', new MemoryBackend());
 box.put('lang', query.get('lang') ?? 'en');
 if (query.has('strokeWidth')) box.put('strokeWidth', Number(query.get('strokeWidth')));
-setTheBox(box);
+setSavedData(box);
 const recognition = registry.findOrPut(RecognitionState, () => new RecognitionState());
 
 declare global {
@@ -27,7 +28,7 @@ declare global {
   }
 }
 window.harness = {
-  trace: () => theTrace,
+  trace: () => writtenInk,
   candidates: () => recognition.candidates.value,
   lastInk: () => recognition.lastInk.value,
 };

@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { theBox } from '../import.ts';
+import { savedData } from '../store/savedData.ts';
 import { AppNavigator } from '../shell/navigation.tsx';
 import { SystemBack } from '../shell/SystemBack.tsx';
 import { SaveFailureNotice } from '../shell/SaveFailureNotice.tsx';
@@ -14,7 +14,7 @@ import '@ionic/react/css/typography.css';
 /** The app shell: light theme, first screen chosen by whether a language was picked. */
 export function App() {
   document.title = 'Sumiboo';
-  const first = theBox.get('lang') === undefined ? () => <LanguagePicker /> : () => <Home />;
+  const first = savedData.get('lang') === undefined ? () => <LanguagePicker /> : () => <Home />;
   return (
     <IonApp>
       <SystemBack />

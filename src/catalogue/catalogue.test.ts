@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { Box, MemoryBackend } from '../store/box.ts';
-import { setTheBox, theBox } from '../import.ts';
+import { savedData, setSavedData } from '../store/savedData.ts';
 import { levelOrder } from './levelOrder.ts';
 import { kanjiInfo, isCatalogueKanji, targetOfLevel } from './kanjiInfo.ts';
 import { meaningLine } from './meaning.ts';
 import { LevelX } from '../level/playerLevel.ts';
 
 beforeEach(async () => {
-  setTheBox(await Box.open('test', new MemoryBackend()));
+  setSavedData(await Box.open('test', new MemoryBackend()));
 });
 
 describe('catalogue', () => {
@@ -76,7 +76,7 @@ describe('meaning line', () => {
     [undefined, '一', 'NHẤT: một, đồng nhất, nhất định'],
     ['fr', '一', 'NHẤT: một, đồng nhất, nhất định'],
   ])('lang %s, %s', (lang, kanji, line) => {
-    if (lang !== undefined) theBox.put('lang', lang);
+    if (lang !== undefined) savedData.put('lang', lang);
     expect(meaningLine(kanji)).toBe(line);
   });
 });
@@ -90,15 +90,15 @@ describe('LevelX', () => {
     levelX.setLevel(5);
     levelX.setLevel(5);
     expect(seen).toEqual([5]);
-    expect(theBox.get('level2021')).toBe(5);
+    expect(savedData.get('level2021')).toBe(5);
     expect(new LevelX().level.value).toBe(5);
   });
 
   test('a level lower than the stored one does not take its place', () => {
-    theBox.put('level2021', 9);
+    savedData.put('level2021', 9);
     const levelX = new LevelX();
     levelX.setLevel(4); // a tab that was behind
-    expect([levelX.level.value, theBox.get('level2021')]).toEqual([9, 9]);
+    expect([levelX.level.value, savedData.get('level2021')]).toEqual([9, 9]);
   });
 
   test.each([
@@ -109,7 +109,7 @@ describe('LevelX', () => {
     const backend = new MemoryBackend();
     if (stored !== undefined) backend.data.set('level2021', stored);
     backend.data.set('storeSave', new Map(solved.map((k) => [k, []])));
-    setTheBox(await Box.open('damaged', backend));
+    setSavedData(await Box.open('damaged', backend));
     expect(new LevelX().level.value).toBe(level);
   });
 });

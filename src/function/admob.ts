@@ -1,4 +1,4 @@
-import { theBox } from '../import.ts';
+import { savedData } from '../store/savedData.ts';
 import { settings, testAdIds } from '../settings.ts';
 
 /** The reserved player name that gets the ad network's test identifiers. */
@@ -6,7 +6,7 @@ const TEST_PLAYER = 'QX57';
 
 /** The ad identifiers for the current player, by the name stored when this is made. */
 export class admob {
-  readonly name: unknown = theBox.get('userName');
+  readonly name: unknown = savedData.get('userName');
 
   private get testing(): boolean {
     return this.name === TEST_PLAYER;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Ink } from '../ink/ink.ts';
 import { FakeServices } from '../identity/testing/fakeServices.ts';
-import { setTheBox, theBox } from '../import.ts';
+import { savedData, setSavedData } from '../store/savedData.ts';
 import { Box, MemoryBackend } from '../store/box.ts';
 import { CreateUserId, drawUserId, publishPendingScore, pushLevelFirebase, rankScores, saveStore, userIdAlphabet } from './firebase.ts';
 
@@ -16,7 +16,7 @@ beforeEach(async () => {
   services = new FakeServices();
   vi.stubGlobal('fetch', services.fetch);
   backend = new MemoryBackend();
-  setTheBox(await Box.open('main', backend));
+  setSavedData(await Box.open('main', backend));
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -28,15 +28,15 @@ describe('CreateUserId', () => {
   it('makes a 31-character id once and keeps it through a level reset', () => {
     const id = CreateUserId();
     expect(id).toMatch(userIdShape);
-    expect(theBox.get('userId')).toBe(id);
+    expect(savedData.get('userId')).toBe(id);
     // What "RESET LEVEL" writes:
-    theBox.put('level2021', 0);
-    theBox.put('storeSave', new Map());
+    savedData.put('level2021', 0);
+    savedData.put('storeSave', new Map());
     expect(CreateUserId()).toBe(id);
   });
 
   it('returns a stored id as it is', () => {
-    theBox.put('userId', 'stored-before');
+    savedData.put('userId', 'stored-before');
     expect(CreateUserId()).toBe('stored-before');
   });
 });
@@ -73,20 +73,20 @@ const settledPublication = () => publishPendingScore().catch(() => undefined);
 
 describe('pushLevelFirebase', () => {
   it('publishes each level reached, even a lower one, under the id, owned by the account', async () => {
-    theBox.put('userName', 'Aki');
+    savedData.put('userName', 'Aki');
     await pushLevelFirebase(40);
     await settledPublication();
-    const id = theBox.get('userId')!;
+    const id = savedData.get('userId')!;
     expect(id).toMatch(userIdShape);
-    const uid = theBox.get('identity')!.uid;
+    const uid = savedData.get('identity')!.uid;
     expect(services.table.get(id)).toEqual({ level: 40, userName: 'Aki', uid });
     expect(Object.keys(services.table.get(id)!)).toEqual(['level', 'userName', 'uid']);
-    expect(theBox.get('pendingScore')).toBe(null);
+    expect(savedData.get('pendingScore')).toBe(null);
 
-    theBox.put('userName', 'Akiko');
+    savedData.put('userName', 'Akiko');
     await pushLevelFirebase(1); // as after a level reset
     await settledPublication();
-    expect(theBox.get('userId')).toBe(id);
+    expect(savedData.get('userId')).toBe(id);
     expect(services.table.get(id)).toEqual({ level: 1, userName: 'Akiko', uid });
     expect(services.requests.filter((r) => r.includes('signUp'))).toHaveLength(1);
   });
@@ -94,53 +94,53 @@ describe('pushLevelFirebase', () => {
   it('names a player without a name "noName"', async () => {
     await pushLevelFirebase(1);
     await settledPublication();
-    expect(services.table.get(theBox.get('userId')!)).toMatchObject({ level: 1, userName: 'noName' });
+    expect(services.table.get(savedData.get('userId')!)).toMatchObject({ level: 1, userName: 'noName' });
   });
 
   it('renews an expired token and writes once more', async () => {
     await pushLevelFirebase(1);
     await settledPublication();
-    const before = theBox.get('identity')!;
+    const before = savedData.get('identity')!;
     services.expireTokens(); // the device clock still thinks the token is fresh
     await pushLevelFirebase(2);
     await settledPublication();
-    expect(services.table.get(theBox.get('userId')!)).toMatchObject({ level: 2, uid: before.uid });
+    expect(services.table.get(savedData.get('userId')!)).toMatchObject({ level: 2, uid: before.uid });
     expect(services.requests.slice(-3)).toEqual([
-      `PUT /db/mojibrush_game/${theBox.get('userId')}.json`,
+      `PUT /db/mojibrush_game/${savedData.get('userId')}.json`,
       'POST /securetoken.googleapis.com/v1/token',
-      `PUT /db/mojibrush_game/${theBox.get('userId')}.json`,
+      `PUT /db/mojibrush_game/${savedData.get('userId')}.json`,
     ]);
-    expect(theBox.get('identity')!.idToken).not.toBe(before.idToken);
+    expect(savedData.get('identity')!.idToken).not.toBe(before.idToken);
   });
 
   it('keeps a refused record waiting, reports it as not done, and tries it at the next level-up', async () => {
     const id = CreateUserId();
     services.table.set(id, { level: 9, userName: 'Owner', uid: 'someone-else' });
-    theBox.put('userName', 'Thief');
+    savedData.put('userName', 'Thief');
     await pushLevelFirebase(3);
     // This joins the level-up's own publication, which a refusal ends: it is not retried at once.
     await expect(publishPendingScore()).rejects.toMatchObject({ name: 'RtDbError', message: 'Permission denied' });
     expect(puts()).toHaveLength(1);
-    expect(theBox.get('pendingScore')).toEqual({ level: 3, userName: 'Thief' });
+    expect(savedData.get('pendingScore')).toEqual({ level: 3, userName: 'Thief' });
     await expect(publishPendingScore()).rejects.toMatchObject({ message: 'Permission denied' }); // a later trigger
     expect(puts()).toHaveLength(2);
     expect(services.table.get(id)).toEqual({ level: 9, userName: 'Owner', uid: 'someone-else' });
   });
 
   it('publishes a level-up made offline once the services answer, after a restart too: the latest level, once', async () => {
-    theBox.put('userName', 'Ben');
+    savedData.put('userName', 'Ben');
     services.offline = true;
     await pushLevelFirebase(1);
     await pushLevelFirebase(2);
     await settledPublication();
-    await theBox.flush();
-    setTheBox(await Box.open('main', backend)); // the app closed and opened again
+    await savedData.flush();
+    setSavedData(await Box.open('main', backend)); // the app closed and opened again
 
     services.offline = false;
     await publishPendingScore();
-    expect(services.table.get(theBox.get('userId')!)).toMatchObject({ level: 2, userName: 'Ben' });
+    expect(services.table.get(savedData.get('userId')!)).toMatchObject({ level: 2, userName: 'Ben' });
     expect(puts()).toHaveLength(1);
-    expect(theBox.get('pendingScore')).toBe(null);
+    expect(savedData.get('pendingScore')).toBe(null);
     await publishPendingScore(); // nothing left: no write
     expect(puts()).toHaveLength(1);
   });
@@ -150,23 +150,23 @@ describe('pushLevelFirebase', () => {
     await pushLevelFirebase(2); // the first write is still waiting for the sign-up
     await publishPendingScore();
     expect(puts()).toHaveLength(2);
-    expect(services.table.get(theBox.get('userId')!)).toMatchObject({ level: 2 });
-    expect(theBox.get('pendingScore')).toBe(null);
+    expect(services.table.get(savedData.get('userId')!)).toMatchObject({ level: 2 });
+    expect(savedData.get('pendingScore')).toBe(null);
   });
 
   it('publishes the level reached when another tab got further than this level-up', async () => {
-    theBox.put('level2021', 5);
+    savedData.put('level2021', 5);
     await pushLevelFirebase(2);
     await settledPublication();
-    expect(services.table.get(theBox.get('userId')!)).toMatchObject({ level: 5 });
+    expect(services.table.get(savedData.get('userId')!)).toMatchObject({ level: 5 });
   });
 
   it('publishes a stored name that is not a string as "noName"', async () => {
     // A value of another type, as a damaged store could hold.
-    theBox.put('userName', 7 as unknown as string);
+    savedData.put('userName', 7 as unknown as string);
     await pushLevelFirebase(3);
     await settledPublication();
-    expect(services.table.get(theBox.get('userId')!)).toMatchObject({ level: 3, userName: 'noName' });
+    expect(services.table.get(savedData.get('userId')!)).toMatchObject({ level: 3, userName: 'noName' });
   });
 });
 
@@ -175,21 +175,21 @@ describe('saveStore', () => {
 
   it('keeps kanji in solving order, a repeated kanji in its place with its new ink', async () => {
     saveStore('日', ink(1));
-    expect(theBox.get('storeSave')).toEqual(new Map([['日', ink(1)]]));
+    expect(savedData.get('storeSave')).toEqual(new Map([['日', ink(1)]]));
     saveStore('月', ink(2));
     saveStore('火', ink(3));
     saveStore('日', ink(4));
-    const archive = theBox.get('storeSave') as Map<string, Ink>;
+    const archive = savedData.get('storeSave') as Map<string, Ink>;
     expect([...archive]).toEqual([['日', ink(4)], ['月', ink(2)], ['火', ink(3)]]);
-    await theBox.flush();
+    await savedData.flush();
     expect([...(backend.data.get('storeSave') as Map<string, Ink>).keys()]).toEqual(['日', '月', '火']);
   });
 
   it('starts again from the empty map a reset stores', () => {
     saveStore('日', ink(1));
-    theBox.put('storeSave', new Map());
+    savedData.put('storeSave', new Map());
     saveStore('水', ink(5));
-    expect(theBox.get('storeSave')).toEqual(new Map([['水', ink(5)]]));
+    expect(savedData.get('storeSave')).toEqual(new Map([['水', ink(5)]]));
   });
 });
 

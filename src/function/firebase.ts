@@ -4,7 +4,7 @@ import type { Ink } from '../ink/ink.ts';
 import { Identity } from '../identity/identity.ts';
 import { boxCredentialStore } from '../identity/boxCredentialStore.ts';
 import { RestIdentityService } from '../identity/identityService.ts';
-import { theBox } from '../import.ts';
+import { savedData } from '../store/savedData.ts';
 import { storedLevel } from '../level/playerLevel.ts';
 import { settings } from '../settings.ts';
 import type { OwnedScoreRecord, ScoreRecord } from './scoreRecord.ts';
@@ -17,12 +17,12 @@ const userIdLength = 31;
 
 /** The player's id, made and stored on first use and never changed afterwards. */
 export function CreateUserId(): string {
-  const stored = theBox.get('userId');
+  const stored = savedData.get('userId');
   if (stored !== undefined) return stored;
   // Another tab may have made one meanwhile: storage keeps the first, and this tab takes it.
   const id = drawUserId();
-  theBox.update('userId', (current) => current ?? id);
-  return theBox.get('userId') ?? id;
+  savedData.update('userId', (current) => current ?? id);
+  return savedData.get('userId') ?? id;
 }
 
 /**
@@ -49,9 +49,9 @@ export function drawUserId(fill: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array 
  * awaited, and its failure is dropped: the game never waits for the database.
  */
 export async function pushLevelFirebase(level: number): Promise<void> {
-  const userName = theBox.get('userName', 'noName');
+  const userName = savedData.get('userName', 'noName');
   CreateUserId();
-  theBox.put('pendingScore', { level, userName });
+  savedData.put('pendingScore', { level, userName });
   publishPendingScore().catch(() => undefined);
 }
 
@@ -59,7 +59,7 @@ let identity: Identity | undefined;
 
 /** The install's anonymous account, kept in the box. */
 function theIdentity(): Identity {
-  identity ??= new Identity(new RestIdentityService(settings.identity), boxCredentialStore(() => theBox));
+  identity ??= new Identity(new RestIdentityService(settings.identity), boxCredentialStore(() => savedData));
   return identity;
 }
 
@@ -74,12 +74,12 @@ let publishing: Promise<void> | undefined;
  */
 export function publishPendingScore(): Promise<void> {
   publishing ??= (async () => {
-    for (let pending = theBox.get('pendingScore'); pending; pending = theBox.get('pendingScore')) {
+    for (let pending = savedData.get('pendingScore'); pending; pending = savedData.get('pendingScore')) {
       // Writes first reach storage, so an id another tab made first is the one used, and a
       // tab that was behind publishes the level the player has reached, not its own.
-      await theBox.flush();
+      await savedData.flush();
       await writeScore(CreateUserId(), { ...pending, level: Math.max(pending.level, storedLevel()) });
-      if (theBox.get('pendingScore') === pending) theBox.put('pendingScore', null);
+      if (savedData.get('pendingScore') === pending) savedData.put('pendingScore', null);
     }
   })().finally(() => (publishing = undefined));
   return publishing;
@@ -106,7 +106,7 @@ async function writeScore(userId: string, record: ScoreRecord): Promise<void> {
  * ink. Added to the archive as stored, so the entries other tabs archived meanwhile stay.
  */
 export function saveStore(kanji: string, ink: Ink): void {
-  theBox.update('storeSave', (archive) => new Map(archive).set(kanji, ink));
+  savedData.update('storeSave', (archive) => new Map(archive).set(kanji, ink));
 }
 
 /** A record of the table and the user id it is filed under. */

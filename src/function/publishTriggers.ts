@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import { theBox } from '../import.ts';
+import { savedData } from '../store/savedData.ts';
 
 /**
  * Publishes a level-up that could not be published when it was made: now, at
@@ -11,7 +11,7 @@ import { theBox } from '../import.ts';
 export function publishPendingScoreWhenOnline(): void {
   // Loaded only when a record waits, so the database and identity clients stay out of start-up.
   const publish = () => {
-    if (!theBox.get('pendingScore')) return;
+    if (!savedData.get('pendingScore')) return;
     void import('./firebase.ts').then(({ publishPendingScore }) => publishPendingScore()).catch(() => undefined);
   };
   publish();

@@ -1,9 +1,10 @@
 // The ink pad's state and its three operations: recording a stroke, undo and clear. Each
-// stroke end and each undo replaces the global theTrace and sends it for recognition right
+// stroke end and each undo replaces the written ink (writtenInk.ts) and sends it for recognition right
 // after the frame that shows it, so what is judged is always the ink that shows. Neither rebuilds the ink or the
 // drawing from all the strokes: each adds or drops one stroke's share.
 import { Capacitor } from '@capacitor/core';
-import { setTheTrace, theBox } from '../import.ts';
+import { savedData } from '../store/savedData.ts';
+import { setWrittenInk } from './writtenInk.ts';
 import { currentRecognitionState, recognizeInk, type RecognitionState } from '../recognition/recognitionClient.ts';
 import { Drawing, DrawingPoints, roundToTenth } from './drawing.ts';
 import type { Ink, Stroke } from '../ink/ink.ts';
@@ -62,16 +63,16 @@ export class Pad {
   }
 
   /**
-   * Makes the finished strokes the ink of record: a new theTrace, sent for recognition once
+   * Makes the finished strokes the ink of record: a new writtenInk, sent for recognition once
    * the change is painted. It is the last ink sent from now on, so that an answer still on its
    * way for an earlier one is not taken for it. With no stroke left there is nothing to read:
    * the candidates go, as on clear.
    */
   private publish(): void {
-    // A new list each time, so that a list once stored in theTrace never changes; the strokes
+    // A new list each time, so that a list once stored in writtenInk never changes; the strokes
     // in it are shared, as none is ever changed.
     const ink: Ink = [...this.inkStrokes];
-    setTheTrace(ink);
+    setWrittenInk(ink);
     this.recognition.lastInk.value = ink;
     if (ink.length === 0) {
       this.recognition.setCandidates('');
@@ -85,7 +86,7 @@ export class Pad {
   }
 
   /**
-   * Empties the drawing and the candidates. theTrace and a stroke in progress are kept. No ink
+   * Empties the drawing and the candidates. writtenInk and a stroke in progress are kept. No ink
    * is the last sent any more, so an answer still on its way cannot bring candidates back.
    */
   clear(): void {
@@ -104,5 +105,5 @@ export function platformStrokeCap(): StrokeCap {
 
 /** A pad as InkPad makes it: stroke width read once from the box, the screen's shared recognition state. */
 export function createPad(text: string): Pad {
-  return new Pad(text, theBox.get('strokeWidth', 6.0), platformStrokeCap(), currentRecognitionState());
+  return new Pad(text, savedData.get('strokeWidth', 6.0), platformStrokeCap(), currentRecognitionState());
 }

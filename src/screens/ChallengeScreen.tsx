@@ -3,7 +3,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonSpinner } from '../controls/ionic/IonSpinner.ts';
 import { checkmark, close, home } from 'ionicons/icons';
 import { mdiFilmstripBoxMultiple } from '@mdi/js';
-import { theTrace } from '../import.ts';
+import { writtenInk } from '../pad/writtenInk.ts';
 import { LevelX } from '../level/playerLevel.ts';
 import { currentRecognitionState, recognizeInk, type RecognitionState } from '../recognition/recognitionClient.ts';
 import { InkPad } from '../pad/InkPad.tsx';
@@ -50,7 +50,7 @@ export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
         target,
         level,
         recognize: (trace) => recognizeInk(trace ?? []),
-        trace: () => theTrace,
+        trace: () => writtenInk,
         setLevel: (n) => state.levelX.setLevel(n),
         pushLevelFirebase,
         saveStore,

@@ -4,7 +4,7 @@ import { IonItem, IonLabel, IonList, IonNote } from '../controls/ionic/IonList.t
 import { IonSpinner } from '../controls/ionic/IonSpinner.ts';
 import { RtDatabase } from '../realtimeDatabase/RtDatabase.ts';
 import { rankScores, type RankedScore, type ScoreRecord } from '../function/firebase.ts';
-import { theBox } from '../import.ts';
+import { savedData } from '../store/savedData.ts';
 import { settings } from '../settings.ts';
 import { tr } from '../language/language.ts';
 import { ScreenBar } from '../shell/ScreenBar.tsx';
@@ -98,7 +98,7 @@ export function HighScore() {
   useEffect(() => {
     let shown = true;
     const loadTable = async () => {
-      const userId = theBox.get('userId');
+      const userId = savedData.get('userId');
       const own = ownRecord(database, userId);
       const snapshot = await database.ref('mojibrush_game').orderByChild('level').limitToLast(tableSize).once();
       const best = rankScores(snapshot.value);

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { IonContent, IonIcon, IonPage, useIonAlert, useIonToast } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { mdiGooglePlay, mdiPodiumGold } from '@mdi/js';
-import { theBox } from '../import.ts';
+import { savedData } from '../store/savedData.ts';
 import { LevelX, storedLevel } from '../level/playerLevel.ts';
 import { keepStrokeShardsFor } from '../offline/strokeShardKeeper.ts';
 import { registry } from '../shell/registry.ts';
@@ -56,7 +56,7 @@ export function Home() {
           handler: (values: { name?: string }) => {
             const name = acceptedName(values.name ?? '');
             if (name === undefined) return false;
-            theBox.put('userName', name);
+            savedData.put('userName', name);
             void presentToast({ header: 'Hi', message: name, duration: 3000, position: 'top' });
             return true;
           },
@@ -93,17 +93,17 @@ export function Home() {
   // The game recognises on the device; only an online-only recogniser needs a network.
   const play = async () => {
     if (recognitionNeedsNetwork && !(await connected())) return;
-    if (!theBox.has('userName')) return askName();
+    if (!savedData.has('userName')) return askName();
     void nav.push(() => <LevelScreen />);
   };
 
   const study = () => {
-    if (theBox.get('lang') === 'vi') void launchUrl(settings.vietnameseStudyPage);
+    if (savedData.get('lang') === 'vi') void launchUrl(settings.vietnameseStudyPage);
     else void nav.push(() => <MoreApps />);
   };
 
   const highScore = async () => {
-    if (!theBox.has('userName')) return askName();
+    if (!savedData.has('userName')) return askName();
     if (await connected()) void nav.push(() => <HighScore />);
   };
 

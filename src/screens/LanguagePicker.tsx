@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { theBox } from '../import.ts';
+import { savedData } from '../store/savedData.ts';
 import { GameButton } from '../controls/GameButton.tsx';
 import { Background } from '../controls/Background.tsx';
 import { useNavigator } from '../shell/navigation.tsx';
@@ -11,7 +11,7 @@ const green = 0xff4caf50;
 export function LanguagePicker() {
   const nav = useNavigator();
   const choose = (lang: 'en' | 'vi') => {
-    theBox.put('lang', lang);
+    savedData.put('lang', lang);
     void nav.replace(() => <Home />);
   };
   return (

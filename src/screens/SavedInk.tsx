@@ -1,6 +1,6 @@
 // One saved ink, drawn where it was written, or shrunk and centred when it would not show whole.
 import { useEffect, useRef } from 'react';
-import { theBox } from '../import.ts';
+import { savedData } from '../store/savedData.ts';
 import type { Ink } from '../ink/ink.ts';
 import { InkCanvas } from '../pad/paint.ts';
 import { fitCanvas } from '../canvas/deviceCanvas.ts';
@@ -21,7 +21,7 @@ export function SavedInk({ ink }: { ink: Ink }) {
       const logical = entry.contentRect;
       fitCanvas(canvas, context, logical);
       if (logical.width === 0 || logical.height === 0) return;
-      latest.current.paint(new InkCanvas(context), theBox.get('strokeWidth', 6.0), logical);
+      latest.current.paint(new InkCanvas(context), savedData.get('strokeWidth', 6.0), logical);
     });
     resizes.observe(canvas);
     return () => resizes.disconnect();

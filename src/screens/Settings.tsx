@@ -3,7 +3,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitl
 import { IonItem, IonLabel, IonList } from '../controls/ionic/IonList.ts';
 import { IonSelect, IonSelectOption } from '../controls/ionic/IonSelect.ts';
 import { chevronBack } from 'ionicons/icons';
-import { theBox } from '../import.ts';
+import { savedData } from '../store/savedData.ts';
 import { useBackHandler, useNavigator, useScreenState } from '../shell/navigation.tsx';
 import { Home } from './screenLinks.ts';
 
@@ -52,8 +52,8 @@ export function Settings() {
   const nav = useNavigator();
   const [presentAlert] = useIonAlert();
   const initial = useScreenState(() => ({
-    code: String(theBox.get('lang') ?? ''),
-    strokeWidth: theBox.get('strokeWidth', 6.0),
+    code: String(savedData.get('lang') ?? ''),
+    strokeWidth: savedData.get('strokeWidth', 6.0),
   }));
   const [code, setCode] = useState(initial.code);
   const [strokeWidth, setStrokeWidth] = useState(initial.strokeWidth);
@@ -65,12 +65,12 @@ export function Settings() {
   useEffect(() => () => closeDropDowns(), []);
 
   const chooseLanguage = (next: string) => {
-    theBox.put('lang', next);
+    savedData.put('lang', next);
     setCode(next);
   };
 
   const chooseWidth = (n: number) => {
-    theBox.put('strokeWidth', n);
+    savedData.put('strokeWidth', n);
     setStrokeWidth(n);
   };
 
@@ -84,8 +84,8 @@ export function Settings() {
           text: 'Reset',
           cssClass: 'exit-button',
           handler: () => {
-            theBox.put('level2021', 0);
-            theBox.put('storeSave', new Map());
+            savedData.put('level2021', 0);
+            savedData.put('storeSave', new Map());
           },
         },
       ],

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { playSkipBack, playSkipForward } from 'ionicons/icons';
-import { theBox } from '../import.ts';
+import { savedData } from '../store/savedData.ts';
 import { full } from '../basekit/function/object.ts';
 import { padding_right, cssPadding } from '../basekit/style.ts';
 import { meaningLine } from '../catalogue/meaning.ts';
@@ -19,7 +19,7 @@ import { savedInk } from './HistoryPainter.ts';
 /** The archive as [kanji, ink] pairs, in solving order; an entry that cannot be shown is left out. */
 function archiveEntries(): [string, Ink][] {
   const entries: [string, Ink][] = [];
-  for (const [kanji, stored] of full(theBox.get('storeSave', new Map()))) {
+  for (const [kanji, stored] of full(savedData.get('storeSave', new Map()))) {
     const ink = savedInk(stored);
     if (ink && isCatalogueKanji(kanji)) entries.push([kanji, ink]);
   }
@@ -43,7 +43,7 @@ function animateScroll(el: HTMLElement, left: number, ms: number) {
 /** The study browser: one page per solved kanji, with the ink that was accepted for it. */
 export function StudyBrowser() {
   const { name, level, entries } = useScreenState(() => ({
-    name: String(theBox.get('userName', 'NoName')),
+    name: String(savedData.get('userName', 'NoName')),
     level: storedLevel(),
     entries: archiveEntries(),
   }));

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { Box, MemoryBackend } from '../store/box.ts';
-import { setTheBox } from '../import.ts';
+import { setSavedData } from '../store/savedData.ts';
 import type { AdService } from '../platform/ads.ts';
 import type { Ink } from '../ink/ink.ts';
 import { Challenge, outcomeOf, type ChallengeDeps } from './challenge.ts';
@@ -58,7 +58,7 @@ function setup(answer: () => Promise<string | undefined>, overrides: Partial<Cha
 }
 
 beforeEach(async () => {
-  setTheBox(await Box.open('test', new MemoryBackend()));
+  setSavedData(await Box.open('test', new MemoryBackend()));
 });
 
 test.each([
@@ -186,7 +186,7 @@ describe('ads', () => {
     vi.stubEnv('VITE_ADMOB_APP_ID', 'ca-app-pub-own~1');
     vi.stubEnv('VITE_ADMOB_INTERSTITIAL_ID', 'ca-app-pub-own/2');
     const { admob } = await import('../function/admob.ts');
-    const { setTheBox: setBox } = await import('../import.ts');
+    const { setSavedData: setBox } = await import('../store/savedData.ts');
     const box = await Box.open('ids', new MemoryBackend());
     setBox(box);
     const ids = () => [new admob()._getId(), new admob()._getInter()];

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import { useIonToast } from '@ionic/react';
-import { theBox } from '../import.ts';
+import { savedData } from '../store/savedData.ts';
 import { tr } from '../language/language.ts';
 
 /** Tells the player, once a run, that the device keeps refusing to save; the game itself goes on. */
 export function SaveFailureNotice() {
   const [presentToast] = useIonToast();
   useEffect(() => {
-    const stop = theBox.onSaveFailure(() => {
+    const stop = savedData.onSaveFailure(() => {
       stop();
       void presentToast({
         message: tr(
