@@ -4,7 +4,7 @@ import { savedData, setSavedData } from '../store/savedData.ts';
 import { levelOrder } from './levelOrder.ts';
 import { kanjiInfo, isCatalogueKanji, targetOfLevel } from './kanjiInfo.ts';
 import { meaningLine } from './meaning.ts';
-import { LevelX } from '../level/playerLevel.ts';
+import { PlayerLevel } from '../level/playerLevel.ts';
 
 beforeEach(async () => {
   setSavedData(await Box.open('test', new MemoryBackend()));
@@ -81,24 +81,24 @@ describe('meaning line', () => {
   });
 });
 
-describe('LevelX', () => {
+describe('PlayerLevel', () => {
   test('starts from the stored level and stores what it is set to', () => {
-    expect(new LevelX().level.value).toBe(0);
-    const levelX = new LevelX();
+    expect(new PlayerLevel().level.value).toBe(0);
+    const playerLevel = new PlayerLevel();
     const seen: number[] = [];
-    levelX.level.subscribe(() => seen.push(levelX.level.value));
-    levelX.setLevel(5);
-    levelX.setLevel(5);
+    playerLevel.level.subscribe(() => seen.push(playerLevel.level.value));
+    playerLevel.setLevel(5);
+    playerLevel.setLevel(5);
     expect(seen).toEqual([5]);
     expect(savedData.get('level2021')).toBe(5);
-    expect(new LevelX().level.value).toBe(5);
+    expect(new PlayerLevel().level.value).toBe(5);
   });
 
   test('a level lower than the stored one does not take its place', () => {
     savedData.put('level2021', 9);
-    const levelX = new LevelX();
-    levelX.setLevel(4); // a tab that was behind
-    expect([levelX.level.value, savedData.get('level2021')]).toEqual([9, 9]);
+    const playerLevel = new PlayerLevel();
+    playerLevel.setLevel(4); // a tab that was behind
+    expect([playerLevel.level.value, savedData.get('level2021')]).toEqual([9, 9]);
   });
 
   test.each([
@@ -110,6 +110,6 @@ describe('LevelX', () => {
     if (stored !== undefined) backend.data.set('level2021', stored);
     backend.data.set('storeSave', new Map(solved.map((k) => [k, []])));
     setSavedData(await Box.open('damaged', backend));
-    expect(new LevelX().level.value).toBe(level);
+    expect(new PlayerLevel().level.value).toBe(level);
   });
 });

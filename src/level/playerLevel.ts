@@ -21,7 +21,7 @@ export function storedLevel(): number {
 }
 
 /** The player's level, mirrored from the box key "level2021", in every tab. */
-export class LevelX {
+export class PlayerLevel {
   readonly level = new Observable<number>(storedLevel());
 
   constructor() {

@@ -4,7 +4,7 @@ import { IonSpinner } from '../controls/ionic/IonSpinner.ts';
 import { checkmark, close, home } from 'ionicons/icons';
 import { mdiFilmstripBoxMultiple } from '@mdi/js';
 import { writtenInk } from '../pad/writtenInk.ts';
-import { LevelX } from '../level/playerLevel.ts';
+import { PlayerLevel } from '../level/playerLevel.ts';
 import { currentRecognitionState, recognizeInk, type RecognitionState } from '../recognition/recognitionClient.ts';
 import { InkPad } from '../pad/InkPad.tsx';
 import { pushLevelFirebase, saveStore } from '../function/firebase.ts';
@@ -41,8 +41,8 @@ export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
   const state = useScreenState(() => {
     // Registered before the pad is built, so the pad and the client find this one.
     const recognition = currentRecognitionState();
-    const levelX = registry.findOrPut(LevelX, () => new LevelX());
-    return { recognition, levelX };
+    const playerLevel = registry.findOrPut(PlayerLevel, () => new PlayerLevel());
+    return { recognition, playerLevel };
   });
   const [challenge] = useState(
     () =>
@@ -51,7 +51,7 @@ export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
         level,
         recognize: (trace) => recognizeInk(trace ?? []),
         trace: () => writtenInk,
-        setLevel: (n) => state.levelX.setLevel(n),
+        setLevel: (n) => state.playerLevel.setLevel(n),
         pushLevelFirebase,
         saveStore,
         delay: delay_,

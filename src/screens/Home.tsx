@@ -3,7 +3,7 @@ import { IonContent, IonIcon, IonPage, useIonAlert, useIonToast } from '@ionic/r
 import { person } from 'ionicons/icons';
 import { mdiGooglePlay, mdiPodiumGold } from '@mdi/js';
 import { savedData } from '../store/savedData.ts';
-import { LevelX, storedLevel } from '../level/playerLevel.ts';
+import { PlayerLevel, storedLevel } from '../level/playerLevel.ts';
 import { keepStrokeShardsFor } from '../offline/strokeShardKeeper.ts';
 import { registry } from '../shell/registry.ts';
 import { useBackHandler, useNavigator, useScreenState } from '../shell/navigation.tsx';
@@ -25,20 +25,20 @@ const statusBarColor = cssColor(HexColor('#95D8F3'));
 
 function homeState() {
   let created = false;
-  const levelX = registry.findOrPut(LevelX, () => {
+  const playerLevel = registry.findOrPut(PlayerLevel, () => {
     created = true;
-    return new LevelX();
+    return new PlayerLevel();
   });
   // The first Home's holder lives as long as the app: the stroke shards follow its level.
-  if (created) keepStrokeShardsFor(levelX.level);
+  if (created) keepStrokeShardsFor(playerLevel.level);
   // A later Home starts from the stored level (the settings' reset writes the box directly).
-  else levelX.level.value = storedLevel();
-  return { levelX };
+  else playerLevel.level.value = storedLevel();
+  return { playerLevel };
 }
 
 export function Home() {
-  const { levelX } = useScreenState(homeState);
-  const level = useObservable(levelX.level);
+  const { playerLevel } = useScreenState(homeState);
+  const level = useObservable(playerLevel.level);
   const nav = useNavigator();
   const [presentAlert] = useIonAlert();
   const [presentToast] = useIonToast();
