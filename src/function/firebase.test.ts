@@ -119,7 +119,7 @@ describe('pushLevelFirebase', () => {
     savedData.put('userName', 'Thief');
     await pushLevelFirebase(3);
     // This joins the level-up's own publication, which a refusal ends: it is not retried at once.
-    await expect(publishPendingScore()).rejects.toMatchObject({ name: 'RtDbError', message: 'Permission denied' });
+    await expect(publishPendingScore()).rejects.toMatchObject({ name: 'DatabaseError', message: 'Permission denied' });
     expect(puts()).toHaveLength(1);
     expect(savedData.get('pendingScore')).toEqual({ level: 3, userName: 'Thief' });
     await expect(publishPendingScore()).rejects.toMatchObject({ message: 'Permission denied' }); // a later trigger

@@ -1,5 +1,4 @@
-import { RtDatabase } from '../realtimeDatabase/RtDatabase.ts';
-import { RtDbError } from '../realtimeDatabase/rest.ts';
+import { DatabaseError, DatabaseNode } from '../realtimeDatabase/realtimeDatabase.ts';
 import type { Ink } from '../ink/ink.ts';
 import { Identity } from '../identity/identity.ts';
 import { boxCredentialStore } from '../identity/boxCredentialStore.ts';
@@ -87,16 +86,16 @@ export function publishPendingScore(): Promise<void> {
 
 /** One authorised write; a token the database calls expired or invalid is renewed and the write tried once more. */
 async function writeScore(userId: string, record: ScoreRecord): Promise<void> {
-  const ref = new RtDatabase(settings.databaseUrl).ref('mojibrush_game/' + userId);
+  const node = DatabaseNode.root(settings.databaseUrl).child('mojibrush_game/' + userId);
   const write = (credentials: { uid: string; idToken: string }) => {
     const owned: OwnedScoreRecord = { level: record.level, userName: record.userName, uid: credentials.uid };
-    return ref.set(owned, { auth: credentials.idToken });
+    return node.write(owned, credentials.idToken);
   };
   const credentials = await theIdentity().current();
   try {
     await write(credentials);
   } catch (error) {
-    if (!(error instanceof RtDbError && error.credentialRefused)) throw error;
+    if (!(error instanceof DatabaseError && error.credentialRefused)) throw error;
     await write(await theIdentity().renewed(credentials));
   }
 }

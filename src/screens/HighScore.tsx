@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonItem, IonLabel, IonList, IonNote } from '../controls/ionic/IonList.ts';
 import { IonSpinner } from '../controls/ionic/IonSpinner.ts';
-import { RtDatabase } from '../realtimeDatabase/RtDatabase.ts';
+import { DatabaseNode } from '../realtimeDatabase/realtimeDatabase.ts';
 import { rankScores, type RankedScore, type ScoreRecord } from '../function/firebase.ts';
 import { savedData } from '../store/savedData.ts';
 import { settings } from '../settings.ts';
@@ -29,10 +29,10 @@ function rowTitle(userName: unknown): string {
 }
 
 /** The player's own record, or nothing when there is none or it cannot be read. */
-async function ownRecord(database: RtDatabase, userId: string | undefined): Promise<ScoreRecord | undefined> {
+async function ownRecord(database: DatabaseNode, userId: string | undefined): Promise<ScoreRecord | undefined> {
   if (userId === undefined) return undefined;
   try {
-    const [ranked] = rankScores({ [userId]: (await database.ref('mojibrush_game/' + userId).once()).value });
+    const [ranked] = rankScores({ [userId]: await database.child('mojibrush_game/' + userId).read() });
     return ranked?.record;
   } catch {
     return undefined;
@@ -92,7 +92,7 @@ function ScoreList({ table }: { table: Table }) {
 
 /** The best players of the score table, best level first, and the player's own record; read once per opening. */
 export function HighScore() {
-  const { database } = useScreenState(() => ({ database: new RtDatabase(settings.databaseUrl) }));
+  const { database } = useScreenState(() => ({ database: DatabaseNode.root(settings.databaseUrl) }));
   const [table, setTable] = useState<Table | undefined>(undefined);
 
   useEffect(() => {
@@ -100,8 +100,7 @@ export function HighScore() {
     const loadTable = async () => {
       const userId = savedData.get('userId');
       const own = ownRecord(database, userId);
-      const snapshot = await database.ref('mojibrush_game').orderByChild('level').limitToLast(tableSize).once();
-      const best = rankScores(snapshot.value);
+      const best = rankScores(await database.child('mojibrush_game').orderByChild('level').limitToLast(tableSize).read());
       const listed = best.some((ranked) => ranked.key === userId);
       const loaded = { best, own: listed ? undefined : await own };
       if (shown) setTable(loaded);
