@@ -60,7 +60,7 @@ describe('what the first screens fetch', () => {
     await page.goto(baseUrl());
     await page.getByText('English', { exact: true }).waitFor();
     await page.waitForLoadState('networkidle');
-    expect(fetched.filter((file) => file.startsWith('/assets/firebase-'))).toEqual([]);
+    expect(fetched.filter((file) => file.startsWith('/assets/publishing-'))).toEqual([]);
     await context.close();
   });
 

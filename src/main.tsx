@@ -9,7 +9,7 @@ import { provideScreens } from './screens/screenLinks.ts';
 import { screenTable } from './app/screenLoaders.ts';
 import { StartupFailure } from './shell/StartupFailure.tsx';
 import { registerServiceWorker } from './offline/serviceWorker.ts';
-import { publishPendingScoreWhenOnline } from './function/publishTriggers.ts';
+import { publishPendingScoreWhenOnline } from './scores/publishTriggers.ts';
 import './theme.css';
 
 /** How long the store may take to open before the player is told; it may still open later. */

@@ -1,6 +1,7 @@
 import { savedData } from '../store/savedData.ts';
 import { Observable } from '../state/observable.ts';
 import { levelOrder } from '../catalogue/levelOrder.ts';
+import { archivedInks } from '../inkArchive/inkArchive.ts';
 
 let levelOfKanji: Map<string, number> | undefined;
 
@@ -8,7 +9,7 @@ let levelOfKanji: Map<string, number> | undefined;
 function levelReachedByArchive(): number {
   levelOfKanji ??= new Map([...levelOrder].map((k, i) => [k, i]));
   let reached = 0;
-  for (const kanji of savedData.get('storeSave', new Map()).keys()) reached = Math.max(reached, (levelOfKanji.get(kanji) ?? -1) + 1);
+  for (const kanji of archivedInks().keys()) reached = Math.max(reached, (levelOfKanji.get(kanji) ?? -1) + 1);
   return reached;
 }
 

@@ -7,13 +7,14 @@ import { writtenInk } from '../pad/writtenInk.ts';
 import { PlayerLevel } from '../level/playerLevel.ts';
 import { currentRecognitionState, recognizeInk, type RecognitionState } from '../recognition/recognitionClient.ts';
 import { InkPad } from '../pad/InkPad.tsx';
-import { pushLevelFirebase, saveStore } from '../function/firebase.ts';
+import { publishLevel } from '../scores/publishing.ts';
+import { archiveInk } from '../inkArchive/inkArchive.ts';
 import { delay_ } from '../basekit/function/function.ts';
 import { border_, decorationStyle } from '../basekit/style.ts';
 import { MdiIcon } from '../controls/MdiIcon.tsx';
 import { Background } from '../controls/Background.tsx';
 import { JelloIn } from '../motion/JelloIn.tsx';
-import { adService } from '../platform/ads.ts';
+import { adService } from '../ads/adService.ts';
 import { registry } from '../shell/registry.ts';
 import { useNavigator, useNoBackSwipe, useScreenId, useScreenState } from '../shell/navigation.tsx';
 import { useObservable } from '../state/useObservable.ts';
@@ -52,8 +53,8 @@ export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
         recognize: (trace) => recognizeInk(trace ?? []),
         trace: () => writtenInk,
         setLevel: (n) => state.playerLevel.setLevel(n),
-        pushLevelFirebase,
-        saveStore,
+        publishLevel,
+        archiveInk,
         delay: delay_,
         ads: adService(),
         showResult: setResult,

@@ -3,7 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { IonItem, IonLabel, IonList, IonNote } from '../controls/ionic/IonList.ts';
 import { IonSpinner } from '../controls/ionic/IonSpinner.ts';
 import { DatabaseNode } from '../realtimeDatabase/realtimeDatabase.ts';
-import { rankScores, type RankedScore, type ScoreRecord } from '../function/firebase.ts';
+import { readBestScores, readScore, type RankedScore, type ScoreRecord } from '../scoreTable/scoreTable.ts';
 import { savedData } from '../store/savedData.ts';
 import { settings } from '../settings.ts';
 import { tr } from '../language/language.ts';
@@ -26,17 +26,6 @@ function rowTitle(userName: unknown): string {
   if (userName === undefined || userName === null) return '';
   const text = String(userName);
   return text === 'QX57' ? 'Unknow' : text;
-}
-
-/** The player's own record, or nothing when there is none or it cannot be read. */
-async function ownRecord(database: DatabaseNode, userId: string | undefined): Promise<ScoreRecord | undefined> {
-  if (userId === undefined) return undefined;
-  try {
-    const [ranked] = rankScores({ [userId]: await database.child('mojibrush_game/' + userId).read() });
-    return ranked?.record;
-  } catch {
-    return undefined;
-  }
 }
 
 /** `place` counts from 0; the first three get the green circle. */
@@ -99,8 +88,8 @@ export function HighScore() {
     let shown = true;
     const loadTable = async () => {
       const userId = savedData.get('userId');
-      const own = ownRecord(database, userId);
-      const best = rankScores(await database.child('mojibrush_game').orderByChild('level').limitToLast(tableSize).read());
+      const own = userId === undefined ? undefined : readScore(database, userId);
+      const best = await readBestScores(database, tableSize);
       const listed = best.some((ranked) => ranked.key === userId);
       const loaded = { best, own: listed ? undefined : await own };
       if (shown) setTable(loaded);

@@ -4,6 +4,7 @@ import { IonItem, IonLabel, IonList } from '../controls/ionic/IonList.ts';
 import { IonSelect, IonSelectOption } from '../controls/ionic/IonSelect.ts';
 import { chevronBack } from 'ionicons/icons';
 import { savedData } from '../store/savedData.ts';
+import { clearArchive } from '../inkArchive/inkArchive.ts';
 import { useBackHandler, useNavigator, useScreenState } from '../shell/navigation.tsx';
 import { Home } from './screenLinks.ts';
 
@@ -85,7 +86,7 @@ export function Settings() {
           cssClass: 'exit-button',
           handler: () => {
             savedData.put('level2021', 0);
-            savedData.put('storeSave', new Map());
+            clearArchive();
           },
         },
       ],

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { playSkipBack, playSkipForward } from 'ionicons/icons';
 import { savedData } from '../store/savedData.ts';
-import { full } from '../basekit/function/object.ts';
+import { archivedInks } from '../inkArchive/inkArchive.ts';
 import { padding_right, cssPadding } from '../basekit/style.ts';
 import { meaningLine } from '../catalogue/meaning.ts';
 import { isCatalogueKanji } from '../catalogue/kanjiInfo.ts';
@@ -19,7 +19,7 @@ import { savedInk } from './HistoryPainter.ts';
 /** The archive as [kanji, ink] pairs, in solving order; an entry that cannot be shown is left out. */
 function archiveEntries(): [string, Ink][] {
   const entries: [string, Ink][] = [];
-  for (const [kanji, stored] of full(savedData.get('storeSave', new Map()))) {
+  for (const [kanji, stored] of archivedInks()) {
     const ink = savedInk(stored);
     if (ink && isCatalogueKanji(kanji)) entries.push([kanji, ink]);
   }

@@ -1,5 +1,8 @@
+import { Identity, type CredentialStore } from '../identity/identity.ts';
+import { RestIdentityService } from '../identity/identityService.ts';
 import type { Box } from '../store/box.ts';
-import type { CredentialStore } from './identity.ts';
+import { savedData } from '../store/savedData.ts';
+import { settings } from '../settings.ts';
 
 /**
  * Credentials in the box. The write merges with what storage holds: an account there that is
@@ -14,4 +17,12 @@ export function boxCredentialStore(box: () => Box): CredentialStore {
         stored && stored.uid !== credentials.uid && stored.uid !== replacing?.uid ? stored : credentials,
       )) ?? credentials,
   };
+}
+
+let identity: Identity | undefined;
+
+/** The install's anonymous account, whose id token authorises its score writes; kept in the saved data. */
+export function installIdentity(): Identity {
+  identity ??= new Identity(new RestIdentityService(settings.identity), boxCredentialStore(() => savedData));
+  return identity;
 }

@@ -1,10 +1,10 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, test } from 'vitest';
 import { Box, IndexedDbBackend } from '../store/box.ts';
-import { boxCredentialStore } from './boxCredentialStore.ts';
-import { Identity } from './identity.ts';
-import { RestIdentityService } from './identityService.ts';
-import { FakeServices, endpoints } from './testing/fakeServices.ts';
+import { boxCredentialStore } from './installIdentity.ts';
+import { Identity } from '../identity/identity.ts';
+import { RestIdentityService } from '../identity/identityService.ts';
+import { FakeServices, endpoints } from '../identity/testing/fakeServices.ts';
 
 /** Tabs of one install: each its own box over the same storage, all against one service. */
 function install(name: string) {

@@ -12,7 +12,7 @@ export function publishPendingScoreWhenOnline(): void {
   // Loaded only when a record waits, so the database and identity clients stay out of start-up.
   const publish = () => {
     if (!savedData.get('pendingScore')) return;
-    void import('./firebase.ts').then(({ publishPendingScore }) => publishPendingScore()).catch(() => undefined);
+    void import('./publishing.ts').then(({ publishPendingScore }) => publishPendingScore()).catch(() => undefined);
   };
   publish();
   window.addEventListener('online', publish);
