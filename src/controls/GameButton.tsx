@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { AnimatedButton } from '../motion/AnimatedButton.tsx';
-import { cssColor, type Argb } from '../basekit/style.ts';
 
 export interface GameButtonProps {
   width?: number;
   height?: number;
-  backgroundColor?: Argb;
-  borderColor?: Argb;
+  /** CSS colours. */
+  backgroundColor?: string;
+  borderColor?: string;
   icon?: ReactNode;
   text?: string;
   /** Accessible name of an icon-only button. */
@@ -18,8 +18,8 @@ export function GameButton({
   onPressed,
   width = 200,
   height = 70,
-  backgroundColor = 0xff2196f3,
-  borderColor = 0xffffffff,
+  backgroundColor = '#2196f3',
+  borderColor = '#ffffff',
   icon,
   text,
   label,
@@ -31,8 +31,8 @@ export function GameButton({
           boxSizing: 'border-box',
           width,
           height: height - 4,
-          background: cssColor(backgroundColor),
-          border: `6px solid ${cssColor(borderColor)}`,
+          background: backgroundColor,
+          border: `6px solid ${borderColor}`,
           borderRadius: 10000,
           display: 'flex',
           alignItems: 'center',

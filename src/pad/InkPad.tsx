@@ -3,7 +3,6 @@
 import { useEffect, useRef, type Ref } from 'react';
 import { IonButton, IonIcon, IonRippleEffect, useIonAlert } from '@ionic/react';
 import { closeOutline, informationCircleOutline, refreshOutline } from 'ionicons/icons';
-import { cssPadding, padding_ } from '../basekit/style.ts';
 import { tr } from '../language/language.ts';
 import { useScreenState } from '../shell/navigation.tsx';
 import { useObservable } from '../state/useObservable.ts';
@@ -52,12 +51,11 @@ export function InkPad({ text }: { text: string }) {
 function CandidateBar({ recognition }: { recognition: RecognitionState }) {
   const candidates = useObservable(recognition.candidates);
   const failed = useObservable(recognition.failed);
-  const inset = cssPadding(padding_([0, 4]));
   return (
     <div
       data-testid="draw-candidates"
       style={{
-        position: 'absolute', top: 0, left: 0, right: 0, height: 40, boxSizing: 'border-box', padding: inset,
+        position: 'absolute', top: 0, left: 0, right: 0, height: 40, boxSizing: 'border-box', padding: '0 4px',
         borderTop: '1px solid #e0e0e0', borderBottom: '1px solid #e0e0e0',
         display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none',
       }}
@@ -67,7 +65,7 @@ function CandidateBar({ recognition }: { recognition: RecognitionState }) {
           {tr('No answer from the recogniser', 'Bộ nhận dạng chưa trả lời')}
         </div>
       ) : [...candidates].map((kanji, i) => (
-        <button key={i} type="button" className="draw-candidate ion-activatable" style={{ padding: inset }}>
+        <button key={i} type="button" className="draw-candidate ion-activatable" style={{ padding: '0 4px' }}>
           {kanji}
           <IonRippleEffect />
         </button>

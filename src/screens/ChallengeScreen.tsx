@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonSpinner } from '../controls/ionic/IonSpinner.ts';
 import { checkmark, close, home } from 'ionicons/icons';
@@ -9,8 +9,6 @@ import { currentRecognitionState, recognizeInk, type RecognitionState } from '..
 import { InkPad } from '../pad/InkPad.tsx';
 import { publishLevel } from '../scores/publishing.ts';
 import { archiveInk } from '../inkArchive/inkArchive.ts';
-import { delay_ } from '../basekit/function/function.ts';
-import { border_, decorationStyle } from '../basekit/style.ts';
 import { MdiIcon } from '../controls/MdiIcon.tsx';
 import { Background } from '../controls/Background.tsx';
 import { JelloIn } from '../motion/JelloIn.tsx';
@@ -27,8 +25,8 @@ export interface ChallengeProps {
   level: number;
 }
 
-const grey = 0xff9e9e9e;
-const blue = 0xff2196f3;
+const grey = '#9e9e9e';
+const blue = '#2196f3';
 
 /** The writing challenge: write the target on the pad, then Check. */
 export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
@@ -55,7 +53,7 @@ export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
         setLevel: (n) => state.playerLevel.setLevel(n),
         publishLevel,
         archiveInk,
-        delay: delay_,
+        delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
         ads: adService(),
         showResult: setResult,
         // This challenge's outcome, the hint above it included; nothing once it has been left.
@@ -70,8 +68,6 @@ export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
     challenge.setUp();
     return () => challenge.tearDown();
   }, [challenge]);
-
-  const pill = { ...decorationStyle(border_(0xffffffff, 1)), height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 16px', gap: 6, cursor: 'pointer' } as const;
 
   return (
     <IonPage>
@@ -88,8 +84,7 @@ export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
               type="button"
               data-testid="hint"
               aria-busy={hintsWaiting > 0}
-              className="plain-button hint-button"
-              style={pill}
+              className="plain-button pill hint-button"
               onClick={() => void challenge.hint()}
             >
               {hintsWaiting > 0 ? <IonSpinner name="crescent" style={{ width: 22, height: 22, color: 'currentColor' }} /> : <MdiIcon path={mdiFilmstripBoxMultiple} size={22} />}
@@ -98,13 +93,13 @@ export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
             <button
               type="button"
               aria-label="Home"
-              className="plain-button"
-              style={{ ...pill, width: 48, height: 48, padding: 0, borderRadius: '50%' }}
+              className="plain-button pill"
+              style={{ width: 48, height: 48, padding: 0, borderRadius: '50%' }}
               onClick={() => void nav.replace(() => <Home />)}
             >
               <IonIcon icon={home} style={{ fontSize: 24 }} />
             </button>
-            <CheckButton recognition={state.recognition} pill={pill} check={(candidates) => void challenge.check(candidates)} />
+            <CheckButton recognition={state.recognition} check={(candidates) => void challenge.check(candidates)} />
           </div>
           {result !== undefined && <ResultMark match={result} />}
         </Background>
@@ -129,14 +124,14 @@ function ResultMark({ match }: { match: boolean }) {
 }
 
 /** Check, grey until there are candidates: rebuilt alone on each answer, not the page around it. */
-function CheckButton({ recognition, pill, check }: { recognition: RecognitionState; pill: CSSProperties; check: (candidates: string) => void }) {
+function CheckButton({ recognition, check }: { recognition: RecognitionState; check: (candidates: string) => void }) {
   const candidates = useObservable(recognition.candidates);
   return (
     <button
       type="button"
       data-testid="check"
-      className="plain-button"
-      style={{ ...pill, ...decorationStyle(border_(candidates.length === 0 ? grey : blue, 1)), minWidth: 100, height: 40 }}
+      className="plain-button pill"
+      style={{ background: candidates.length === 0 ? grey : blue, minWidth: 100 }}
       onClick={() => check(candidates)}
     >
       <span style={{ color: '#fff', fontSize: 18 }}>Check</span>

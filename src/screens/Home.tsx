@@ -9,7 +9,6 @@ import { registry } from '../shell/registry.ts';
 import { useBackHandler, useNavigator, useScreenState } from '../shell/navigation.tsx';
 import { useObservable } from '../state/useObservable.ts';
 import { tr } from '../language/language.ts';
-import { HexColor, cssColor } from '../basekit/style.ts';
 import { GameButton } from '../controls/GameButton.tsx';
 import { MdiIcon } from '../controls/MdiIcon.tsx';
 import { Background } from '../controls/Background.tsx';
@@ -21,7 +20,7 @@ import { acceptedName, NAME_MAX_LENGTH } from '../playerName.ts';
 import { HighScore, LevelScreen, MoreApps, Settings, StudyBrowser, preloadGame } from './screenLinks.ts';
 import { NoConnection } from './NoConnection.tsx';
 
-const statusBarColor = cssColor(HexColor('#95D8F3'));
+const statusBarColor = '#95d8f3';
 
 function homeState() {
   let created = false;

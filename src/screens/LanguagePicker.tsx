@@ -5,7 +5,7 @@ import { Background } from '../controls/Background.tsx';
 import { useNavigator } from '../shell/navigation.tsx';
 import { Home } from './screenLinks.ts';
 
-const green = 0xff4caf50;
+const green = '#4caf50';
 
 /** The first-run language picker. */
 export function LanguagePicker() {

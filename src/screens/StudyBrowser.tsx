@@ -3,7 +3,6 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { playSkipBack, playSkipForward } from 'ionicons/icons';
 import { savedData } from '../store/savedData.ts';
 import { archivedInks } from '../inkArchive/inkArchive.ts';
-import { padding_right, cssPadding } from '../basekit/style.ts';
 import { meaningLine } from '../catalogue/meaning.ts';
 import { isCatalogueKanji } from '../catalogue/kanjiInfo.ts';
 import { storedLevel } from '../level/playerLevel.ts';
@@ -79,7 +78,7 @@ export function StudyBrowser() {
     animateScroll(el, page * el.clientWidth, 300);
   };
 
-  const levelText = <span style={{ fontSize: 18, padding: cssPadding(padding_right()) }}>{`Level: ${level}`}</span>;
+  const levelText = <span style={{ fontSize: 18, paddingRight: 15 }}>{`Level: ${level}`}</span>;
 
   if (entries.length === 0) {
     return (
