@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { meaningLine } from '../catalogue/meaning.ts';
+import { meaningLine } from '../language/meaning.ts';
 import { ScreenBar } from '../shell/ScreenBar.tsx';
 import { KanjiStrokeTile } from './KanjiStrokeTile.tsx';
 

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { storedLevel } from '../level/playerLevel.ts';
 import { targetOfLevel } from '../catalogue/kanjiInfo.ts';
-import { meaningLine } from '../catalogue/meaning.ts';
+import { meaningLine } from '../language/meaning.ts';
 import { tr } from '../language/language.ts';
 import { prepareRecognition } from '../recognition/recognitionClient.ts';
 import { GameButton } from '../controls/GameButton.tsx';

@@ -3,7 +3,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { playSkipBack, playSkipForward } from 'ionicons/icons';
 import { savedData } from '../store/savedData.ts';
 import { archivedInks } from '../inkArchive/inkArchive.ts';
-import { meaningLine } from '../catalogue/meaning.ts';
+import { meaningLine } from '../language/meaning.ts';
 import { isCatalogueKanji } from '../catalogue/kanjiInfo.ts';
 import { storedLevel } from '../level/playerLevel.ts';
 import { tr } from '../language/language.ts';

@@ -1,5 +1,5 @@
-import { kanjiInfo } from './kanjiInfo.ts';
-import { isEnglish } from '../language/language.ts';
+import { kanjiInfo } from '../catalogue/kanjiInfo.ts';
+import { isEnglish } from './language.ts';
 
 /** The one line of meaning shown for a kanji: "mean" in English, "han: vn" in Vietnamese. */
 export function meaningLine(kanji: string): string {
