@@ -7,7 +7,7 @@ import { setSystemBars } from './platform/systemBars.ts';
 import { App } from './app/App.tsx';
 import { provideScreens } from './screens/screenLinks.ts';
 import { screenTable } from './app/screenLoaders.ts';
-import { StartupFailure } from './shell/StartupFailure.tsx';
+import { StartupFailure } from './app/StartupFailure.tsx';
 import { registerServiceWorker } from './offline/serviceWorker.ts';
 import { publishPendingScoreWhenOnline } from './scores/publishTriggers.ts';
 import './theme.css';

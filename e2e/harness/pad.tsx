@@ -10,7 +10,7 @@ import '@ionic/react/css/typography.css';
 import { Box, MemoryBackend } from '../../src/store/box.ts';
 import { setSavedData } from '../../src/store/savedData.ts';
 import { writtenInk } from '../../src/pad/writtenInk.ts';
-import { registry } from '../../src/shell/registry.ts';
+import { registry } from '../../src/state/registry.ts';
 import { RecognitionState } from '../../src/recognition/recognitionClient.ts';
 import { InkPad } from '../../src/pad/InkPad.tsx';
 

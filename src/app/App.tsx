@@ -1,8 +1,8 @@
 import { IonApp } from '@ionic/react';
 import { savedData } from '../store/savedData.ts';
-import { AppNavigator } from '../shell/navigation.tsx';
-import { SystemBack } from '../shell/SystemBack.tsx';
-import { SaveFailureNotice } from '../shell/SaveFailureNotice.tsx';
+import { AppNavigator } from '../navigation/navigation.tsx';
+import { SystemBack } from './SystemBack.tsx';
+import { SaveFailureNotice } from './SaveFailureNotice.tsx';
 import { Home } from '../screens/Home.tsx';
 import { LanguagePicker } from '../screens/LanguagePicker.tsx';
 
@@ -14,12 +14,13 @@ import '@ionic/react/css/typography.css';
 /** The app shell: light theme, first screen chosen by whether a language was picked. */
 export function App() {
   document.title = 'Sumiboo';
-  const first = savedData.get('lang') === undefined ? () => <LanguagePicker /> : () => <Home />;
+  const home = () => <Home />;
+  const first = savedData.get('lang') === undefined ? () => <LanguagePicker /> : home;
   return (
     <IonApp>
       <SystemBack />
       <SaveFailureNotice />
-      <AppNavigator root={first} />
+      <AppNavigator root={first} home={home} />
     </IonApp>
   );
 }

@@ -5,7 +5,7 @@
 // (with the stroke viewer), which no tap can reach before the challenge is open.
 import { createElement, useEffect, type ComponentType } from 'react';
 import { Home } from '../screens/Home.tsx';
-import { lazyScreen, remembered } from '../shell/lazyScreen.ts';
+import { lazyScreen, remembered } from './lazyScreen.ts';
 import type { ScreenTable } from '../screens/screenLinks.ts';
 
 const load = {

@@ -4,7 +4,7 @@ import { useEffect, useRef, type Ref } from 'react';
 import { IonButton, IonIcon, IonRippleEffect, useIonAlert } from '@ionic/react';
 import { closeOutline, informationCircleOutline, refreshOutline } from 'ionicons/icons';
 import { tr } from '../language/language.ts';
-import { useScreenState } from '../shell/navigation.tsx';
+import { useScreenState } from '../navigation/navigation.tsx';
 import { useObservable } from '../state/useObservable.ts';
 import type { RecognitionState } from '../recognition/recognitionClient.ts';
 import { createPad } from './pad.ts';

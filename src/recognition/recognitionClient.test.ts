@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../shell/registry.ts';
+import { registry } from '../state/registry.ts';
 import type { Ink } from '../ink/ink.ts';
 
 const host = vi.hoisted(() => ({ url: '' as string | undefined, fallback: 'device' as 'device' | 'none' }));

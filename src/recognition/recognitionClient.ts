@@ -3,7 +3,7 @@
 // the shared recognition state.
 import { isCatalogueKanji } from '../catalogue/kanjiInfo.ts';
 import { Observable } from '../state/observable.ts';
-import { registry } from '../shell/registry.ts';
+import { registry } from '../state/registry.ts';
 import { settings } from '../settings.ts';
 import { deviceRecognizer } from './deviceRecognizer.ts';
 import { encodeDoubleJson } from './doubleJson.ts';

@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { GameButton } from '../controls/GameButton.tsx';
 import { Background } from '../controls/Background.tsx';
 import { tr } from '../language/language.ts';
-import { useNavigator } from '../shell/navigation.tsx';
+import { useNavigator } from '../navigation/navigation.tsx';
 import { Home } from './screenLinks.ts';
 
 /** Shown in place of the level screen once every kanji of the level order is solved. */

@@ -7,8 +7,8 @@ import { readBestScores, readScore, type RankedScore, type ScoreRecord } from '.
 import { savedData } from '../store/savedData.ts';
 import { settings } from '../settings.ts';
 import { tr } from '../language/language.ts';
-import { ScreenBar } from '../shell/ScreenBar.tsx';
-import { useScreenState } from '../shell/navigation.tsx';
+import { ScreenBar } from '../navigation/ScreenBar.tsx';
+import { useScreenState } from '../navigation/navigation.tsx';
 
 /** How many of the best players the table lists. */
 const tableSize = 100;

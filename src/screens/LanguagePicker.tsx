@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { savedData } from '../store/savedData.ts';
 import { GameButton } from '../controls/GameButton.tsx';
 import { Background } from '../controls/Background.tsx';
-import { useNavigator } from '../shell/navigation.tsx';
+import { useNavigator } from '../navigation/navigation.tsx';
 import { Home } from './screenLinks.ts';
 
 const green = '#4caf50';

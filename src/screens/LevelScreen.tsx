@@ -7,7 +7,7 @@ import { tr } from '../language/language.ts';
 import { prepareRecognition } from '../recognition/recognitionClient.ts';
 import { GameButton } from '../controls/GameButton.tsx';
 import { Background } from '../controls/Background.tsx';
-import { useNavigator, useScreenState } from '../shell/navigation.tsx';
+import { useNavigator, useScreenState } from '../navigation/navigation.tsx';
 import { ChallengeScreen } from './screenLinks.ts';
 import { AllSolved } from './AllSolved.tsx';
 import { prepareStrokeOrder } from './prepareStrokeOrder.ts';

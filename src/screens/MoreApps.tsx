@@ -3,7 +3,7 @@ import { IonItem, IonLabel, IonList } from '../controls/ionic/IonList.ts';
 import { downloadOutline } from 'ionicons/icons';
 import { settings } from '../settings.ts';
 import { launchUrl } from '../platform/urlLauncher.ts';
-import { ScreenBar } from '../shell/ScreenBar.tsx';
+import { ScreenBar } from '../navigation/ScreenBar.tsx';
 
 /** The maker's other study apps, each opening its store page. */
 export function MoreApps() {

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { mdiGoogleDownasaur } from '@mdi/js';
 import { MdiIcon } from '../controls/MdiIcon.tsx';
-import { ScreenBar } from '../shell/ScreenBar.tsx';
+import { ScreenBar } from '../navigation/ScreenBar.tsx';
 
 /** Shown when a screen that needs the network is opened without one. */
 export function NoConnection() {

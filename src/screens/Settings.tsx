@@ -5,7 +5,7 @@ import { IonSelect, IonSelectOption } from '../controls/ionic/IonSelect.ts';
 import { chevronBack } from 'ionicons/icons';
 import { savedData } from '../store/savedData.ts';
 import { clearArchive } from '../inkArchive/inkArchive.ts';
-import { useBackHandler, useNavigator, useScreenState } from '../shell/navigation.tsx';
+import { useBackHandler, useNavigator, useScreenState } from '../navigation/navigation.tsx';
 import { Home } from './screenLinks.ts';
 
 const languageOptions = [

@@ -10,8 +10,8 @@ import { tr } from '../language/language.ts';
 import { easeIn } from '../motion/curves.ts';
 import { ZoomIn } from '../motion/ZoomIn.tsx';
 import type { Ink } from '../ink/ink.ts';
-import { ScreenBar } from '../shell/ScreenBar.tsx';
-import { useScreenState } from '../shell/navigation.tsx';
+import { ScreenBar } from '../navigation/ScreenBar.tsx';
+import { useScreenState } from '../navigation/navigation.tsx';
 import { SavedInk } from './SavedInk.tsx';
 import { savedInk } from './HistoryPainter.ts';
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import { navigator } from './navigation.tsx';
+import { navigator } from '../navigation/navigation.tsx';
 
 /** Routes the Android back button into the navigation stack (browsers come in through history). */
 export function SystemBack() {

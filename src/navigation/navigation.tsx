@@ -4,9 +4,8 @@
 // Home can take the back action for itself.
 import { Suspense, createContext, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonNav, IonPage, iosTransitionAnimation } from '@ionic/react';
-import { registry } from './registry.ts';
+import { registry } from '../state/registry.ts';
 import { ScreenBoundary } from './ScreenBoundary.tsx';
-import { Home } from '../screens/screenLinks.ts';
 
 export type ScreenRender = () => ReactElement;
 
@@ -50,11 +49,14 @@ class NavigatorImpl implements Navigator {
   private queue: Promise<unknown> = Promise.resolve();
   private pending = 0;
   private el: HTMLIonNavElement | null = null;
+  /** Where a screen that fails offers to go; set with the root. */
+  private home: ScreenRender | undefined;
   /** History steps we took ourselves, whose popstate must not pop a screen again. */
   private ownPops = 0;
 
-  attach(el: HTMLIonNavElement, root: ScreenRender) {
+  attach(el: HTMLIonNavElement, root: ScreenRender, home: ScreenRender) {
     this.el = el;
+    this.home = home;
     const entry = this.entry(root);
     this.stack = [entry];
     // A guard entry below the app, so the first back stays in the app.
@@ -75,7 +77,7 @@ class NavigatorImpl implements Navigator {
   private page(entry: ScreenEntry) {
     return () => (
       <ScreenContext.Provider value={entry.id} key={entry.id}>
-        <ScreenFrame entry={entry} />
+        <ScreenFrame entry={entry} goHome={() => this.home && void this.replace(this.home)} />
       </ScreenContext.Provider>
     );
   }
@@ -209,9 +211,9 @@ class NavigatorImpl implements Navigator {
  * A screen whose code is still on its way shows as a blank page for that moment; a screen
  * that fails shows a message with a way Home.
  */
-function ScreenFrame({ entry }: { entry: ScreenEntry }) {
+function ScreenFrame({ entry, goHome }: { entry: ScreenEntry; goHome: () => void }) {
   return (
-    <ScreenBoundary goHome={() => void navigator.replace(() => <Home />)}>
+    <ScreenBoundary goHome={goHome}>
       <Suspense fallback={<IonPage />}>{entry.render()}</Suspense>
     </ScreenBoundary>
   );
@@ -219,20 +221,20 @@ function ScreenFrame({ entry }: { entry: ScreenEntry }) {
 
 export const navigator = new NavigatorImpl();
 
-/** The navigation stack, showing `root` first. */
-export function AppNavigator({ root }: { root: ScreenRender }) {
+/** The navigation stack, showing `root` first; a screen that fails leads to `home`. */
+export function AppNavigator({ root, home }: { root: ScreenRender; home: ScreenRender }) {
   const ref = useRef<HTMLIonNavElement>(null);
-  const [rootPage] = useState(() => root);
+  const [[rootPage, homePage]] = useState(() => [root, home]);
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    navigator.attach(el, rootPage);
+    navigator.attach(el, rootPage, homePage);
     window.addEventListener('popstate', navigator.onPopState);
     return () => {
       window.removeEventListener('popstate', navigator.onPopState);
       navigator.detach();
     };
-  }, [rootPage]);
+  }, [rootPage, homePage]);
   return <IonNav ref={ref} animation={iosTransitionAnimation} onIonNavDidChange={navigator.onNavDidChange} />;
 }
 
