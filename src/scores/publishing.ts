@@ -15,6 +15,7 @@ import { playerId } from './playerId.ts';
  * awaited, and its failure is dropped: the game never waits for the database.
  */
 export async function publishLevel(level: number): Promise<void> {
+  // "noName", kept on purpose as the table has always shown it.
   const userName = savedData.get('userName', 'noName');
   playerId();
   savedData.put('pendingScore', { level, userName });

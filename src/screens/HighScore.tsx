@@ -25,6 +25,7 @@ interface Table {
 function rowTitle(userName: unknown): string {
   if (userName === undefined || userName === null) return '';
   const text = String(userName);
+  // "Unknow" as players have always read it: kept on purpose.
   return text === 'QX57' ? 'Unknow' : text;
 }
 

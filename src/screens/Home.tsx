@@ -70,6 +70,7 @@ export function Home() {
       message: '',
       backdropDismiss: true,
       buttons: [
+        // "Cancal" as players have always read it: the app's texts are kept as they are, on purpose.
         { text: 'Cancal', role: 'cancel' },
         { text: 'Exit', cssClass: 'exit-button', handler: () => exitApp() },
       ],
@@ -121,6 +122,7 @@ export function Home() {
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
               <GameButton onPressed={() => void play()} text="Play" />
               <GameButton onPressed={study} text={tr('Study', 'Học')} />
+              {/* "Setting", singular, kept on purpose as the app has always shown it. */}
               <GameButton onPressed={() => void nav.push(() => <Settings />)} text="Setting" />
             </div>
             <div style={{ display: 'flex', justifyContent: 'center', gap: 20, marginTop: 120, marginBottom: 30 }}>

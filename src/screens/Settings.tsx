@@ -103,6 +103,7 @@ export function Settings() {
               <IonIcon slot="icon-only" icon={chevronBack} style={{ fontSize: 30 }} />
             </IonButton>
           </IonButtons>
+          {/* "Setting", singular, kept on purpose as the app has always shown it. */}
           <IonTitle className="centred-title">{en ? 'Setting' : 'Cài đặt'}</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -42,6 +42,7 @@ function animateScroll(el: HTMLElement, left: number, ms: number) {
 /** The study browser: one page per solved kanji, with the ink that was accepted for it. */
 export function StudyBrowser() {
   const { name, level, entries } = useScreenState(() => ({
+    // "NoName", kept on purpose as players have always read it.
     name: String(savedData.get('userName', 'NoName')),
     level: storedLevel(),
     entries: archiveEntries(),
