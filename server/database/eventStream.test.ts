@@ -1,24 +1,15 @@
 // The local database's event streams, followed as the online database's clients follow them.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startLocalDatabase, type RunningDatabase } from './localDatabase.ts';
+import { startOpenDatabase } from './testing/openDatabase.ts';
 import { follow } from './testing/follower.ts';
 
 describe('event streams of the local database', () => {
-  let dir: string;
   let db: RunningDatabase;
   beforeAll(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rtdb-streams-'));
-    const rulesFile = path.join(dir, 'open.rules.json');
-    fs.writeFileSync(rulesFile, JSON.stringify({ rules: { '.read': true, '.write': true } }));
-    db = await startLocalDatabase({ file: path.join(dir, 'db.sqlite'), rulesFile });
+    db = await startOpenDatabase();
   });
-  afterAll(async () => {
-    await db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => db.close());
 
   it('keep every follower of a node, above it or below it, equal to a fresh read', async () => {
     const watched = ['', 'game', 'game/a', 'game/a/deep/x', 'other'];

@@ -1,8 +1,6 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalDatabase, type RunningDatabase } from '../../server/database/localDatabase.ts';
+import { startOpenDatabase } from '../../server/database/testing/openDatabase.ts';
 import { DatabaseNode } from './realtimeDatabase.ts';
 
 describe('what goes on the wire', () => {
@@ -26,18 +24,11 @@ describe('what goes on the wire', () => {
 });
 
 describe('the client against the local database', () => {
-  let dir: string;
   let db: RunningDatabase;
   beforeAll(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rtdb-client-'));
-    const rulesFile = path.join(dir, 'open.rules.json');
-    fs.writeFileSync(rulesFile, JSON.stringify({ rules: { '.read': true, '.write': true } }));
-    db = await startLocalDatabase({ file: path.join(dir, 'db.sqlite'), rulesFile });
+    db = await startOpenDatabase();
   });
-  afterAll(async () => {
-    await db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => db.close());
 
   it('reads what it wrote', async () => {
     const root = DatabaseNode.root(db.url);
