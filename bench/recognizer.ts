@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { levelOrder } from '../src/catalogue/levelOrder.ts';
 import { buildTemplates, templatesPath } from '../tools/build-recognizer-templates.ts';
-import { kanjivgStrokeGroups, kanjivgStrokes, kanjivgVariants, readKanjivg, readKanjivgVariant, type KanjivgVariant } from '../tools/kanjivg.ts';
+import { kanjivgDocument, kanjivgVariants, readKanjivg, readKanjivgVariant, type KanjivgVariant } from '../tools/kanjivg.ts';
 import { decodeTemplates } from '../recognizer/templateFile.ts';
 import { createRecognizer, defaultRecognizerOptions, type LossStage, type Recognizer, type RecognizerOptions } from '../recognizer/recognizer.ts';
 import { distortInk, learnerDistortion, moderateDistortion, strongDistortion, type Distortion } from '../synthetic/distort.ts';
@@ -37,7 +37,10 @@ interface Source {
   form?: string;
 }
 
-const source = (kanji: string, svg: string, form?: string): Source => ({ kanji, strokes: kanjivgStrokes(svg), groups: kanjivgStrokeGroups(svg), form });
+function source(kanji: string, svg: string, form?: string): Source {
+  const { strokes, strokeGroups } = kanjivgDocument(svg);
+  return { kanji, strokes, groups: strokeGroups, form };
+}
 
 function testSet(sources: readonly Source[], distortion: Distortion, seed: number, perSource: number): Sample[] {
   const rnd = seededRandom(seed + seedShift);

@@ -4,7 +4,7 @@ import { buildTemplates, templatesPath } from '../tools/build-recognizer-templat
 import { distortInk, learnerDistortion, strongDistortion } from '../synthetic/distort.ts';
 import { componentTwinInks, drawnInks, proportionTwinInks, twinInks } from './fixtures/drawnInks.ts';
 import type { Ink } from './ink.ts';
-import { kanjivgStrokeGroups, kanjivgStrokes, kanjivgVariants, readKanjivg, readKanjivgVariant } from '../tools/kanjivg.ts';
+import { kanjivgDocument, kanjivgStrokes, kanjivgVariants, readKanjivg, readKanjivgVariant } from '../tools/kanjivg.ts';
 import { seededRandom } from '../synthetic/random.ts';
 import { createRecognizer, defaultRecognizerOptions, joinBrokenStrokes, type Recognizer } from './recognizer.ts';
 import { decodeTemplates, type TemplateSource } from './templateFile.ts';
@@ -12,7 +12,10 @@ import { decodeTemplates, type TemplateSource } from './templateFile.ts';
 let templates: TemplateSource[];
 
 /** A learner's ink of a KanjiVG document, from the synthetic hand. */
-const learnerInk = (svg: string, seed: number): Ink => distortInk(kanjivgStrokes(svg), learnerDistortion, seededRandom(seed), kanjivgStrokeGroups(svg));
+function learnerInk(svg: string, seed: number): Ink {
+  const { strokes, strokeGroups } = kanjivgDocument(svg);
+  return distortInk(strokes, learnerDistortion, seededRandom(seed), strokeGroups);
+}
 
 /** A learner's ink of the kanji in which the hand ran some strokes together. */
 function joinedLearnerInk(kanji: string, seed: number): Ink {
@@ -74,9 +77,7 @@ describe('recognizer', () => {
   // The game's Check button stays grey on an empty answer, so a novice's simple kanji must
   // always get one, and the right one.
   it.each([...'一十人日木'])('reads a learner\'s %s first, seed after seed', (kanji) => {
-    const svg = readKanjivg(kanji);
-    const strokes = kanjivgStrokes(svg);
-    const groups = kanjivgStrokeGroups(svg);
+    const { strokes, strokeGroups: groups } = kanjivgDocument(readKanjivg(kanji));
     const misses: string[] = [];
     for (let seed = 1; seed <= 12; seed++) {
       const ranked = recognizer.recognize(distortInk(strokes, learnerDistortion, seededRandom(seed), groups));
@@ -103,8 +104,8 @@ describe('recognizer', () => {
   // A shaky hand turns sharply all along these strokes: cut at every corner, each of the
   // three inks has more pieces than an ink may, and they went unanswered.
   it.each([33, 51, 60])('reads a shaky many-stroke 驚 with corners all along its strokes (seed %i)', (seed) => {
-    const svg = readKanjivg('驚');
-    const ink = distortInk(kanjivgStrokes(svg), strongDistortion, seededRandom(seed), kanjivgStrokeGroups(svg));
+    const { strokes, strokeGroups } = kanjivgDocument(readKanjivg('驚'));
+    const ink = distortInk(strokes, strongDistortion, seededRandom(seed), strokeGroups);
     expect(recognizer.recognize(ink, 3)[0]?.kanji).toBe('驚');
   });
 
