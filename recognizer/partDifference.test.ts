@@ -5,7 +5,8 @@ import { kanjivgDocument, kanjivgVariants, readKanjivgVariant } from '../tools/k
 import { distortInk, learnerDistortion, strongDistortion } from '../synthetic/distort.ts';
 import { seededRandom } from '../synthetic/random.ts';
 import { junctionDifference, junctionTable, partDifference } from './partDifference.ts';
-import { createRecognizer, defaultRecognizerOptions } from './recognizer.ts';
+import { defaultRecognizerOptions } from './options.ts';
+import { createRecognizer } from './recognizer.ts';
 import { decodeTemplates } from './templateFile.ts';
 
 /** A straight piece from (x0, y0) to (x1, y1), as eight points. */

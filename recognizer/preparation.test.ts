@@ -8,7 +8,8 @@ import { seededRandom } from '../synthetic/random.ts';
 import { strokeToPolyline } from './ink.ts';
 import { cleanStrokes } from './normalize.ts';
 import { prepare, prepareTemplates } from './preparation.ts';
-import { createRecognizer, defaultRecognizerOptions } from './recognizer.ts';
+import { defaultRecognizerOptions } from './options.ts';
+import { createRecognizer } from './recognizer.ts';
 import { decodeTemplates } from './templateFile.ts';
 
 const templates = decodeTemplates(fs.readFileSync(defaultTemplatesPath));

@@ -6,7 +6,10 @@ import { componentTwinInks, drawnInks, proportionTwinInks, twinInks } from './fi
 import type { Ink } from './ink.ts';
 import { kanjivgDocument, kanjivgStrokes, kanjivgVariants, readKanjivg, readKanjivgVariant } from '../tools/kanjivg.ts';
 import { seededRandom } from '../synthetic/random.ts';
-import { createRecognizer, defaultRecognizerOptions, joinBrokenStrokes, type Recognizer } from './recognizer.ts';
+import { defaultRecognizerOptions } from './options.ts';
+import { joinBrokenStrokes } from './readings.ts';
+import type { RankingStages } from './ranking.ts';
+import { createRecognizer, type Recognizer } from './recognizer.ts';
 import { decodeTemplates, type TemplateSource } from './templateFile.ts';
 
 let templates: TemplateSource[];
@@ -239,6 +242,18 @@ describe('recognizer', () => {
     ['a turn at the lift, as in 口', [[0, 0, 0, 100], [0, 100, 100, 100]], 2],
   ] as [string, number[][], number][])('joins strokes only across a brief lift: %s', (_name, strokes, count) => {
     expect(joinBrokenStrokes(strokes.map((s) => Float64Array.from(s)), 0.12)).toHaveLength(count);
+  });
+
+  it('tells an observer what each stage of each ranking kept, the ink as written first', () => {
+    const { kanji, ink } = drawnInks[5];
+    const told: RankingStages[] = [];
+    const answer = recognizer.recognize(ink, 10, (stages) => told.push(stages));
+    const [first] = told;
+    expect(first.ranked).toEqual(answer);
+    expect(first.matched).toContain(kanji);
+    expect(first.matched.every((k) => first.shortlisted.has(k))).toBe(true);
+    expect([...first.shortlisted].every((k) => first.prefiltered.has(k))).toBe(true);
+    expect(first.prefiltered.size).toBeGreaterThan(first.shortlisted.size);
   });
 
   it('gives the same answer for the same ink whatever came before', () => {

@@ -9,7 +9,7 @@ import type { Polyline } from '../recognizer/ink.ts';
 import { simplifyPolyline } from '../recognizer/simplify.ts';
 import { cleanStrokes, resampleToCount } from '../recognizer/normalize.ts';
 import { pooledMapKey, prepare } from '../recognizer/preparation.ts';
-import { defaultRecognizerOptions } from '../recognizer/recognizer.ts';
+import { defaultRecognizerOptions } from '../recognizer/options.ts';
 import { encodeTemplates, type TemplateSource } from '../recognizer/templateFile.ts';
 
 // Written where the server reads them; the app's worker imports the same file.
