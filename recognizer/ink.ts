@@ -45,3 +45,10 @@ export function polylineLength(p: Polyline): number {
   for (let i = 2; i < p.length; i += 2) total += Math.sqrt((p[i] - p[i - 2]) ** 2 + (p[i + 1] - p[i - 1]) ** 2);
   return total;
 }
+
+/** The mean distance between the matching points of two polylines of one point count. */
+export function meanDistance(a: Polyline, b: Polyline): number {
+  let sum = 0;
+  for (let i = 0; i < a.length; i += 2) sum += Math.hypot(a[i] - b[i], a[i + 1] - b[i + 1]);
+  return sum / (a.length / 2);
+}

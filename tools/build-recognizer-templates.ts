@@ -5,7 +5,7 @@ import { defaultTemplatesPath as templatesPath } from '../server/recognizerFile.
 import { levelOrder } from '../src/catalogue/levelOrder.ts';
 import { handwrittenForm, learnChanges } from './handwrittenForms.ts';
 import { kanjivgDocument, kanjivgVariants, readKanjivg, readKanjivgVariant, type KanjivgVariant } from './kanjivg.ts';
-import type { Polyline } from '../recognizer/ink.ts';
+import { meanDistance, type Polyline } from '../recognizer/ink.ts';
 import { simplifyPolyline } from '../recognizer/simplify.ts';
 import { cleanStrokes, resampleToCount } from '../recognizer/normalize.ts';
 import { pooledMapKey, prepare } from '../recognizer/preparation.ts';
@@ -36,12 +36,6 @@ function sameStrokes(variant: TemplateSource, main: TemplateSource): boolean {
     const mine = points(s);
     return theirs.some((t) => Math.min(meanDistance(mine, t), meanDistance(mine, reversed(t))) < SAME_STROKE);
   });
-}
-
-function meanDistance(a: Polyline, b: Polyline): number {
-  let sum = 0;
-  for (let i = 0; i < a.length; i += 2) sum += Math.hypot(a[i] - b[i], a[i + 1] - b[i + 1]);
-  return sum / (a.length / 2);
 }
 
 function reversed(s: Polyline): Polyline {
