@@ -18,7 +18,7 @@ import { packStrokes } from '../recognizer/packedStrokes.ts';
 import { distortInk, learnerDistortion } from '../synthetic/distort.ts';
 import { seededRandom } from '../synthetic/random.ts';
 import { kanjivgStrokeGroups, kanjivgStrokes, readKanjivg } from '../tools/kanjivg.ts';
-import { deviceMaxResults } from '../src/handwrite/deviceRecognizer.ts';
+import { deviceMaxResults } from '../src/recognition/deviceRecognizer.ts';
 import { baseUrl, browserPerFile, phoneContext, settled, tapText, writeBox } from './browser.ts';
 import { Finger, kanjiStrokes } from './touch.ts';
 

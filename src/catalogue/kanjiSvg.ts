@@ -1,5 +1,5 @@
 // Stroke documents stay out of the start-up bundle: they are fetched a shard of levels at a
-// time when a hint needs one (the service worker keeps them, see offlineStrokeShards.ts).
+// time when a hint needs one (the service worker keeps them, see offline/strokeShardKeeper.ts).
 import { levelOrder } from './levelOrder.ts';
 import { strokeShardOfLevel } from './strokeShards.ts';
 import shardFiles from './generated/strokeShards.json';

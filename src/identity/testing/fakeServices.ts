@@ -1,8 +1,8 @@
 // For unit tests only: a fetch() that answers as the identity service and the
 // score table do over REST, with opaque tokens, a clock the test moves, and
 // the ownership rule of the score records.
-import { authTokenExpired, permissionDenied, scoreTable } from '../../../protocol/realtimeDatabase.ts';
-import type { Fetch } from '../../dbwrap/rest.ts';
+import { authTokenExpired, permissionDenied, scoreTable, unreadableAuthToken } from '../../../protocol/realtimeDatabase.ts';
+import type { Fetch } from '../../realtimeDatabase/realtimeDatabase.ts';
 
 export const servicesOrigin = 'http://services.test';
 
@@ -97,7 +97,7 @@ export class FakeServices {
     let uid: string | null = null;
     if (auth !== null) {
       const token = this.idTokens.get(auth);
-      if (!token) return json(401, { error: 'Could not parse auth token.' });
+      if (!token) return json(401, { error: unreadableAuthToken });
       if (token.exp <= this.time) return json(401, { error: authTokenExpired });
       uid = token.uid;
     }

@@ -1,0 +1,96 @@
+// The ink pad page: a candidate bar over the writing area, and a tool bar with information,
+// undo and clear. It only wires the pad's state to views; the pad and its canvas do the work.
+import { useEffect, useRef, type Ref } from 'react';
+import { IonButton, IonIcon, IonRippleEffect, useIonAlert } from '@ionic/react';
+import { closeOutline, informationCircleOutline, refreshOutline } from 'ionicons/icons';
+import { tr } from '../language/language.ts';
+import { useScreenState } from '../navigation/navigation.tsx';
+import { useObservable } from '../state/useObservable.ts';
+import type { RecognitionState } from '../recognition/recognitionClient.ts';
+import { createPad } from './pad.ts';
+import { PadView } from './padView.ts';
+import { claimEvents } from './claimedEvents.ts';
+import './InkPad.css';
+
+export function InkPad({ text }: { text: string }) {
+  // Created with the host screen, so the recognition state it finds belongs to that screen.
+  const pad = useScreenState(() => createPad(text));
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [presentAlert] = useIonAlert();
+
+  useEffect(() => {
+    const view = new PadView(canvasRef.current!, pad);
+    return () => view.dispose();
+  }, [pad]);
+
+  const info = () =>
+    void presentAlert({
+      header: tr('Draw', 'Vẽ'),
+      // Ionic shows the message as plain text (HTML templates are off).
+      message: pad.text,
+      cssClass: 'draw-info',
+      buttons: [tr('Close', 'Đóng')],
+    });
+
+  return (
+    <div data-testid="draw" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <canvas ref={canvasRef} data-testid="draw-canvas" className="draw-canvas" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }} />
+        <CandidateBar recognition={pad.recognition} />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', background: '#2196f3', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+        <ToolButton label="Information" icon={informationCircleOutline} onClick={info} />
+        <PadButton label="Undo" icon={refreshOutline} act={() => pad.undo()} />
+        <PadButton label="Clear" icon={closeOutline} act={() => pad.clear()} />
+      </div>
+    </div>
+  );
+}
+
+/** The proposals of the last answer: rebuilt alone when they change, not the pad around it. */
+function CandidateBar({ recognition }: { recognition: RecognitionState }) {
+  const candidates = useObservable(recognition.candidates);
+  const failed = useObservable(recognition.failed);
+  return (
+    <div
+      data-testid="draw-candidates"
+      style={{
+        position: 'absolute', top: 0, left: 0, right: 0, height: 40, boxSizing: 'border-box', padding: '0 4px',
+        borderTop: '1px solid #e0e0e0', borderBottom: '1px solid #e0e0e0',
+        display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none',
+      }}
+    >
+      {failed ? (
+        <div data-testid="draw-unavailable" className="draw-unavailable">
+          {tr('No answer from the recogniser', 'Bộ nhận dạng chưa trả lời')}
+        </div>
+      ) : [...candidates].map((kanji, i) => (
+        <button key={i} type="button" className="draw-candidate ion-activatable" style={{ padding: '0 4px' }}>
+          {kanji}
+          <IonRippleEffect />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function ToolButton({ label, icon, onClick, buttonRef }: { label: string; icon: string; onClick?: () => void; buttonRef?: Ref<HTMLIonButtonElement> }) {
+  return (
+    <IonButton ref={buttonRef} fill="clear" className="draw-tool" aria-label={label} data-testid={`draw-${label.toLowerCase()}`} onClick={onClick} style={{ color: '#fff' }}>
+      <IonIcon slot="icon-only" icon={icon} style={{ fontSize: 24 }} />
+    </IonButton>
+  );
+}
+
+/**
+ * A tool that acts on the pad alone: its click is handled before the page's listeners see it,
+ * as the pad's own strokes are, so an undo costs what the pad does. Its press still shows.
+ */
+function PadButton({ label, icon, act }: { label: string; icon: string; act: () => void }) {
+  const button = useRef<HTMLIonButtonElement>(null);
+  const latest = useRef(act);
+  latest.current = act;
+  useEffect(() => claimEvents(button.current!, { click: () => latest.current() }), []);
+  return <ToolButton label={label} icon={icon} buttonRef={button} />;
+}
+

@@ -1,0 +1,34 @@
+import { useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { Background } from '../controls/Background.tsx';
+import { meaningLine } from '../language/meaning.ts';
+import { tr } from '../language/language.ts';
+import { KanjiStrokeTile } from './KanjiStrokeTile.tsx';
+
+/** Where a miss ends: the answer that was asked for, with its stroke order, before trying again. */
+export function GameOver({ kanji }: { kanji: string }) {
+  const [meaning] = useState(() => meaningLine(kanji));
+  return (
+    <IonPage>
+      <IonContent fullscreen scrollY={false}>
+        <Background image={2}>
+          <div className="game-over">
+            <div style={{ fontSize: 100, fontWeight: 900, textAlign: 'center', lineHeight: 1.1, whiteSpace: 'pre-line' }}>{'GAME\nOVER'}</div>
+            <div className="game-over-answer">
+              <div style={{ fontSize: 16 }}>{tr('The kanji was', 'Chữ cần viết là')}</div>
+              <div data-testid="game-over-kanji" lang="ja" style={{ fontSize: 56, lineHeight: 1.2 }}>
+                {kanji}
+              </div>
+              <div data-testid="game-over-meaning" style={{ fontSize: 18, fontWeight: 'bold', textAlign: 'center' }}>
+                {meaning}
+              </div>
+              <div className="game-over-tile">
+                <KanjiStrokeTile kanji={kanji} />
+              </div>
+            </div>
+          </div>
+        </Background>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,21 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { mdiGoogleDownasaur } from '@mdi/js';
+import { MdiIcon } from '../controls/MdiIcon.tsx';
+import { ScreenBar } from '../navigation/ScreenBar.tsx';
+
+/** Shown when a screen that needs the network is opened without one. */
+export function NoConnection() {
+  return (
+    <IonPage>
+      <ScreenBar />
+      <IonContent>
+        <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+          <div style={{ paddingBottom: 20 }}>
+            <MdiIcon path={mdiGoogleDownasaur} size={40} />
+          </div>
+          <div style={{ fontSize: 26, textAlign: 'center' }}>No Internet Connection!</div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,120 @@
+// The writing challenge's logic, apart from its view: the check, the hint, the ad life cycle.
+import type { Ink } from '../ink/ink.ts';
+import type { AdService, InterstitialAd } from '../ads/adService.ts';
+import { adAppId, interstitialAdId } from '../ads/adIds.ts';
+
+export type Outcome = 'match' | 'miss' | 'none';
+
+/**
+ * What a finished recognition request means for the target: no string (the service's 201)
+ * is a miss, "" has no outcome, otherwise its first character decides.
+ */
+export function outcomeOf(answer: string | undefined, target: string): Outcome {
+  if (answer === undefined) return 'miss';
+  if (answer.length === 0) return 'none';
+  return answer[0] === target ? 'match' : 'miss';
+}
+
+function attempt(step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    console.error(error);
+  }
+}
+
+export interface ChallengeDeps {
+  target: string;
+  level: number;
+  recognize: (trace: Ink | undefined) => Promise<string | undefined>;
+  trace: () => Ink | undefined;
+  setLevel: (n: number) => void;
+  publishLevel: (level: number) => Promise<void>;
+  archiveInk: (kanji: string, ink: Ink) => void;
+  delay: (ms: number) => Promise<void>;
+  ads: AdService;
+  showResult: (match: boolean) => void;
+  nextLevel: () => void;
+  gameOver: () => void;
+  openHint: () => void;
+  /** The hint is waiting for its ad: the button shows it at once. */
+  hintBusy: (busy: boolean) => void;
+}
+
+export class Challenge {
+  private ad: InterstitialAd | undefined;
+  /** The screen has gone: a hint still waiting for its ad must not open over another screen. */
+  private left = false;
+
+  constructor(private deps: ChallengeDeps) {}
+
+  /** Set-up when the screen is first shown: initialise the ads and hold a loading ad. */
+  setUp(): void {
+    this.left = false;
+    this.deps.ads.initialize(adAppId());
+    this.createInterstitialAd();
+  }
+
+  /** Holds a new ad, loading; settles true once it can show, false when it cannot. */
+  private createInterstitialAd(): Promise<boolean> {
+    const ad = this.deps.ads.createInterstitial(interstitialAdId());
+    this.ad = ad;
+    return ad.load();
+  }
+
+  /** A tap on Check, with the candidates the button was built with. */
+  async check(candidates: string): Promise<Outcome> {
+    if (candidates.length === 0) return 'none';
+    // Late candidates for ink since undone may light the button over an empty pad.
+    const trace = this.deps.trace();
+    if (!trace?.length) return 'none';
+    let answer: string | undefined;
+    try {
+      answer = await this.deps.recognize(trace);
+    } catch {
+      return 'none';
+    }
+    const outcome = outcomeOf(answer, this.deps.target);
+    const { level } = this.deps;
+    if (outcome === 'match') {
+      this.deps.showResult(true);
+      // The level is won whatever fails on the way: each step is tried, and the game goes on.
+      attempt(() => this.deps.setLevel(level + 1));
+      attempt(() => void this.deps.publishLevel(level + 1).catch(() => undefined));
+      // The ink that was judged, even if the pad has changed while it was.
+      attempt(() => this.deps.archiveInk(this.deps.target, trace));
+      await this.deps.delay(1000);
+      this.deps.nextLevel();
+    } else if (outcome === 'miss') {
+      this.deps.showResult(false);
+      await this.deps.delay(1500);
+      this.ad?.show();
+      this.deps.gameOver();
+    }
+    return outcome;
+  }
+
+  /**
+   * The hint, after an ad where one can show. The ad gets up to a second to load; where none
+   * can show (the web, a failed load) the hint opens as soon as that is known.
+   */
+  async hint(): Promise<void> {
+    const loaded = this.createInterstitialAd();
+    if (!this.deps.ads.showsAds) {
+      this.deps.openHint();
+      return;
+    }
+    this.deps.hintBusy(true);
+    // Still loading after the second: asked to show anyway, as the ad network allows.
+    const canShow = await Promise.race([loaded, this.deps.delay(1000).then(() => true)]);
+    this.deps.hintBusy(false);
+    if (this.left) return;
+    if (canShow) this.ad?.show();
+    this.deps.openHint();
+  }
+
+  tearDown(): void {
+    this.left = true;
+    this.ad?.dispose();
+  }
+}
