@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { permissionDenied, scoreTable } from '../../protocol/realtimeDatabase.ts';
 import { startLocalDatabase, type RunningDatabase } from '../../server/database/localDatabase.ts';
 import { startOpenDatabase } from '../../server/database/testing/openDatabase.ts';
 import { DatabaseNode } from './realtimeDatabase.ts';
@@ -40,8 +41,8 @@ describe('the client against the local database', () => {
   it('reports a refusal with its status and message', async () => {
     const strict = await startLocalDatabase({ file: ':memory:' }); // the project's rules
     try {
-      const write = DatabaseNode.root(strict.url).child('mojibrush_game/x').write({ level: -1, userName: 'Aki' });
-      await expect(write).rejects.toMatchObject({ name: 'DatabaseError', status: 401, message: 'Permission denied', credentialRefused: false });
+      const write = DatabaseNode.root(strict.url).child(`${scoreTable}/x`).write({ level: -1, userName: 'Aki' });
+      await expect(write).rejects.toMatchObject({ name: 'DatabaseError', status: 401, message: permissionDenied, credentialRefused: false });
     } finally {
       await strict.close();
     }

@@ -1,4 +1,5 @@
 import { splitPath, type JsonTree } from '../../jsontree/tree.ts';
+import { permissionDenied } from '../../protocol/realtimeDatabase.ts';
 
 /**
  * The realtime database client: a node of the tree addressed over the
@@ -7,8 +8,6 @@ import { splitPath, type JsonTree } from '../../jsontree/tree.ts';
  */
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
-
-export const permissionDenied = 'Permission denied';
 
 /** A refusal or failure reported by the database: its HTTP status and its `{"error": …}` message. */
 export class DatabaseError extends Error {

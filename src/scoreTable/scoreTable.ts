@@ -1,8 +1,7 @@
 // The online score table: one record per player, filed under the player's id, read and
 // written through the realtime database.
+import { scoreTable } from '../../protocol/realtimeDatabase.ts';
 import type { DatabaseNode } from '../realtimeDatabase/realtimeDatabase.ts';
-
-const tablePath = 'mojibrush_game';
 
 /** One player's entry in the score table, fields in this order. */
 export interface ScoreRecord {
@@ -40,13 +39,13 @@ export function rankScores(table: unknown): RankedScore[] {
 
 /** The `count` best records, best level first. */
 export async function readBestScores(database: DatabaseNode, count: number): Promise<RankedScore[]> {
-  return rankScores(await database.child(tablePath).orderByChild('level').limitToLast(count).read());
+  return rankScores(await database.child(scoreTable).orderByChild('level').limitToLast(count).read());
 }
 
 /** The record filed under `userId`, or nothing when there is none or it cannot be ranked. */
 export async function readScore(database: DatabaseNode, userId: string): Promise<ScoreRecord | undefined> {
   try {
-    const [ranked] = rankScores({ [userId]: await database.child(`${tablePath}/${userId}`).read() });
+    const [ranked] = rankScores({ [userId]: await database.child(`${scoreTable}/${userId}`).read() });
     return ranked?.record;
   } catch {
     return undefined;
@@ -55,5 +54,5 @@ export async function readScore(database: DatabaseNode, userId: string): Promise
 
 /** Replaces the record filed under `userId`, as the account that `idToken` proves. */
 export function writeScore(database: DatabaseNode, userId: string, record: OwnedScoreRecord, idToken: string): Promise<void> {
-  return database.child(`${tablePath}/${userId}`).write(record, idToken);
+  return database.child(`${scoreTable}/${userId}`).write(record, idToken);
 }

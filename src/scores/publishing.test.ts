@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { permissionDenied, scoreTable } from '../../protocol/realtimeDatabase.ts';
 import { FakeServices } from '../identity/testing/fakeServices.ts';
 import { savedData, setSavedData } from '../store/savedData.ts';
 import { Box, MemoryBackend } from '../store/box.ts';
@@ -64,9 +65,9 @@ describe('publishLevel', () => {
     await settledPublication();
     expect(services.table.get(savedData.get('userId')!)).toMatchObject({ level: 2, uid: before.uid });
     expect(services.requests.slice(-3)).toEqual([
-      `PUT /db/mojibrush_game/${savedData.get('userId')}.json`,
+      `PUT /db/${scoreTable}/${savedData.get('userId')}.json`,
       'POST /securetoken.googleapis.com/v1/token',
-      `PUT /db/mojibrush_game/${savedData.get('userId')}.json`,
+      `PUT /db/${scoreTable}/${savedData.get('userId')}.json`,
     ]);
     expect(savedData.get('identity')!.idToken).not.toBe(before.idToken);
   });
@@ -77,10 +78,10 @@ describe('publishLevel', () => {
     savedData.put('userName', 'Thief');
     await publishLevel(3);
     // This joins the level-up's own publication, which a refusal ends: it is not retried at once.
-    await expect(publishPendingScore()).rejects.toMatchObject({ name: 'DatabaseError', message: 'Permission denied' });
+    await expect(publishPendingScore()).rejects.toMatchObject({ name: 'DatabaseError', message: permissionDenied });
     expect(puts()).toHaveLength(1);
     expect(savedData.get('pendingScore')).toEqual({ level: 3, userName: 'Thief' });
-    await expect(publishPendingScore()).rejects.toMatchObject({ message: 'Permission denied' }); // a later trigger
+    await expect(publishPendingScore()).rejects.toMatchObject({ message: permissionDenied }); // a later trigger
     expect(puts()).toHaveLength(2);
     expect(services.table.get(id)).toEqual({ level: 9, userName: 'Owner', uid: 'someone-else' });
   });
