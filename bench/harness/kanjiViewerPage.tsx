@@ -8,9 +8,9 @@
 // and just after its own. ?prepared=0 hands it the document unprepared.
 import { useLayoutEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { KanjiViewer } from '../../src/strokeOrder/KanjiViewer.tsx';
-import kan from '../../src/strokeOrder/fixtures/09451.svg?raw';
-import { prepareDocument } from '../../src/strokeOrder/preparedDocuments.ts';
+import { StrokeViewer } from '../../src/strokeViewer/StrokeViewer.tsx';
+import kan from '../../src/strokeViewer/fixtures/09451.svg?raw';
+import { prepareStrokes } from '../../src/strokeViewer/preparedStrokes.ts';
 
 declare global {
   interface Window {
@@ -39,14 +39,14 @@ function TimedSetup({ children }: { children: ReactNode }) {
 }
 
 const prepareStart = performance.now();
-if (query.get('prepared') !== '0') await prepareDocument(kan);
+if (query.get('prepared') !== '0') await prepareStrokes(kan);
 window.viewerBench.prepareMs = performance.now() - prepareStart;
 
 createRoot(document.getElementById('root')!).render(
   <div style={{ width: 270, height: 270, margin: 60 }}>
     <TimedSetup>
       <BeforeViewer />
-      {KanjiViewer.str(kan, duration, () => (window.viewerBench.finished = true), true)}
+      <StrokeViewer svgText={kan} durationMs={duration} onFinish={() => (window.viewerBench.finished = true)} playing />
     </TimedSetup>
   </div>,
 );

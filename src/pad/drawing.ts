@@ -8,7 +8,7 @@ export interface Position {
 }
 
 /** One recorded point, with the paint of the line that starts at it. */
-export class DrawingPoints implements Position {
+export class InkPoint implements Position {
   constructor(
     readonly x: number,
     readonly y: number,
@@ -33,11 +33,11 @@ export function roundToTenth(value: number): number {
  */
 export class Drawing {
   /** Finished strokes in writing order, each of the points it showed. */
-  readonly strokes: (readonly DrawingPoints[])[] = [];
-  current: DrawingPoints[] = [];
+  readonly strokes: (readonly InkPoint[])[] = [];
+  current: InkPoint[] = [];
   revision = 0;
 
-  add(point: DrawingPoints): void {
+  add(point: InkPoint): void {
     this.current.push(point);
   }
 
