@@ -3,7 +3,7 @@
 // its 60 px padding, 270 × 270. Query: ?duration=ms
 // The document is prepared first, as the level screen does in idle time (parse and measure,
 // timed as `prepareMs`, idle waits included). Then the viewer's own set-up when it is handed the
-// document (painters, underlay), outside the frames, in its layout effect: timed as `setupMs`,
+// document (its canvases, underlay), outside the frames, in its layout effect: timed as `setupMs`,
 // between the layout effects of a sibling before it and of its parent, which run just before
 // and just after its own. ?prepared=0 hands it the document unprepared.
 import { useLayoutEffect, type ReactNode } from 'react';

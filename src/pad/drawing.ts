@@ -21,8 +21,7 @@ export const strokeEnd = null;
 
 /** The value that fixed-point formatting with one decimal prints, read back: 0.15 -> 0.1. */
 export function roundToTenth(value: number): number {
-  // toFixed rounds the exact binary value, as Dart's toStringAsFixed does; Math.round(v * 10)
-  // would round 0.15 (really 0.1499...) up.
+  // toFixed rounds the exact binary value; Math.round(v * 10) would round 0.15 (really 0.1499...) up.
   return Number(value.toFixed(1));
 }
 

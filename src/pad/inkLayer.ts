@@ -74,7 +74,10 @@ export class InkLayer {
     if (count === undefined) return;
     if (count === 0) return this.drop();
     this.surface ??= this.host.surface();
-    if (this.surface) this.kept.show(this.surface, strokes, count);
+    if (!this.surface) return;
+    this.kept.show(this.surface, strokes, count);
+    // Drawn now, in idle time, rather than by the repaint that first copies it.
+    this.surface.rasterize();
   }
 
   private drop(): void {

@@ -4,7 +4,7 @@ import { StrokeAnimation, type StrokeViewerConfig } from './strokeAnimation.ts';
 import { strokesAt } from './strokeCanvas.ts';
 import { readStrokes, UnsupportedError } from './strokeDocument.ts';
 import { KAN, NICHI, storedDocument } from './testing/fixtures.ts';
-import { recordingStrokeCanvas, type ShownStroke } from './testing/viewerCanvases.ts';
+import { recordingStrokeCanvas, type ShownStroke } from './testing/recordingStrokeCanvas.ts';
 
 const SIZE = { width: 300, height: 300 };
 

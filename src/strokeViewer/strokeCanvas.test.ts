@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fitTransform, strokesAt, viewBox } from './strokeCanvas.ts';
 import { readStrokes } from './strokeDocument.ts';
 import { ICHI, KAN, NICHI, storedDocument } from './testing/fixtures.ts';
-import { recordingStrokeCanvas } from './testing/viewerCanvases.ts';
+import { recordingStrokeCanvas } from './testing/recordingStrokeCanvas.ts';
 
 /** One horizontal stroke per length, each on its own row. */
 const rows = (...lengths: number[]) => readStrokes(`<svg>${lengths.map((len, i) => `<path d="M0,${i * 10} L${len},${i * 10}"/>`).join('')}</svg>`);

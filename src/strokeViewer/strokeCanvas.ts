@@ -131,22 +131,22 @@ export class StrokeCanvas {
     this.ratio = this.pixelRatio();
     const { size, box } = this;
     const device = devicePixelSize(size, undefined, this.ratio);
-    const view = box && this.visible() ? fitTransform(box, size) : undefined;
+    const shown = this.visible() ? box : undefined;
     for (const { element, context, pen } of [this.underlay, this.finished, this.live]) {
       // Back to the state before the last fit's view and clip.
       context.restore();
       const scale = fitCanvas(element, context, size, device);
       pen.forgetStyle();
-      if (!view || !box) continue;
+      if (!shown) continue;
+      const [s, , , , e, f] = fitTransform(shown, size);
       context.save();
-      const [s, , , , e, f] = view;
       context.setTransform(scale.x * s, 0, 0, scale.y * s, scale.x * e, scale.y * f);
       context.beginPath();
-      context.rect(box.left, box.top, box.right - box.left, box.bottom - box.top);
+      context.rect(shown.left, shown.top, shown.right - shown.left, shown.bottom - shown.top);
       context.clip();
     }
     this.kept.forget();
-    if (!view) return;
+    if (!shown) return;
     for (const { stroke } of this.strokes) this.underlay.pen.stroke(stroke.path, UNDERLAY);
     this.drawFrame();
   }
