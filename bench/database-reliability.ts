@@ -19,7 +19,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { RtDatabase } from '../src/realtimeDatabase/RtDatabase.ts';
+import { follow } from '../server/database/testing/follower.ts';
 import { figure } from './figures.ts';
 import { spawnServer } from './serverProcess.ts';
 
@@ -126,7 +126,7 @@ async function concurrentWriters(dir: string): Promise<void> {
     const accounts = await Promise.all(Array.from({ length: writers }, () => signUp(server.url)));
     const record = (w: number, level: number) => ({ level, userName: `w${w}`, uid: accounts[w].uid });
     let events = 0;
-    const follower = new RtDatabase(server.url).ref('mojibrush_game').on().listen(() => events++);
+    const stopFollowing = follow(`${server.url}/mojibrush_game.json`, () => events++);
     await new Promise((resolve) => setTimeout(resolve, 200)); // let the follower's first put arrive
     const baseline = events;
     const firstWrites: number[] = []; // include opening the writer's connection
@@ -161,7 +161,7 @@ async function concurrentWriters(dir: string): Promise<void> {
     const total = writers * writesPerWriter;
     const deadline = Date.now() + 5000;
     while (events - baseline < total && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
-    follower.cancel();
+    stopFollowing();
     console.log(`  ${total} own writes and ${3 * total} refused ones in ${elapsed.toFixed(0)} ms: ${((4 * total) / (elapsed / 1000)).toFixed(0)} requests/s`);
     for (const [what, latencies] of [['first write (with connect)', firstWrites], ['later writes', laterWrites]] as const) {
       latencies.sort((a, b) => a - b);

@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, settled, tapText, writeBox } from '../e2e/browser.ts';
 import { Finger, type Point } from '../e2e/touch.ts';
 import { levelOrder } from '../src/catalogue/levelOrder.ts';
-import { kanjivgStrokeGroups, kanjivgStrokes, readKanjivg } from '../tools/kanjivg.ts';
+import { kanjivgDocument, readKanjivg } from '../tools/kanjivg.ts';
 import { distortInk, moderateDistortion } from '../synthetic/distort.ts';
 import { seededRandom } from '../synthetic/random.ts';
 import type { Ink } from '../recognizer/index.ts';
@@ -75,9 +75,7 @@ function inks(count: number): Ink[] {
   const rnd = seededRandom(11);
   const out: Ink[] = [];
   for (const kanji of levelOrder) {
-    const svg = readKanjivg(kanji);
-    const strokes = kanjivgStrokes(svg);
-    const groups = kanjivgStrokeGroups(svg);
+    const { strokes, strokeGroups: groups } = kanjivgDocument(readKanjivg(kanji));
     for (let k = 0; k < 2 && out.length < count; k++) out.push(distortInk(strokes, moderateDistortion, rnd, groups));
     if (out.length >= count) break;
   }

@@ -75,7 +75,7 @@ async function openHint(browser: Browser, url: string, profiling: boolean): Prom
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.getByText('Play', { exact: true }).tap();
-    await page.getByTestId('play1-meaning').waitFor();
+    await page.getByTestId('level-meaning').waitFor();
     await page.waitForTimeout(readMs);
     await page.getByText('Start', { exact: true }).tap();
     const pad = page.getByTestId('draw-canvas');

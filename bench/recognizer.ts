@@ -8,9 +8,9 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { levelOrder } from '../src/catalogue/levelOrder.ts';
 import { buildTemplates, templatesPath } from '../tools/build-recognizer-templates.ts';
-import { kanjivgStrokeGroups, kanjivgStrokes, kanjivgVariants, readKanjivg, readKanjivgVariant, type KanjivgVariant } from '../tools/kanjivg.ts';
+import { kanjivgDocument, kanjivgVariants, readKanjivg, readKanjivgVariant, type KanjivgVariant } from '../tools/kanjivg.ts';
 import { decodeTemplates } from '../recognizer/templateFile.ts';
-import { createRecognizer, defaultRecognizerOptions, type LossStage, type Recognizer, type RecognizerOptions } from '../recognizer/recognizer.ts';
+import { createRecognizer, defaultRecognizerOptions, type RankingStages, type Recognizer, type RecognizerOptions } from '../recognizer/index.ts';
 import { distortInk, learnerDistortion, moderateDistortion, strongDistortion, type Distortion } from '../synthetic/distort.ts';
 import { seededRandom, type Random } from '../synthetic/random.ts';
 import type { Ink, Polyline } from '../recognizer/ink.ts';
@@ -37,7 +37,10 @@ interface Source {
   form?: string;
 }
 
-const source = (kanji: string, svg: string, form?: string): Source => ({ kanji, strokes: kanjivgStrokes(svg), groups: kanjivgStrokeGroups(svg), form });
+function source(kanji: string, svg: string, form?: string): Source {
+  const { strokes, strokeGroups } = kanjivgDocument(svg);
+  return { kanji, strokes, groups: strokeGroups, form };
+}
 
 function testSet(sources: readonly Source[], distortion: Distortion, seed: number, perSource: number): Sample[] {
   const rnd = seededRandom(seed + seedShift);
@@ -69,6 +72,24 @@ function scribble(rnd: Random): Ink {
   return ink;
 }
 
+/** Where a ranking lost the written kanji: the first stage that did not keep it first or kept it out. */
+type LossStage = 'prefilter' | 'direction map' | 'stroke match' | 'stroke match, within the final few' | 'final weighing' | 'another reading' | 'rejected';
+
+/** Where the ranking of the ink as written lost `written`; null when it is read first. */
+function lossStage(recognizer: Recognizer, options: RecognizerOptions, ink: Ink, written: string): LossStage | null {
+  let first: RankingStages | undefined;
+  const answer = recognizer.recognize(ink, 10, (stages) => (first ??= stages));
+  if (answer[0]?.kanji === written) return null;
+  if (!first) return 'rejected';
+  if (!first.prefiltered.has(written)) return 'prefilter';
+  if (!first.shortlisted.has(written)) return 'direction map';
+  const place = first.matched.indexOf(written);
+  if (place < 0 || place >= options.verify.candidates) return 'stroke match';
+  if (place > 0) return 'stroke match, within the final few';
+  if (first.ranked[0].kanji !== written) return 'final weighing';
+  return answer.length ? 'another reading' : 'rejected';
+}
+
 interface Evaluation {
   top1: number;
   top2: number;
@@ -93,7 +114,7 @@ interface Evaluation {
 /** Inks kept per evaluation for timing again: a first time may be a collection pause or a lazy preparation. */
 const keptSlowest = 5;
 
-function evaluate(recognizer: Recognizer, samples: Sample[]): Evaluation {
+function evaluate(recognizer: Recognizer, samples: Sample[], options = defaultRecognizerOptions): Evaluation {
   let top1 = 0;
   let top2 = 0;
   let top10 = 0;
@@ -119,7 +140,7 @@ function evaluate(recognizer: Recognizer, samples: Sample[]): Evaluation {
     if (rank === 0) top1++;
     else if (answers[0]) misreads.push([kanji, answers[0].kanji]);
     if (rank !== 0 && kanji) {
-      const stage = recognizer.lossStage(ink, kanji) ?? 'another reading';
+      const stage = lossStage(recognizer, options, ink, kanji) ?? 'another reading';
       losses.set(stage, (losses.get(stage) ?? 0) + 1);
       missed.push([kanji, answers[0]?.kanji ?? '', stage]);
     }
@@ -188,7 +209,7 @@ if (flag('answers')) {
   for (const [label, distortion, seed] of levels) {
     const samples = testSet(mainSources, distortion, seed, 1);
     for (const [name, options] of variants) {
-      const e = evaluate(createRecognizer(templates, options), samples);
+      const e = evaluate(createRecognizer(templates, options), samples, options);
       console.log(`${label.padEnd(9)} ${name.padEnd(32)} top1 ${pct(e.top1)}  top2 ${pct(e.top2)}  top10 ${pct(e.top10)}  p95 ${quantile(e.latencies, 0.95).toFixed(2)} ms`);
     }
   }

@@ -31,7 +31,7 @@ test('a new player climbs a level, misses the next and keeps the level', async (
 
   await tapText(page, 'Play');
   await page.getByText('Level 0', { exact: true }).waitFor();
-  expect(await page.getByTestId('play1-meaning').textContent()).toBe('one');
+  expect(await page.getByTestId('level-meaning').textContent()).toBe('one');
   await tapText(page, 'Start');
   await settled(page);
   expect(await checkColour(page)).toBe(grey);
@@ -44,7 +44,7 @@ test('a new player climbs a level, misses the next and keeps the level', async (
 
   // One second later, the next level.
   await page.getByText('Level 1', { exact: true }).waitFor();
-  expect(await page.getByTestId('play1-meaning').textContent()).toBe('ten');
+  expect(await page.getByTestId('level-meaning').textContent()).toBe('ten');
   expect(await readBox(page, 'level2021')).toBe(1);
   const archive = (await readBox(page, 'storeSave')) as [string, unknown][];
   expect(archive.map(([kanji]) => kanji)).toEqual(['一']);

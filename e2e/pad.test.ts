@@ -1,5 +1,5 @@
 // The ink pad in headless Chromium, driven by real touch input: what it records in
-// theTrace, what it draws, and what it sends to the recognition host.
+// the written ink, what it draws, and what it sends to the recognition host.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
@@ -100,7 +100,7 @@ const body = (width: string, height: string, ink: string) =>
   `{"options":"enable_pre_space","requests":[{"writing_guide":{"writing_area_width":${width},"writing_area_height":${height}},"ink":${ink},"language":"ja"}]}`;
 
 describe('ink pad', () => {
-  test('a touch drag records theTrace, shows ink, and posts the exact body with the screen size', async () => {
+  test('a touch drag records the written ink, shows ink, and posts the exact body with the screen size', async () => {
     await openPad();
     await drag(...line(100, 200, 250, 200, 15));
     await expect.poll(() => bodies.length).toBe(1);
@@ -230,7 +230,7 @@ describe('ink pad', () => {
     await expect.poll(() => page.getByTestId('draw-candidates').textContent()).toBe('右');
   });
 
-  test('clear empties the pad and the candidates but keeps theTrace', async () => {
+  test('clear empties the pad and the candidates but keeps the written ink', async () => {
     await openPad();
     await drag(...line(60, 150, 330, 150));
     await expect.poll(() => page.getByTestId('draw-candidates').textContent()).toBe('右');

@@ -43,9 +43,9 @@ describe('start-up script', () => {
   });
 
   test("Home's warm-up of the game does not bring the select back; Settings brings it", () => {
-    const game = components(['Play1', 'Play2', 'GameOver', 'Hint'].flatMap((name) => [...withImports(chunk(name))]));
+    const game = components(['LevelScreen', 'ChallengeScreen', 'GameOver', 'Hint'].flatMap((name) => [...withImports(chunk(name))]));
     for (const tag of selectParts) expect(game).not.toContain(tag);
-    expect(components(withImports(chunk('Setting')))).toContain('ion-select');
+    expect(components(withImports(chunk('Settings')))).toContain('ion-select');
   });
 });
 
@@ -60,7 +60,7 @@ describe('what the first screens fetch', () => {
     await page.goto(baseUrl());
     await page.getByText('English', { exact: true }).waitFor();
     await page.waitForLoadState('networkidle');
-    expect(fetched.filter((file) => file.startsWith('/assets/firebase-'))).toEqual([]);
+    expect(fetched.filter((file) => file.startsWith('/assets/publishing-'))).toEqual([]);
     await context.close();
   });
 
@@ -74,12 +74,12 @@ describe('what the first screens fetch', () => {
     await writeBox(page, { lang: 'en', userName: 'Aki' });
     await page.reload();
     await page.getByTestId('home-level').waitFor();
-    await expect.poll(() => ['Play1', 'Play2'].every(chunkFetched)).toBe(true);
+    await expect.poll(() => ['LevelScreen', 'ChallengeScreen'].every(chunkFetched)).toBe(true);
     await page.waitForLoadState('networkidle');
     expect(['Hint', 'GameOver', 'KanjiStrokeTile'].filter(chunkFetched)).toEqual([]);
 
     await tapText(page, 'Play');
-    await page.getByTestId('play1-meaning').waitFor();
+    await page.getByTestId('level-meaning').waitFor();
     await expect.poll(() => ['Hint', 'GameOver', 'KanjiStrokeTile'].every(chunkFetched)).toBe(true);
     await context.close();
   });

@@ -38,7 +38,7 @@ const wrongValues: [string, Record<string, unknown>, (page: Page) => Promise<voi
       expect(await homeLevel(page)).toBe(' Level: 0 ');
       await tapText(page, 'Play');
       await page.getByText('Level 0', { exact: true }).waitFor();
-      expect(await page.getByTestId('play1-meaning').textContent()).toBe('one');
+      expect(await page.getByTestId('level-meaning').textContent()).toBe('one');
     },
   ]),
   ['lang "fr": the language is asked for again', { ...player, lang: 'fr' }, (page) => page.getByText('Select Language').waitFor()],
@@ -113,7 +113,7 @@ test('the study browser leaves out entries it cannot draw and shows the rest', a
 test('a screen that breaks says so and leads Home; the app stays', async () => {
   const context = await phoneContext(browser());
   // The settings' code cannot be fetched, as after an update that removed it, offline.
-  await context.route(/\/assets\/Setting-[^/]*\.js/, (route) => route.abort('internetdisconnected'));
+  await context.route(/\/assets\/Settings-[^/]*\.js/, (route) => route.abort('internetdisconnected'));
   const page = await openWith(context, { ...player, level2021: 3 });
   await tapText(page, 'Setting');
   await page.getByText('Something went wrong on this screen. Your level and your kanji are safe.').waitFor();

@@ -1,9 +1,9 @@
 /**
  * The realtime database's data model: a tree whose inner nodes are maps and
  * whose leaves are numbers, strings or booleans. An empty map does not exist,
- * so null stands for "no value" everywhere. Both the client's local copy of a
- * node and the local database service use these functions; none of them
- * changes its arguments, so a tree already handed out stays as it was.
+ * so null stands for "no value" everywhere. The database client, the local
+ * database service and the follower of its tests use these functions; none of
+ * them changes its arguments, so a tree already handed out stays as it was.
  */
 export type JsonLeaf = number | string | boolean;
 export type JsonTree = JsonLeaf | { readonly [key: string]: JsonTree };

@@ -1,6 +1,10 @@
 export type { Ink, Stroke } from './ink.ts';
-export { createRecognizer, defaultRecognizerOptions } from './recognizer.ts';
-export type { Candidate, Recognizer, RecognizerOptions } from './recognizer.ts';
+export { createRecognizer } from './recognizer.ts';
+export type { Recognizer } from './recognizer.ts';
+export type { Candidate } from './candidate.ts';
+export { defaultRecognizerOptions } from './options.ts';
+export type { RecognizerOptions } from './options.ts';
+export type { RankingObserver, RankingStages } from './ranking.ts';
 export { decodeTemplates, encodeTemplates } from './templateFile.ts';
 export type { TemplateSource } from './templateFile.ts';
 export { inkLimits, readInk } from './inkLimits.ts';

@@ -18,8 +18,11 @@ export function strokeToPolyline([xs, ys]: Stroke): Polyline {
   return out;
 }
 
-/** The box around the strokes' points, [min x, min y, max x, max y]; infinite when they have none. */
-export function strokesBounds(strokes: readonly Polyline[]): [number, number, number, number] {
+/** [min x, min y, max x, max y] */
+export type Box = [number, number, number, number];
+
+/** The box around the strokes' points; infinite when they have none. */
+export function strokesBounds(strokes: readonly Polyline[]): Box {
   let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity];
   for (const s of strokes) {
     for (let i = 0; i < s.length; i += 2) {
@@ -32,8 +35,20 @@ export function strokesBounds(strokes: readonly Polyline[]): [number, number, nu
   return [minX, minY, maxX, maxY];
 }
 
+/** How far apart two boxes lie; 0 when they overlap. */
+export function boxGap(a: Box, b: Box): number {
+  return Math.hypot(Math.max(0, a[0] - b[2], b[0] - a[2]), Math.max(0, a[1] - b[3], b[1] - a[3]));
+}
+
 export function polylineLength(p: Polyline): number {
   let total = 0;
   for (let i = 2; i < p.length; i += 2) total += Math.sqrt((p[i] - p[i - 2]) ** 2 + (p[i + 1] - p[i - 1]) ** 2);
   return total;
+}
+
+/** The mean distance between the matching points of two polylines of one point count. */
+export function meanDistance(a: Polyline, b: Polyline): number {
+  let sum = 0;
+  for (let i = 0; i < a.length; i += 2) sum += Math.hypot(a[i] - b[i], a[i + 1] - b[i + 1]);
+  return sum / (a.length / 2);
 }

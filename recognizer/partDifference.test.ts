@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { templatesPath } from '../tools/build-recognizer-templates.ts';
-import { kanjivgStrokeGroups, kanjivgStrokes, kanjivgVariants, readKanjivgVariant } from '../tools/kanjivg.ts';
+import { kanjivgDocument, kanjivgVariants, readKanjivgVariant } from '../tools/kanjivg.ts';
 import { distortInk, learnerDistortion, strongDistortion } from '../synthetic/distort.ts';
 import { seededRandom } from '../synthetic/random.ts';
 import { junctionDifference, junctionTable, partDifference } from './partDifference.ts';
-import { createRecognizer, defaultRecognizerOptions } from './recognizer.ts';
+import { defaultRecognizerOptions } from './options.ts';
+import { createRecognizer } from './recognizer.ts';
 import { decodeTemplates } from './templateFile.ts';
 
 /** A straight piece from (x0, y0) to (x1, y1), as eight points. */
@@ -91,9 +92,9 @@ describe('the final weighing and handwritten forms', () => {
   it.each(cases)('reads a handwritten %s as its kanji', (kanji, distortion, seed, nth) => {
     const unheld = new Set<string>(cases.map(([k]) => k));
     const templates = decodeTemplates(fs.readFileSync(templatesPath)).filter((t) => !(t.variant && unheld.has(t.kanji)));
-    const svg = readKanjivgVariant(kanjivgVariants(kanji).find((v) => v.form === 'Kaisho')!);
+    const { strokes, strokeGroups } = kanjivgDocument(readKanjivgVariant(kanjivgVariants(kanji).find((v) => v.form === 'Kaisho')!));
     const rnd = seededRandom(seed);
-    const inks = Array.from({ length: nth + 1 }, () => distortInk(kanjivgStrokes(svg), distortion, rnd, kanjivgStrokeGroups(svg)));
+    const inks = Array.from({ length: nth + 1 }, () => distortInk(strokes, distortion, rnd, strokeGroups));
     expect(createRecognizer(templates).recognize(inks[nth], 5)[0]?.kanji).toBe(kanji);
   });
 });

@@ -1,4 +1,5 @@
 import { minCostAssignment } from './assignment.ts';
+import { boxGap, strokesBounds, type Box } from './ink.ts';
 import { centroidDistance, shapeDistance, type Piece } from './strokeMatch.ts';
 
 /**
@@ -121,7 +122,7 @@ export interface JunctionTable {
 
 export function junctionTable(pieces: readonly Piece[], touch: number): JunctionTable {
   const pairs = (pieces.length * (pieces.length - 1)) / 2;
-  return { pieces, touch, boxes: pieces.map((p) => bounds(p.shape)), values: new Uint8Array(3 * pairs), known: new Uint8Array(pairs) };
+  return { pieces, touch, boxes: pieces.map((p) => strokesBounds([p.shape])), values: new Uint8Array(3 * pairs), known: new Uint8Array(pairs) };
 }
 
 /** Where the junction of pieces p and q sits in the table's values. */
@@ -170,23 +171,6 @@ function junction(p: Float64Array, q: Float64Array, touch: number): readonly [nu
   const gap = crossing ? 0 : Math.min(ends, pointsGap(p, q), pointsGap(q, p));
   const near = (d: number) => Math.max(0, 1 - d / touch);
   return [near(gap), near(ends), crossing ? 1 : 0];
-}
-
-export type Box = [number, number, number, number];
-
-export function bounds(s: Float64Array): Box {
-  const box: Box = [Infinity, Infinity, -Infinity, -Infinity];
-  for (let k = 0; k < s.length; k += 2) {
-    box[0] = Math.min(box[0], s[k]);
-    box[1] = Math.min(box[1], s[k + 1]);
-    box[2] = Math.max(box[2], s[k]);
-    box[3] = Math.max(box[3], s[k + 1]);
-  }
-  return box;
-}
-
-export function boxGap(a: Box, b: Box): number {
-  return Math.hypot(Math.max(0, a[0] - b[2], b[0] - a[2]), Math.max(0, a[1] - b[3], b[1] - a[3]));
 }
 
 /** Squared distance from the point to the segment from a to b. */

@@ -2,13 +2,14 @@ import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { defaultTemplatesPath } from '../server/recognizerFile.ts';
 import { drawnInks } from './fixtures/drawnInks.ts';
-import { kanjivgStrokeGroups, kanjivgStrokes, readKanjivg } from '../tools/kanjivg.ts';
+import { kanjivgDocument, readKanjivg } from '../tools/kanjivg.ts';
 import { distortInk, strongDistortion } from '../synthetic/distort.ts';
 import { seededRandom } from '../synthetic/random.ts';
 import { strokeToPolyline } from './ink.ts';
 import { cleanStrokes } from './normalize.ts';
 import { prepare, prepareTemplates } from './preparation.ts';
-import { createRecognizer, defaultRecognizerOptions } from './recognizer.ts';
+import { defaultRecognizerOptions } from './options.ts';
+import { createRecognizer } from './recognizer.ts';
 import { decodeTemplates } from './templateFile.ts';
 
 const templates = decodeTemplates(fs.readFileSync(defaultTemplatesPath));
@@ -49,8 +50,8 @@ describe('template preparation', () => {
 
   it('cuts a shaky ink at its sharpest turns only, to not many more pieces than strokes', () => {
     // Cut at every corner, this shaky 厳 has 47 pieces: the match's cost grows with their cube.
-    const svg = readKanjivg('厳');
-    const ink = distortInk(kanjivgStrokes(svg), strongDistortion, seededRandom(19), kanjivgStrokeGroups(svg));
+    const { strokes, strokeGroups } = kanjivgDocument(readKanjivg('厳'));
+    const ink = distortInk(strokes, strongDistortion, seededRandom(19), strokeGroups);
     const shaky = prepare(cleanStrokes(ink.map(strokeToPolyline)), defaultRecognizerOptions)!;
     expect(shaky.pieces.length).toBeLessThanOrEqual(shaky.strokeCount + 12);
   });

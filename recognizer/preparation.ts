@@ -32,6 +32,16 @@ export interface Prepared {
   ligatures: Piece[];
 }
 
+/** `work` done once for each prepared ink or template, when first asked. */
+export function perPrepared<T>(work: (p: Prepared) => T): (p: Prepared) => T {
+  const done = new WeakMap<Prepared, T>();
+  return (p) => {
+    let value = done.get(p);
+    if (value === undefined) done.set(p, (value = work(p)));
+    return value;
+  };
+}
+
 /** Degrees by which the corner angle is raised, step by step, for an ink of too many pieces. */
 const CORNER_EASING = 15;
 

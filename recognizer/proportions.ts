@@ -1,4 +1,5 @@
-import { boxGap, bounds, lineDistance2, type Box } from './partDifference.ts';
+import { boxGap, strokesBounds, type Box } from './ink.ts';
+import { lineDistance2 } from './partDifference.ts';
 import type { Piece } from './strokeMatch.ts';
 
 /**
@@ -59,7 +60,7 @@ export function proportionTable(pieces: readonly Piece[]): ProportionTable {
     ways[2 * i] = dx / l;
     ways[2 * i + 1] = dy / l;
   });
-  return { pieces, boxes: pieces.map((p) => bounds(p.shape)), runs, ways, overhangs: new Float32Array(n * n), meets: new Float32Array(n * n), known: new Uint8Array(n * n) };
+  return { pieces, boxes: pieces.map((p) => strokesBounds([p.shape])), runs, ways, overhangs: new Float32Array(n * n), meets: new Float32Array(n * n), known: new Uint8Array(n * n) };
 }
 
 function overhangAt(table: ProportionTable, p: number, q: number): number {

@@ -4,15 +4,21 @@ import { buildTemplates, templatesPath } from '../tools/build-recognizer-templat
 import { distortInk, learnerDistortion, strongDistortion } from '../synthetic/distort.ts';
 import { componentTwinInks, drawnInks, proportionTwinInks, twinInks } from './fixtures/drawnInks.ts';
 import type { Ink } from './ink.ts';
-import { kanjivgStrokeGroups, kanjivgStrokes, kanjivgVariants, readKanjivg, readKanjivgVariant } from '../tools/kanjivg.ts';
+import { kanjivgDocument, kanjivgStrokes, kanjivgVariants, readKanjivg, readKanjivgVariant } from '../tools/kanjivg.ts';
 import { seededRandom } from '../synthetic/random.ts';
-import { createRecognizer, defaultRecognizerOptions, joinBrokenStrokes, type Recognizer } from './recognizer.ts';
+import { defaultRecognizerOptions } from './options.ts';
+import { joinBrokenStrokes } from './readings.ts';
+import type { RankingStages } from './ranking.ts';
+import { createRecognizer, type Recognizer } from './recognizer.ts';
 import { decodeTemplates, type TemplateSource } from './templateFile.ts';
 
 let templates: TemplateSource[];
 
 /** A learner's ink of a KanjiVG document, from the synthetic hand. */
-const learnerInk = (svg: string, seed: number): Ink => distortInk(kanjivgStrokes(svg), learnerDistortion, seededRandom(seed), kanjivgStrokeGroups(svg));
+function learnerInk(svg: string, seed: number): Ink {
+  const { strokes, strokeGroups } = kanjivgDocument(svg);
+  return distortInk(strokes, learnerDistortion, seededRandom(seed), strokeGroups);
+}
 
 /** A learner's ink of the kanji in which the hand ran some strokes together. */
 function joinedLearnerInk(kanji: string, seed: number): Ink {
@@ -74,9 +80,7 @@ describe('recognizer', () => {
   // The game's Check button stays grey on an empty answer, so a novice's simple kanji must
   // always get one, and the right one.
   it.each([...'一十人日木'])('reads a learner\'s %s first, seed after seed', (kanji) => {
-    const svg = readKanjivg(kanji);
-    const strokes = kanjivgStrokes(svg);
-    const groups = kanjivgStrokeGroups(svg);
+    const { strokes, strokeGroups: groups } = kanjivgDocument(readKanjivg(kanji));
     const misses: string[] = [];
     for (let seed = 1; seed <= 12; seed++) {
       const ranked = recognizer.recognize(distortInk(strokes, learnerDistortion, seededRandom(seed), groups));
@@ -103,8 +107,8 @@ describe('recognizer', () => {
   // A shaky hand turns sharply all along these strokes: cut at every corner, each of the
   // three inks has more pieces than an ink may, and they went unanswered.
   it.each([33, 51, 60])('reads a shaky many-stroke 驚 with corners all along its strokes (seed %i)', (seed) => {
-    const svg = readKanjivg('驚');
-    const ink = distortInk(kanjivgStrokes(svg), strongDistortion, seededRandom(seed), kanjivgStrokeGroups(svg));
+    const { strokes, strokeGroups } = kanjivgDocument(readKanjivg('驚'));
+    const ink = distortInk(strokes, strongDistortion, seededRandom(seed), strokeGroups);
     expect(recognizer.recognize(ink, 3)[0]?.kanji).toBe('驚');
   });
 
@@ -238,6 +242,18 @@ describe('recognizer', () => {
     ['a turn at the lift, as in 口', [[0, 0, 0, 100], [0, 100, 100, 100]], 2],
   ] as [string, number[][], number][])('joins strokes only across a brief lift: %s', (_name, strokes, count) => {
     expect(joinBrokenStrokes(strokes.map((s) => Float64Array.from(s)), 0.12)).toHaveLength(count);
+  });
+
+  it('tells an observer what each stage of each ranking kept, the ink as written first', () => {
+    const { kanji, ink } = drawnInks[5];
+    const told: RankingStages[] = [];
+    const answer = recognizer.recognize(ink, 10, (stages) => told.push(stages));
+    const [first] = told;
+    expect(first.ranked).toEqual(answer);
+    expect(first.matched).toContain(kanji);
+    expect(first.matched.every((k) => first.shortlisted.has(k))).toBe(true);
+    expect([...first.shortlisted].every((k) => first.prefiltered.has(k))).toBe(true);
+    expect(first.prefiltered.size).toBeGreaterThan(first.shortlisted.size);
   });
 
   it('gives the same answer for the same ink whatever came before', () => {

@@ -1,15 +1,15 @@
-// Start-up: bind the UI toolkit, style the system bars, open the box "main", then show MyApp.
+// Start-up: bind the UI toolkit, style the system bars, open the box "main", then show the app.
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { Box } from './store/box.ts';
-import { setTheBox } from './import.ts';
+import { setSavedData } from './store/savedData.ts';
 import { setSystemBars } from './platform/systemBars.ts';
-import { MyApp } from './app/App.tsx';
+import { App } from './app/App.tsx';
 import { provideScreens } from './screens/screenLinks.ts';
 import { screenTable } from './app/screenLoaders.ts';
-import { StartupFailure } from './shell/StartupFailure.tsx';
+import { StartupFailure } from './app/StartupFailure.tsx';
 import { registerServiceWorker } from './offline/serviceWorker.ts';
-import { publishPendingScoreWhenOnline } from './function/publishTriggers.ts';
+import { publishPendingScoreWhenOnline } from './scores/publishTriggers.ts';
 import './theme.css';
 
 /** How long the store may take to open before the player is told; it may still open later. */
@@ -33,13 +33,13 @@ async function main() {
     root.render(<StartupFailure error={error} />);
     return;
   }
-  setTheBox(box);
+  setSavedData(box);
   provideScreens(screenTable);
   // Writes are already under way; this only hurries the last of them when the page goes away.
   const flush = () => void box.flush();
   window.addEventListener('pagehide', flush);
   document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && flush());
-  root.render(<MyApp />);
+  root.render(<App />);
   registerServiceWorker();
   publishPendingScoreWhenOnline();
 }

@@ -3,13 +3,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultTemplatesPath as templatesPath } from '../server/recognizerFile.ts';
 import { levelOrder } from '../src/catalogue/levelOrder.ts';
-import { handwrittenForm, learnChanges, type FormDocument } from './handwrittenForms.ts';
-import { kanjivgComponents, kanjivgStrokes, kanjivgVariants, readKanjivg, readKanjivgVariant, type KanjivgVariant } from './kanjivg.ts';
-import type { Polyline } from '../recognizer/ink.ts';
+import { handwrittenForm, learnChanges } from './handwrittenForms.ts';
+import { kanjivgDocument, kanjivgVariants, readKanjivg, readKanjivgVariant, type KanjivgVariant } from './kanjivg.ts';
+import { meanDistance, type Polyline } from '../recognizer/ink.ts';
 import { simplifyPolyline } from '../recognizer/simplify.ts';
 import { cleanStrokes, resampleToCount } from '../recognizer/normalize.ts';
 import { pooledMapKey, prepare } from '../recognizer/preparation.ts';
-import { defaultRecognizerOptions } from '../recognizer/recognizer.ts';
+import { defaultRecognizerOptions } from '../recognizer/options.ts';
 import { encodeTemplates, type TemplateSource } from '../recognizer/templateFile.ts';
 
 // Written where the server reads them; the app's worker imports the same file.
@@ -18,17 +18,11 @@ export { templatesPath };
 /** In KanjiVG units (the box is 109 wide): well under a pen's width. */
 const SIMPLIFY_TOLERANCE = 0.3;
 
-function template(kanji: string, svg: string, variant: boolean): TemplateSource {
-  return fromStrokes(kanji, kanjivgStrokes(svg), variant);
-}
-
 function fromStrokes(kanji: string, raw: Polyline[], variant: boolean): TemplateSource {
   const strokes = raw.map((s) => simplifyPolyline(s, SIMPLIFY_TOLERANCE));
   if (strokes.length === 0) throw new Error(`KanjiVG has no strokes for ${kanji}`);
   return { kanji, catalogue: true, variant, strokes };
 }
-
-const formDocument = (svg: string): FormDocument => ({ strokes: kanjivgStrokes(svg), components: kanjivgComponents(svg) });
 
 /** In box units: a variant whose every stroke lies this close to one of the main form's only changes the order. */
 const SAME_STROKE = 1.5;
@@ -42,12 +36,6 @@ function sameStrokes(variant: TemplateSource, main: TemplateSource): boolean {
     const mine = points(s);
     return theirs.some((t) => Math.min(meanDistance(mine, t), meanDistance(mine, reversed(t))) < SAME_STROKE);
   });
-}
-
-function meanDistance(a: Polyline, b: Polyline): number {
-  let sum = 0;
-  for (let i = 0; i < a.length; i += 2) sum += Math.hypot(a[i] - b[i], a[i + 1] - b[i + 1]);
-  return sum / (a.length / 2);
 }
 
 function reversed(s: Polyline): Polyline {
@@ -65,19 +53,25 @@ function reversed(s: Polyline): Polyline {
  * answers as its base kanji.
  */
 export function buildTemplates(keepVariant: (v: KanjivgVariant) => boolean = () => true): TemplateSource[] {
-  const documents = [...levelOrder].map((k) => ({ kanji: k, svg: readKanjivg(k), variants: kanjivgVariants(k).filter(keepVariant) }));
-  const main = documents.map(({ kanji, svg }) => template(kanji, svg, false));
+  const documents = [...levelOrder].map((k) => ({
+    kanji: k,
+    printed: kanjivgDocument(readKanjivg(k)),
+    variants: kanjivgVariants(k)
+      .filter(keepVariant)
+      .map((v) => ({ form: v.form, document: kanjivgDocument(readKanjivgVariant(v)) })),
+  }));
+  const main = documents.map(({ kanji, printed }) => fromStrokes(kanji, printed.strokes, false));
   const variants = documents.flatMap(({ variants: kept }, i) =>
-    kept.map((v) => template(main[i].kanji, readKanjivgVariant(v), true)).filter((v) => !sameStrokes(v, main[i])),
+    kept.map((v) => fromStrokes(main[i].kanji, v.document.strokes, true)).filter((v) => !sameStrokes(v, main[i])),
   );
-  const handwritten = documents.flatMap(({ svg, variants: kept }) => {
+  const handwritten = documents.flatMap(({ printed, variants: kept }) => {
     const kaisho = kept.find((v) => v.form === 'Kaisho');
-    return kaisho ? [{ printed: formDocument(svg), handwritten: formDocument(readKanjivgVariant(kaisho)) }] : [];
+    return kaisho ? [{ printed, handwritten: kaisho.document }] : [];
   });
   const changes = learnChanges(handwritten);
-  const made = documents.flatMap(({ kanji, svg, variants: kept }, i) => {
+  const made = documents.flatMap(({ kanji, printed, variants: kept }, i) => {
     if (kept.some((v) => v.form.startsWith('Kaisho'))) return [];
-    const strokes = handwrittenForm(formDocument(svg), changes);
+    const strokes = handwrittenForm(printed, changes);
     const form = strokes && { ...fromStrokes(kanji, strokes, true), made: true };
     return form && !sameStrokes(form, main[i]) ? [form] : [];
   });

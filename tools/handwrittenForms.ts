@@ -1,7 +1,7 @@
 // Handwritten forms for kanji whose own handwritten document is missing, made from the
 // components that other kanji's handwritten (Kaisho) documents change: 月 with its inner
 // strokes cut short, 木 on the left ending in a dot, 宀's first dot as a tick, and so on.
-import { strokesBounds, type Polyline } from '../recognizer/ink.ts';
+import { meanDistance, strokesBounds, type Polyline } from '../recognizer/ink.ts';
 import { resampleToCount } from '../recognizer/normalize.ts';
 import type { Component } from './kanjivg.ts';
 
@@ -120,9 +120,3 @@ function average(strokes: readonly Polyline[]): Polyline {
 }
 
 const points = (s: Polyline) => resampleToCount(s, POINTS);
-
-function meanDistance(a: Polyline, b: Polyline): number {
-  let sum = 0;
-  for (let i = 0; i < a.length; i += 2) sum += Math.hypot(a[i] - b[i], a[i + 1] - b[i + 1]);
-  return sum / (a.length / 2);
-}

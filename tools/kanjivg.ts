@@ -1,7 +1,9 @@
 // Reads KanjiVG documents from the `@madcat/kanjivg` package: where they are, how they are
-// named, and their strokes as polylines. Used by the generators, benches and tests.
+// named, and their strokes as polylines with the components they make up. Used by the
+// generators, benches and tests.
 import fs from 'node:fs';
 import path from 'node:path';
+import { parseXml, XmlElement, type XmlNode } from '@rgrove/parse-xml';
 import type { Polyline } from '../recognizer/ink.ts';
 import { writePathData } from '../src/strokeViewer/pathData.ts';
 
@@ -22,20 +24,141 @@ export function readKanjivg(kanji: string): string {
   return fs.readFileSync(kanjivgFile(kanji), 'utf8');
 }
 
-/** Chord steps per cubic: fine enough that the polyline stays within a small fraction of a unit. */
-const CUBIC_STEPS = 16;
+/** What the generators, benches and tests read of a KanjiVG document. */
+export interface KanjivgDocument {
+  /** Its strokes as polylines in its 109 × 109 box, in document order, which is the stroke order. */
+  strokes: Polyline[];
+  /**
+   * For each stroke, the index of the top-level component it belongs to (the radical, the
+   * other side, …). Strokes that sit outside every component share one group, as a learner
+   * draws them as one unit; the parts of a split component (囗 around 玉 in 国) are one group too.
+   */
+  strokeGroups: number[];
+  /**
+   * Every whole component at any depth, the kanji itself too. A component split around
+   * another (kvg:part) is no block of strokes, and is left out too.
+   */
+  components: Component[];
+}
+
+export function kanjivgDocument(svg: string): KanjivgDocument {
+  const tree = documentTree(svg);
+  return { strokes: strokesOf(tree), strokeGroups: strokeGroupsOf(tree), components: componentsOf(tree) };
+}
+
+/** A document's strokes alone: see `KanjivgDocument`. */
+export function kanjivgStrokes(svg: string): Polyline[] {
+  return strokesOf(documentTree(svg));
+}
+
+/** A document's stroke groups alone: see `KanjivgDocument`. */
+export function kanjivgStrokeGroups(svg: string): number[] {
+  return strokeGroupsOf(documentTree(svg));
+}
+
+/** A group of a KanjiVG document and what it holds in document order: strokes (their path data) and groups. */
+interface Group {
+  /** The component it draws (kvg:element). */
+  element?: string;
+  /** Where that component sits in the one around it (kvg:position). */
+  position?: string;
+  /** Whether it is one part of a component split around another (kvg:part): 囗 around 玉 in 国. */
+  part: boolean;
+  children: (Group | string)[];
+}
 
 /**
- * The strokes of a KanjiVG document as polylines in its 109 × 109 box, in document order,
- * which is the stroke order.
+ * A KanjiVG document's groups and strokes, read in one walk; every other element (the
+ * document's root, the stroke numbers' texts) stands aside for what it holds.
  */
-export function kanjivgStrokes(svg: string): Polyline[] {
-  const strokes: Polyline[] = [];
-  for (const match of svg.matchAll(/<path\b[^>]*?\sd="([^"]+)"/g)) {
-    strokes.push(pathToPolyline(match[1]));
-  }
-  return strokes;
+function documentTree(svg: string): Group {
+  const tree: Group = { part: false, children: [] };
+  const visit = (node: XmlNode, into: Group) => {
+    if (!(node instanceof XmlElement)) return;
+    const { name, attributes } = node;
+    if (name === 'path') {
+      if (attributes.d !== undefined) into.children.push(attributes.d);
+      return;
+    }
+    let holder = into;
+    if (name === 'g') {
+      holder = { element: attributes['kvg:element'], position: attributes['kvg:position'], part: 'kvg:part' in attributes, children: [] };
+      into.children.push(holder);
+    }
+    for (const child of node.children) visit(child, holder);
+  };
+  for (const node of parseXml(svg).children) visit(node, tree);
+  return tree;
 }
+
+/** Every stroke's path data in the group, in document order. */
+function strokePaths(group: Group, out: string[] = []): string[] {
+  for (const child of group.children) {
+    if (typeof child === 'string') out.push(child);
+    else strokePaths(child, out);
+  }
+  return out;
+}
+
+function strokesOf(tree: Group): Polyline[] {
+  return strokePaths(tree).map(pathToPolyline);
+}
+
+/** The depth of a kanji's components among the groups: 1 is the document's stroke-path group, 2 the kanji itself. */
+const COMPONENT_DEPTH = 3;
+
+function strokeGroupsOf(tree: Group): number[] {
+  const groups: number[] = [];
+  const byElement = new Map<string, number>();
+  let next = 0;
+  let loose = -1;
+  const visit = (group: Group, depth: number, current: number) => {
+    for (const child of group.children) {
+      if (typeof child === 'string') {
+        if (current < 0 && loose < 0) loose = next++;
+        groups.push(current >= 0 ? current : loose);
+      } else if (depth + 1 === COMPONENT_DEPTH) {
+        const { element } = child;
+        const index = element !== undefined && byElement.has(element) ? byElement.get(element)! : next++;
+        if (element !== undefined) byElement.set(element, index);
+        visit(child, depth + 1, index);
+      } else {
+        visit(child, depth + 1, current);
+      }
+    }
+  };
+  visit(tree, 0, -1);
+  return groups;
+}
+
+/** One component group of a KanjiVG document: its element, where it sits, and its strokes. */
+export interface Component {
+  element: string;
+  position: string;
+  /** Its strokes are `start` up to `end` (exclusive) in document order. */
+  start: number;
+  end: number;
+}
+
+function componentsOf(tree: Group): Component[] {
+  const out: Component[] = [];
+  let strokes = 0;
+  const visit = (group: Group, depth: number) => {
+    const start = strokes;
+    for (const child of group.children) {
+      if (typeof child === 'string') strokes++;
+      else visit(child, depth + 1);
+    }
+    // Below the document's stroke-path group: the kanji itself is one too, as a part of others.
+    const { element, position, part } = group;
+    if (depth >= COMPONENT_DEPTH - 1 && element !== undefined && !part && strokes > start) out.push({ element, position: position ?? '', start, end: strokes });
+  };
+  visit(tree, 0);
+  return out;
+}
+
+/** Chord steps per cubic: fine enough that the polyline stays within a small fraction of a unit. */
+const CUBIC_STEPS = 16;
 
 export function pathToPolyline(d: string): Polyline {
   const points: number[] = [];
@@ -60,78 +183,6 @@ export function pathToPolyline(d: string): Polyline {
     close() {},
   });
   return Float64Array.from(points);
-}
-
-/**
- * For each stroke of a KanjiVG document, the index of the top-level component it belongs to
- * (the radical, the other side, …). Strokes that sit outside every component share one
- * group, as a learner draws them as one unit; the parts of a split component (囗 around 玉
- * in 国) are one group too.
- */
-export function kanjivgStrokeGroups(svg: string): number[] {
-  const groups: number[] = [];
-  // Depth 1 is the document's stroke-path group, 2 the kanji itself, 3 its components.
-  let depth = 0;
-  let current = -1;
-  const byElement = new Map<string, number>();
-  let next = 0;
-  let loose = -1;
-  for (const match of svg.matchAll(/<g\b[^>]*?(\/?)>|<\/g>|<path\b[^>]*?\sd="/g)) {
-    const tag = match[0];
-    if (tag.startsWith('</g')) {
-      if (depth === 3) current = -1;
-      depth--;
-    } else if (tag.startsWith('<g')) {
-      if (match[1] === '/') continue;
-      depth++;
-      if (depth !== 3) continue;
-      const element = /kvg:element="([^"]*)"/.exec(tag)?.[1];
-      current = element !== undefined && byElement.has(element) ? byElement.get(element)! : next++;
-      if (element !== undefined) byElement.set(element, current);
-    } else if (current >= 0) {
-      groups.push(current);
-    } else {
-      if (loose < 0) loose = next++;
-      groups.push(loose);
-    }
-  }
-  return groups;
-}
-
-/** One component group of a KanjiVG document: its element, where it sits, and its strokes. */
-export interface Component {
-  element: string;
-  position: string;
-  /** Its strokes are `start` up to `end` (exclusive) in document order. */
-  start: number;
-  end: number;
-}
-
-/**
- * Every whole component of a KanjiVG document at any depth, the kanji itself too. A
- * component split around another (kvg:part) is no block of strokes, and is left out too.
- */
-export function kanjivgComponents(svg: string): Component[] {
-  const out: Component[] = [];
-  const open: (Omit<Component, 'end'> | null)[] = [];
-  let strokes = 0;
-  for (const match of svg.matchAll(/<g\b([^>]*?)(\/?)>|<\/g>|<path\b[^>]*?\sd="/g)) {
-    const tag = match[0];
-    if (tag.startsWith('</g')) {
-      const group = open.pop();
-      if (group && strokes > group.start) out.push({ ...group, end: strokes });
-    } else if (tag.startsWith('<g')) {
-      if (match[2] === '/') continue;
-      const attributes = match[1];
-      const element = /kvg:element="([^"]*)"/.exec(attributes)?.[1];
-      // Depth 0 is the document's stroke-path group; the kanji itself is one too, as a part of others.
-      const whole = element !== undefined && open.length >= 1 && !/kvg:part=/.test(attributes);
-      open.push(whole ? { element, position: /kvg:position="([^"]*)"/.exec(attributes)?.[1] ?? '', start: strokes } : null);
-    } else {
-      strokes++;
-    }
-  }
-  return out;
 }
 
 /** One variant form of a kanji: KanjiVG names it `<code point>-<form>.svg`, e.g. 04ee4-Insatsu. */

@@ -1,5 +1,5 @@
-// A page with nothing but the ink pad, for the browser tests and the bench. It mounts Draw
-// as the writing challenge does (controller registered first), in a frame smaller than the
+// A page with nothing but the ink pad, for the browser tests and the bench. It mounts InkPad
+// as the writing challenge does (its recognition state registered first), in a frame smaller than the
 // screen, over a memory box. Query: ?lang=en|vi&strokeWidth=N
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
@@ -8,18 +8,19 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { Box, MemoryBackend } from '../../src/store/box.ts';
-import { setTheBox, theTrace } from '../../src/import.ts';
-import { registry } from '../../src/shell/registry.ts';
-import { HandWriteApiController } from '../../src/recognition/recognitionClient.ts';
-import { Draw } from '../../src/pad/InkPad.tsx';
+import { setSavedData } from '../../src/store/savedData.ts';
+import { writtenInk } from '../../src/pad/writtenInk.ts';
+import { registry } from '../../src/state/registry.ts';
+import { RecognitionState } from '../../src/recognition/recognitionClient.ts';
+import { InkPad } from '../../src/pad/InkPad.tsx';
 
 const query = new URLSearchParams(location.search);
 setupIonicReact();
 const box = await Box.open('harness', new MemoryBackend());
 box.put('lang', query.get('lang') ?? 'en');
 if (query.has('strokeWidth')) box.put('strokeWidth', Number(query.get('strokeWidth')));
-setTheBox(box);
-const controller = registry.findOrPut(HandWriteApiController, () => new HandWriteApiController());
+setSavedData(box);
+const recognition = registry.findOrPut(RecognitionState, () => new RecognitionState());
 
 declare global {
   interface Window {
@@ -27,15 +28,15 @@ declare global {
   }
 }
 window.harness = {
-  trace: () => theTrace,
-  candidates: () => controller.candidates.value,
-  lastInk: () => controller.lastInk.value,
+  trace: () => writtenInk,
+  candidates: () => recognition.candidates.value,
+  lastInk: () => recognition.lastInk.value,
 };
 
 createRoot(document.getElementById('root')!).render(
   <IonApp>
     <div data-testid="frame" style={{ position: 'absolute', left: 0, right: 0, top: 60, bottom: 40 }}>
-      <Draw text="water; a river" />
+      <InkPad text="water; a river" />
     </div>
   </IonApp>,
 );

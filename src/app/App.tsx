@@ -1,10 +1,10 @@
 import { IonApp } from '@ionic/react';
-import { theBox } from '../import.ts';
-import { AppNavigator } from '../shell/navigation.tsx';
-import { SystemBack } from '../shell/SystemBack.tsx';
-import { SaveFailureNotice } from '../shell/SaveFailureNotice.tsx';
+import { savedData } from '../store/savedData.ts';
+import { AppNavigator } from '../navigation/navigation.tsx';
+import { SystemBack } from './SystemBack.tsx';
+import { SaveFailureNotice } from './SaveFailureNotice.tsx';
 import { Home } from '../screens/Home.tsx';
-import { Language } from '../screens/Language.tsx';
+import { LanguagePicker } from '../screens/LanguagePicker.tsx';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -12,14 +12,15 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
 /** The app shell: light theme, first screen chosen by whether a language was picked. */
-export function MyApp() {
+export function App() {
   document.title = 'Sumiboo';
-  const first = theBox.get('lang') === undefined ? () => <Language /> : () => <Home />;
+  const home = () => <Home />;
+  const first = savedData.get('lang') === undefined ? () => <LanguagePicker /> : home;
   return (
     <IonApp>
       <SystemBack />
       <SaveFailureNotice />
-      <AppNavigator root={first} />
+      <AppNavigator root={first} home={home} />
     </IonApp>
   );
 }

@@ -5,18 +5,18 @@
 // (with the stroke viewer), which no tap can reach before the challenge is open.
 import { createElement, useEffect, type ComponentType } from 'react';
 import { Home } from '../screens/Home.tsx';
-import { lazyScreen, remembered } from '../shell/lazyScreen.ts';
+import { lazyScreen, remembered } from './lazyScreen.ts';
 import type { ScreenTable } from '../screens/screenLinks.ts';
 
 const load = {
-  Play1: remembered(() => import('../screens/LevelScreen.tsx').then((m) => m.Play1)),
-  Play2: remembered(() => import('../screens/ChallengeScreen.tsx').then((m) => m.Play2)),
+  LevelScreen: remembered(() => import('../screens/LevelScreen.tsx').then((m) => m.LevelScreen)),
+  ChallengeScreen: remembered(() => import('../screens/ChallengeScreen.tsx').then((m) => m.ChallengeScreen)),
   GameOver: remembered(() => import('../screens/GameOver.tsx').then((m) => m.GameOver)),
   Hint: remembered(() => import('../screens/Hint.tsx').then((m) => m.Hint)),
   HighScore: remembered(() => import('../screens/HighScore.tsx').then((m) => m.HighScore)),
-  User: remembered(() => import('../screens/User.tsx').then((m) => m.User)),
-  Setting: remembered(() => import('../screens/Setting.tsx').then((m) => m.Setting)),
-  MoreApp: remembered(() => import('../screens/MoreApp.tsx').then((m) => m.MoreApp)),
+  StudyBrowser: remembered(() => import('../screens/StudyBrowser.tsx').then((m) => m.StudyBrowser)),
+  Settings: remembered(() => import('../screens/Settings.tsx').then((m) => m.Settings)),
+  MoreApps: remembered(() => import('../screens/MoreApps.tsx').then((m) => m.MoreApps)),
 };
 
 type Loaded = keyof typeof load;
@@ -36,15 +36,15 @@ function warming<P extends object>(Screen: ComponentType<P>, next: readonly Load
 
 export const screenTable: ScreenTable = {
   Home,
-  Play1: warming(lazyScreen(load.Play1), ['Hint', 'GameOver']),
-  Play2: lazyScreen(load.Play2),
+  LevelScreen: warming(lazyScreen(load.LevelScreen), ['Hint', 'GameOver']),
+  ChallengeScreen: lazyScreen(load.ChallengeScreen),
   GameOver: lazyScreen(load.GameOver),
   Hint: lazyScreen(load.Hint),
   HighScore: lazyScreen(load.HighScore),
-  User: lazyScreen(load.User),
-  Setting: lazyScreen(load.Setting),
-  MoreApp: lazyScreen(load.MoreApp),
+  StudyBrowser: lazyScreen(load.StudyBrowser),
+  Settings: lazyScreen(load.Settings),
+  MoreApps: lazyScreen(load.MoreApps),
   preloadGame() {
-    preload(['Play1', 'Play2']);
+    preload(['LevelScreen', 'ChallengeScreen']);
   },
 };

@@ -1,14 +1,6 @@
-import { beforeEach, describe, expect, test } from 'vitest';
-import { Box, MemoryBackend } from '../store/box.ts';
-import { setTheBox, theBox } from '../import.ts';
+import { describe, expect, test } from 'vitest';
 import { levelOrder } from './levelOrder.ts';
 import { kanjiInfo, isCatalogueKanji, targetOfLevel } from './kanjiInfo.ts';
-import { meaningLine } from './meaning.ts';
-import { LevelX } from '../level/playerLevel.ts';
-
-beforeEach(async () => {
-  setTheBox(await Box.open('test', new MemoryBackend()));
-});
 
 describe('catalogue', () => {
   test('level order and rows share one key set of 1945 single-unit kanji', () => {
@@ -65,51 +57,5 @@ describe('catalogue', () => {
     expect(targetOfLevel(1944)).toBe('鑑');
     expect(targetOfLevel(1945)).toBeUndefined();
     expect(kanjiInfo['鑑'].mean).toBe('specimen, take warning from, learn from');
-  });
-});
-
-describe('meaning line', () => {
-  test.each([
-    ['en', '日', 'day, sun, Japan'],
-    ['vi', '日', 'NHẬT: mặt trời, ngày, nhật thực, nhật báo'],
-    ['vi', '長', 'TRƯỜNG, TRƯỞNG: trường giang, sở trường; hiệu trưởng'],
-    [undefined, '一', 'NHẤT: một, đồng nhất, nhất định'],
-    ['fr', '一', 'NHẤT: một, đồng nhất, nhất định'],
-  ])('lang %s, %s', (lang, kanji, line) => {
-    if (lang !== undefined) theBox.put('lang', lang);
-    expect(meaningLine(kanji)).toBe(line);
-  });
-});
-
-describe('LevelX', () => {
-  test('starts from the stored level and stores what it is set to', () => {
-    expect(new LevelX().level.value).toBe(0);
-    const levelX = new LevelX();
-    const seen: number[] = [];
-    levelX.level.subscribe(() => seen.push(levelX.level.value));
-    levelX.setLevel(5);
-    levelX.setLevel(5);
-    expect(seen).toEqual([5]);
-    expect(theBox.get('level2021')).toBe(5);
-    expect(new LevelX().level.value).toBe(5);
-  });
-
-  test('a level lower than the stored one does not take its place', () => {
-    theBox.put('level2021', 9);
-    const levelX = new LevelX();
-    levelX.setLevel(4); // a tab that was behind
-    expect([levelX.level.value, theBox.get('level2021')]).toEqual([9, 9]);
-  });
-
-  test.each([
-    ['a level that is not one, archive empty', 'abc', [], 0],
-    ['a level that is not one', -5, ['一', '九', '人'], 5], // 九 is level 4
-    ['no level at all', undefined, ['十'], 2],
-  ])('%s reads as the level the archive proves reached', async (_, stored, solved, level) => {
-    const backend = new MemoryBackend();
-    if (stored !== undefined) backend.data.set('level2021', stored);
-    backend.data.set('storeSave', new Map(solved.map((k) => [k, []])));
-    setTheBox(await Box.open('damaged', backend));
-    expect(new LevelX().level.value).toBe(level);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Identity, type CredentialStore } from './identity.ts';
-import type { Fetch } from '../realtimeDatabase/rest.ts';
+import type { Fetch } from '../realtimeDatabase/realtimeDatabase.ts';
 import { IdentityError, RestIdentityService, type Credentials } from './identityService.ts';
 import { FakeServices, endpoints } from './testing/fakeServices.ts';
 

@@ -1,4 +1,4 @@
-import type { Fetch } from '../realtimeDatabase/rest.ts';
+import type { Fetch } from '../realtimeDatabase/realtimeDatabase.ts';
 
 /**
  * The identity service's REST interface, as far as an anonymous install needs

@@ -1,8 +1,8 @@
-import { theBox } from '../import.ts';
+import { savedData } from '../store/savedData.ts';
 
 /** True when the interface speaks English; any other "lang", or none, means Vietnamese. */
 export function isEnglish(): boolean {
-  return theBox.get('lang') === 'en';
+  return savedData.get('lang') === 'en';
 }
 
 /** Picks the English or the Vietnamese text by the stored language. */

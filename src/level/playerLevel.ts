@@ -1,6 +1,7 @@
-import { theBox } from '../import.ts';
+import { savedData } from '../store/savedData.ts';
 import { Observable } from '../state/observable.ts';
 import { levelOrder } from '../catalogue/levelOrder.ts';
+import { archivedInks } from '../inkArchive/inkArchive.ts';
 
 let levelOfKanji: Map<string, number> | undefined;
 
@@ -8,7 +9,7 @@ let levelOfKanji: Map<string, number> | undefined;
 function levelReachedByArchive(): number {
   levelOfKanji ??= new Map([...levelOrder].map((k, i) => [k, i]));
   let reached = 0;
-  for (const kanji of theBox.get('storeSave', new Map()).keys()) reached = Math.max(reached, (levelOfKanji.get(kanji) ?? -1) + 1);
+  for (const kanji of archivedInks().keys()) reached = Math.max(reached, (levelOfKanji.get(kanji) ?? -1) + 1);
   return reached;
 }
 
@@ -17,20 +18,20 @@ function levelReachedByArchive(): number {
  * run has seen; failing that, as the level the ink archive proves reached, rather than 0.
  */
 export function storedLevel(): number {
-  return theBox.has('level2021') ? theBox.get('level2021', 0) : theBox.get('level2021', levelReachedByArchive());
+  return savedData.has('level2021') ? savedData.get('level2021', 0) : savedData.get('level2021', levelReachedByArchive());
 }
 
 /** The player's level, mirrored from the box key "level2021", in every tab. */
-export class LevelX {
+export class PlayerLevel {
   readonly level = new Observable<number>(storedLevel());
 
   constructor() {
-    theBox.watch('level2021', () => (this.level.value = storedLevel()));
+    savedData.watch('level2021', () => (this.level.value = storedLevel()));
   }
 
   /** Stores a level reached; the stored level never goes down by this, even when another tab is ahead. */
   setLevel(n: number): void {
-    theBox.update('level2021', (stored) => Math.max(stored ?? 0, n));
+    savedData.update('level2021', (stored) => Math.max(stored ?? 0, n));
     this.level.value = storedLevel();
   }
 }

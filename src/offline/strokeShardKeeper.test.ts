@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import shardFiles from '../catalogue/generated/strokeShards.json';
 import { keepStrokeShards, shardsToKeep } from './strokeShardKeeper.ts';
 import { STROKE_SHARD_CACHE } from '../catalogue/strokeShards.ts';
-import { MemoryCacheStorage } from '../catalogue/testing/memoryCaches.ts';
+import { MemoryCacheStorage } from './testing/memoryCaches.ts';
 
 const origin = 'https://sumiboo.test/';
 const publicDir = path.resolve(import.meta.dirname, '../../public');

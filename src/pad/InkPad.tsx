@@ -3,18 +3,17 @@
 import { useEffect, useRef, type Ref } from 'react';
 import { IonButton, IonIcon, IonRippleEffect, useIonAlert } from '@ionic/react';
 import { closeOutline, informationCircleOutline, refreshOutline } from 'ionicons/icons';
-import { cssPadding, padding_ } from '../basekit/style.ts';
 import { tr } from '../language/language.ts';
-import { useScreenState } from '../shell/navigation.tsx';
+import { useScreenState } from '../navigation/navigation.tsx';
 import { useObservable } from '../state/useObservable.ts';
-import type { HandWriteApiController } from '../recognition/recognitionClient.ts';
+import type { RecognitionState } from '../recognition/recognitionClient.ts';
 import { createPad } from './pad.ts';
 import { PadView } from './padView.ts';
 import { claimEvents } from './claimedEvents.ts';
 import './InkPad.css';
 
-export function Draw({ text }: { text: string }) {
-  // Created with the host screen, so a controller it registers belongs to that screen.
+export function InkPad({ text }: { text: string }) {
+  // Created with the host screen, so the recognition state it finds belongs to that screen.
   const pad = useScreenState(() => createPad(text));
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [presentAlert] = useIonAlert();
@@ -37,7 +36,7 @@ export function Draw({ text }: { text: string }) {
     <div data-testid="draw" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <canvas ref={canvasRef} data-testid="draw-canvas" className="draw-canvas" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }} />
-        <CandidateBar controller={pad.controller} />
+        <CandidateBar recognition={pad.recognition} />
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', background: '#2196f3', paddingBottom: 'env(safe-area-inset-bottom)' }}>
         <ToolButton label="Information" icon={informationCircleOutline} onClick={info} />
@@ -49,15 +48,14 @@ export function Draw({ text }: { text: string }) {
 }
 
 /** The proposals of the last answer: rebuilt alone when they change, not the pad around it. */
-function CandidateBar({ controller }: { controller: HandWriteApiController }) {
-  const candidates = useObservable(controller.candidates);
-  const failed = useObservable(controller.failed);
-  const inset = cssPadding(padding_([0, 4]));
+function CandidateBar({ recognition }: { recognition: RecognitionState }) {
+  const candidates = useObservable(recognition.candidates);
+  const failed = useObservable(recognition.failed);
   return (
     <div
       data-testid="draw-candidates"
       style={{
-        position: 'absolute', top: 0, left: 0, right: 0, height: 40, boxSizing: 'border-box', padding: inset,
+        position: 'absolute', top: 0, left: 0, right: 0, height: 40, boxSizing: 'border-box', padding: '0 4px',
         borderTop: '1px solid #e0e0e0', borderBottom: '1px solid #e0e0e0',
         display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none',
       }}
@@ -67,7 +65,7 @@ function CandidateBar({ controller }: { controller: HandWriteApiController }) {
           {tr('No answer from the recogniser', 'Bộ nhận dạng chưa trả lời')}
         </div>
       ) : [...candidates].map((kanji, i) => (
-        <button key={i} type="button" className="draw-candidate ion-activatable" style={{ padding: inset }}>
+        <button key={i} type="button" className="draw-candidate ion-activatable" style={{ padding: '0 4px' }}>
           {kanji}
           <IonRippleEffect />
         </button>

@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { theTrace } from '../import.ts';
-import { HandWriteApiController } from '../recognition/recognitionClient.ts';
+import { writtenInk } from './writtenInk.ts';
+import { RecognitionState } from '../recognition/recognitionClient.ts';
 import type { Position } from './drawing.ts';
 import type { Ink } from '../ink/ink.ts';
 import { Pad } from './pad.ts';
 
-let controller: HandWriteApiController;
+let recognition: RecognitionState;
 let sent: Ink[];
 let pad: Pad;
 
 function newPad(): Pad {
-  return new Pad('water', 6, 'round', controller, async (ink) => {
+  return new Pad('water', 6, 'round', recognition, async (ink) => {
     sent.push(ink);
     throw new Error('offline'); // the pad must shrug this off
   });
@@ -28,62 +28,62 @@ function drawn(): string {
 }
 
 beforeEach(() => {
-  controller = new HandWriteApiController();
-  controller.setKanji('水');
+  recognition = new RecognitionState();
+  recognition.setCandidates('水');
   sent = [];
   pad = newPad();
 });
 
 describe('Pad', () => {
   it('empties lastInk at creation and leaves the candidates alone', () => {
-    controller.lastInk.value = [[[1], [1]]];
+    recognition.lastInk.value = [[[1], [1]]];
     newPad();
-    expect(controller.lastInk.value).toEqual([]);
-    expect(controller.candidates.value).toBe('水');
+    expect(recognition.lastInk.value).toEqual([]);
+    expect(recognition.candidates.value).toBe('水');
   });
 
-  it('builds theTrace from all finished strokes at each stroke end, rounded to a tenth', () => {
+  it('builds writtenInk from all finished strokes at each stroke end, rounded to a tenth', () => {
     // 0.15 and 1000.05 lie just below their halves in binary; -3.25 is an exact half.
     stroke([123.456, 88.04], [0.15, -0.04], [-3.25, 1000.05]);
-    expect(theTrace).toEqual([[[123.5, 0.1, -3.3], [88.0, -0, 1000.0]]]);
-    const first = theTrace!;
+    expect(writtenInk).toEqual([[[123.5, 0.1, -3.3], [88.0, -0, 1000.0]]]);
+    const first = writtenInk!;
     stroke([-20, 5000]); // off the area: recorded as it is; one point is one stroke
-    expect(theTrace).toEqual([first[0], [[-20], [5000]]]);
+    expect(writtenInk).toEqual([first[0], [[-20], [5000]]]);
     // A new list each time; the one stored before is never changed. The strokes are not rebuilt.
-    expect(theTrace).not.toBe(first);
-    expect(theTrace![0]).toBe(first[0]);
+    expect(writtenInk).not.toBe(first);
+    expect(writtenInk![0]).toBe(first[0]);
     expect(first).toEqual([[[123.5, 0.1, -3.3], [88.0, -0, 1000.0]]]);
     // Each stroke end sends that very list, once.
-    expect(sent).toEqual([first, theTrace]);
-    expect(sent[1]).toBe(theTrace);
+    expect(sent).toEqual([first, writtenInk]);
+    expect(sent[1]).toBe(writtenInk);
     expect(drawn()).toBe('123.456,88.04 0.15,-0.04 -3.25,1000.05 | -20,5000 |');
   });
 
-  it('undo judges the ink that is left: a new theTrace, sent as at a stroke end', () => {
+  it('undo judges the ink that is left: a new writtenInk, sent as at a stroke end', () => {
     stroke([1, 1], [2, 2]);
     stroke([3, 3]);
-    const before = theTrace!;
+    const before = writtenInk!;
     pad.undo();
     expect(drawn()).toBe('1,1 2,2 |');
-    expect(theTrace).toEqual([[[1, 2], [1, 2]]]);
-    expect(theTrace).not.toBe(before);
+    expect(writtenInk).toEqual([[[1, 2], [1, 2]]]);
+    expect(writtenInk).not.toBe(before);
     expect(before).toHaveLength(2); // the list stored before is never changed
-    expect(sent).toEqual([before.slice(0, 1), before, theTrace]);
-    expect(sent[2]).toBe(theTrace);
-    expect(controller.candidates.value).toBe('水'); // until the answer comes back
+    expect(sent).toEqual([before.slice(0, 1), before, writtenInk]);
+    expect(sent[2]).toBe(writtenInk);
+    expect(recognition.candidates.value).toBe('水'); // until the answer comes back
     stroke([4, 4]);
-    expect(theTrace).toEqual([[[1, 2], [1, 2]], [[4], [4]]]);
+    expect(writtenInk).toEqual([[[1, 2], [1, 2]], [[4], [4]]]);
   });
 
-  it('undo of the last stroke leaves an empty theTrace and no candidates, and sends nothing', () => {
+  it('undo of the last stroke leaves an empty writtenInk and no candidates, and sends nothing', () => {
     stroke([1, 1], [2, 2]);
-    controller.lastInk.value = theTrace!; // as the client records it
+    recognition.lastInk.value = writtenInk!; // as the client records it
     pad.undo();
     expect(drawn()).toBe('');
-    expect(theTrace).toEqual([]);
-    expect(controller.candidates.value).toBe('');
+    expect(writtenInk).toEqual([]);
+    expect(recognition.candidates.value).toBe('');
     // An answer still on its way is for an ink that is no longer the last one.
-    expect(controller.lastInk.value).toBe(theTrace);
+    expect(recognition.lastInk.value).toBe(writtenInk);
     expect(sent).toHaveLength(1);
   });
 
@@ -99,42 +99,42 @@ describe('Pad', () => {
     pad.addPoint(6, 6);
     pad.endStroke();
     expect(drawn()).toBe('6,6 |');
-    expect(theTrace).toEqual([[[5, 6], [5, 6]]]);
+    expect(writtenInk).toEqual([[[5, 6], [5, 6]]]);
   });
 
-  it('clear empties the drawing and the candidates but keeps theTrace', () => {
+  it('clear empties the drawing and the candidates but keeps writtenInk', () => {
     stroke([1, 1], [2, 2]);
-    const before = theTrace;
+    const before = writtenInk;
     pad.clear();
     expect(drawn()).toBe('');
-    expect(controller.candidates.value).toBe('');
-    expect(theTrace).toBe(before);
+    expect(recognition.candidates.value).toBe('');
+    expect(writtenInk).toBe(before);
     stroke([7, 7]);
-    expect(theTrace).toEqual([[[7], [7]]]);
+    expect(writtenInk).toEqual([[[7], [7]]]);
   });
 
-  it('a new pad starts empty while theTrace keeps the last pad\'s ink', () => {
+  it('a new pad starts empty while writtenInk keeps the last pad\'s ink', () => {
     stroke([1, 1]);
-    const before = theTrace;
+    const before = writtenInk;
     pad = newPad();
     expect(drawn()).toBe('');
-    expect(theTrace).toBe(before);
+    expect(writtenInk).toBe(before);
   });
 
-  it('sends after the paint the ink still last by then, while theTrace and the last ink sent change at once', () => {
+  it('sends after the paint the ink still last by then, while writtenInk and the last ink sent change at once', () => {
     const waiting: (() => void)[] = [];
     pad.afterPaint = (task) => void waiting.push(task);
     const run = () => waiting.splice(0).forEach((task) => task());
     stroke([1, 1]);
     stroke([2, 2]);
     pad.undo();
-    expect(theTrace).toEqual([[[1], [1]]]);
+    expect(writtenInk).toEqual([[[1], [1]]]);
     // An answer on its way for an earlier ink is no longer for the last one.
-    expect(controller.lastInk.value).toBe(theTrace);
+    expect(recognition.lastInk.value).toBe(writtenInk);
     expect(sent).toEqual([]);
     run();
     expect(sent).toEqual([[[[1], [1]]]]);
-    expect(sent[0]).toBe(theTrace);
+    expect(sent[0]).toBe(writtenInk);
     // Cleared before its paint: nothing is sent.
     stroke([3, 3]);
     pad.clear();

@@ -1,10 +1,11 @@
 // The ink pad's state and its three operations: recording a stroke, undo and clear. Each
-// stroke end and each undo replaces the global theTrace and sends it for recognition right
+// stroke end and each undo replaces the written ink (writtenInk.ts) and sends it for recognition right
 // after the frame that shows it, so what is judged is always the ink that shows. Neither rebuilds the ink or the
 // drawing from all the strokes: each adds or drops one stroke's share.
 import { Capacitor } from '@capacitor/core';
-import { setTheTrace, theBox } from '../import.ts';
-import { findHandWriteApiController, kanjiHandwriteApi, type HandWriteApiController } from '../recognition/recognitionClient.ts';
+import { savedData } from '../store/savedData.ts';
+import { setWrittenInk } from './writtenInk.ts';
+import { currentRecognitionState, recognizeInk, type RecognitionState } from '../recognition/recognitionClient.ts';
 import { Drawing, InkPoint, roundToTenth } from './drawing.ts';
 import type { Ink, Stroke } from '../ink/ink.ts';
 import type { Paint, StrokeCap } from '../canvas/paint.ts';
@@ -30,11 +31,11 @@ export class Pad {
     readonly text: string,
     strokeWidth: number,
     strokeCap: StrokeCap,
-    readonly controller: HandWriteApiController,
-    private readonly recognize: (trace: Ink) => Promise<unknown> = kanjiHandwriteApi,
+    readonly recognition: RecognitionState,
+    private readonly recognize: (trace: Ink) => Promise<unknown> = recognizeInk,
   ) {
     this.paint = inkPaint(strokeWidth, strokeCap);
-    controller.lastInk.value = [];
+    recognition.lastInk.value = [];
   }
 
   /** The start of a drag or one move of it, in the pad's own coordinates. */
@@ -62,37 +63,37 @@ export class Pad {
   }
 
   /**
-   * Makes the finished strokes the ink of record: a new theTrace, sent for recognition once
+   * Makes the finished strokes the ink of record: a new writtenInk, sent for recognition once
    * the change is painted. It is the last ink sent from now on, so that an answer still on its
    * way for an earlier one is not taken for it. With no stroke left there is nothing to read:
    * the candidates go, as on clear.
    */
   private publish(): void {
-    // A new list each time, so that a list once stored in theTrace never changes; the strokes
+    // A new list each time, so that a list once stored in writtenInk never changes; the strokes
     // in it are shared, as none is ever changed.
     const ink: Ink = [...this.inkStrokes];
-    setTheTrace(ink);
-    this.controller.lastInk.value = ink;
+    setWrittenInk(ink);
+    this.recognition.lastInk.value = ink;
     if (ink.length === 0) {
-      this.controller.setKanji('');
+      this.recognition.setCandidates('');
       return;
     }
-    // The candidates come back through the controller; a failure leaves them as they were.
+    // The candidates come back through the recognition; a failure leaves them as they were.
     // An ink written on, undone or cleared before the paint is not worth reading.
     this.afterPaint(() => {
-      if (this.controller.lastInk.value === ink) this.recognize(ink).catch(() => {});
+      if (this.recognition.lastInk.value === ink) this.recognize(ink).catch(() => {});
     });
   }
 
   /**
-   * Empties the drawing and the candidates. theTrace and a stroke in progress are kept. No ink
+   * Empties the drawing and the candidates. writtenInk and a stroke in progress are kept. No ink
    * is the last sent any more, so an answer still on its way cannot bring candidates back.
    */
   clear(): void {
     this.drawing.clear();
     this.inkStrokes = [];
-    this.controller.lastInk.value = [];
-    this.controller.setKanji('');
+    this.recognition.lastInk.value = [];
+    this.recognition.setCandidates('');
     this.onChange();
   }
 }
@@ -102,7 +103,7 @@ export function platformStrokeCap(): StrokeCap {
   return Capacitor.getPlatform() === 'android' ? 'butt' : 'round';
 }
 
-/** A pad as the Draw page makes it: stroke width read once from the box, shared controller. */
+/** A pad as InkPad makes it: stroke width read once from the box, the screen's shared recognition state. */
 export function createPad(text: string): Pad {
-  return new Pad(text, theBox.get('strokeWidth', 6.0), platformStrokeCap(), findHandWriteApiController());
+  return new Pad(text, savedData.get('strokeWidth', 6.0), platformStrokeCap(), currentRecognitionState());
 }

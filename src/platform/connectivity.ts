@@ -6,7 +6,7 @@ import { Network } from '@capacitor/network';
  * tested. The web asks the browser itself: the plugin's web half is a separate chunk, which
  * could not be fetched at the very moment the answer is "offline".
  */
-export async function isCoMang(): Promise<boolean> {
+export async function hasNetwork(): Promise<boolean> {
   if (!Capacitor.isNativePlatform()) return navigator.onLine;
   const status = await Network.getStatus();
   return status.connected;

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../shell/registry.ts';
+import { registry } from '../state/registry.ts';
 import type { Ink } from '../ink/ink.ts';
 
 const host = vi.hoisted(() => ({ url: '' as string | undefined, fallback: 'device' as 'device' | 'none' }));
@@ -28,7 +28,7 @@ vi.mock('./deviceRecognizer.ts', () => ({
   },
 }));
 
-const { HandWriteApiController, charsetOf, kanjiHandwriteApi } = await import('./recognitionClient.ts');
+const { RecognitionState, charsetOf, recognizeInk } = await import('./recognitionClient.ts');
 const { Pad } = await import('../pad/pad.ts');
 
 /** What the local stand-in for the service answers next, and what it was sent. */
@@ -64,12 +64,12 @@ afterAll(() => {
   vi.unstubAllGlobals();
 });
 
-let controller: InstanceType<typeof HandWriteApiController>;
+let recognition: InstanceType<typeof RecognitionState>;
 beforeEach(() => {
   // Registered as a challenge screen (id 1) would, so that each test starts afresh.
   registry.release(1);
-  controller = registry.creating(1, () => registry.findOrPut(HandWriteApiController, () => new HandWriteApiController()));
-  controller.setKanji('前');
+  recognition = registry.creating(1, () => registry.findOrPut(RecognitionState, () => new RecognitionState()));
+  recognition.setCandidates('前');
   device.answer = ['凧', '右', '日本'];
   device.calls = 0;
   host.fallback = 'device';
@@ -82,10 +82,10 @@ function answer(proposals: unknown[]): string {
 const json = 'application/json; charset=UTF-8';
 const ink: Ink = [[[88, 104.5, -3.2], [12.3, 800, 0.1]], [[7], [9]]];
 
-describe('kanjiHandwriteApi', () => {
+describe('recognizeInk', () => {
   it('posts the exact body, compact and with every number a double', async () => {
     reply = { status: 200, contentType: json, body: answer(['右']) };
-    await kanjiHandwriteApi(ink);
+    await recognizeInk(ink);
     expect(seen.method).toBe('POST');
     expect(seen.url).toBe('/inputtools/request?ime=handwriting&app=mobilesearch&cs=1&oe=UTF-8');
     expect(seen.contentType).toBe('application/json; charset=UTF-8');
@@ -102,14 +102,14 @@ describe('kanjiHandwriteApi', () => {
     ['non-string proposals', [7, null, ['右'], '雨'], '雨'],
   ])('keeps only catalogue kanji: %s', async (_, proposals, expected) => {
     reply = { status: 200, contentType: json, body: answer(proposals) };
-    await expect(kanjiHandwriteApi(ink)).resolves.toBe(expected);
-    expect(controller.candidates.value).toBe(expected);
+    await expect(recognizeInk(ink)).resolves.toBe(expected);
+    expect(recognition.candidates.value).toBe(expected);
   });
 
   it('uses an answer of the right shape whatever its status', async () => {
     reply = { status: 500, contentType: json, body: answer(['雨']) };
-    await expect(kanjiHandwriteApi(ink)).resolves.toBe('雨');
-    expect(controller.candidates.value).toBe('雨');
+    await expect(recognizeInk(ink)).resolves.toBe('雨');
+    expect(recognition.candidates.value).toBe('雨');
   });
 
   it.each([
@@ -118,13 +118,13 @@ describe('kanjiHandwriteApi', () => {
     ['no charset (UTF-8)', 'application/json', Buffer.from(answer(['右']), 'utf8')],
   ])('decodes the body in the charset its Content-Type names: %s', async (_, contentType, body) => {
     reply = { status: 200, contentType, body };
-    await expect(kanjiHandwriteApi(ink)).resolves.toBe('右');
+    await expect(recognizeInk(ink)).resolves.toBe('右');
   });
 
   it('finishes with no string on 201 and leaves the candidates alone', async () => {
     reply = { status: 201, contentType: json, body: answer(['右']) };
-    await expect(kanjiHandwriteApi(ink)).resolves.toBeUndefined();
-    expect(controller.candidates.value).toBe('前');
+    await expect(recognizeInk(ink)).resolves.toBeUndefined();
+    expect(recognition.candidates.value).toBe('前');
   });
 
   it.each([
@@ -134,10 +134,10 @@ describe('kanjiHandwriteApi', () => {
     ['an unknown charset', { status: 200, contentType: 'application/json; charset=x-klingon', body: answer(['右']) }],
   ])('fails on %s, keeping the candidates and marking the failure', async (_, r) => {
     reply = r;
-    await expect(kanjiHandwriteApi(ink)).rejects.toThrow();
-    expect(controller.candidates.value).toBe('前');
-    expect(controller.lastInk.value).toBe(ink);
-    expect(controller.failed.value).toBe(true);
+    await expect(recognizeInk(ink)).rejects.toThrow();
+    expect(recognition.candidates.value).toBe('前');
+    expect(recognition.lastInk.value).toBe(ink);
+    expect(recognition.failed.value).toBe(true);
     expect(device.calls).toBe(0);
   });
 
@@ -146,11 +146,11 @@ describe('kanjiHandwriteApi', () => {
     ['no string (201)', { status: 201, contentType: json, body: '' }],
   ])('an answer with %s clears a failure', async (_, r) => {
     reply = { status: 200, contentType: json, body: 'busy' };
-    await kanjiHandwriteApi(ink).catch(() => undefined);
-    expect(controller.failed.value).toBe(true);
+    await recognizeInk(ink).catch(() => undefined);
+    expect(recognition.failed.value).toBe(true);
     reply = r;
-    await kanjiHandwriteApi(ink);
-    expect(controller.failed.value).toBe(false);
+    await recognizeInk(ink);
+    expect(recognition.failed.value).toBe(false);
   });
 
   it.each([
@@ -162,11 +162,11 @@ describe('kanjiHandwriteApi', () => {
     const saved = host.url;
     breakHost();
     try {
-      controller.failed.value = true;
-      await expect(kanjiHandwriteApi(ink)).resolves.toBe('右');
+      recognition.failed.value = true;
+      await expect(recognizeInk(ink)).resolves.toBe('右');
       expect(device.calls).toBe(1);
-      expect(controller.candidates.value).toBe('右');
-      expect(controller.failed.value).toBe(false);
+      expect(recognition.candidates.value).toBe('右');
+      expect(recognition.failed.value).toBe(false);
     } finally {
       host.url = saved;
     }
@@ -178,11 +178,11 @@ describe('kanjiHandwriteApi', () => {
     host.fallback = 'none';
     try {
       const other: Ink = [[[1], [2]]];
-      await expect(kanjiHandwriteApi(other)).rejects.toThrow();
+      await expect(recognizeInk(other)).rejects.toThrow();
       expect(device.calls).toBe(0);
-      expect(controller.lastInk.value).toBe(other);
-      expect(controller.candidates.value).toBe('前');
-      expect(controller.failed.value).toBe(true);
+      expect(recognition.lastInk.value).toBe(other);
+      expect(recognition.candidates.value).toBe('前');
+      expect(recognition.failed.value).toBe(true);
     } finally {
       host.url = saved;
     }
@@ -198,18 +198,18 @@ describe('kanjiHandwriteApi', () => {
     const saved = host.url;
     try {
       host.url = `http://127.0.0.1:${(slow.address() as AddressInfo).port}`;
-      const late = kanjiHandwriteApi([[[1], [1]]]);
-      const lateFailure = kanjiHandwriteApi([[[2], [2]]]);
+      const late = recognizeInk([[[1], [1]]]);
+      const lateFailure = recognizeInk([[[2], [2]]]);
       await vi.waitFor(() => expect(waiting).toHaveLength(2));
       host.url = saved;
       reply = { status: 200, contentType: json, body: answer(['九']) };
-      await kanjiHandwriteApi(ink);
+      await recognizeInk(ink);
       waiting[0].writeHead(200, { 'Content-Type': json }).end(answer(['丸']));
       waiting[1].socket!.destroy();
       await expect(late).resolves.toBe('丸');
       await expect(lateFailure).rejects.toThrow();
-      expect(controller.candidates.value).toBe('九');
-      expect(controller.failed.value).toBe(false);
+      expect(recognition.candidates.value).toBe('九');
+      expect(recognition.failed.value).toBe(false);
     } finally {
       host.url = saved;
       slow.closeAllConnections();
@@ -217,18 +217,18 @@ describe('kanjiHandwriteApi', () => {
     }
   });
 
-  it('registers a controller when none is registered', async () => {
+  it('registers a recognition state when none is registered', async () => {
     registry.release(1);
     reply = { status: 200, contentType: json, body: answer(['右']) };
-    await registry.creating(1, () => kanjiHandwriteApi(ink));
-    const found = registry.find(HandWriteApiController);
-    expect(found).not.toBe(controller);
+    await registry.creating(1, () => recognizeInk(ink));
+    const found = registry.find(RecognitionState);
+    expect(found).not.toBe(recognition);
     expect(found?.candidates.value).toBe('右');
     expect(found?.lastInk.value).toBe(ink);
   });
 });
 
-describe('kanjiHandwriteApi without a host', () => {
+describe('recognizeInk without a host', () => {
   let saved: string | undefined;
   beforeEach(() => {
     saved = host.url;
@@ -240,29 +240,29 @@ describe('kanjiHandwriteApi without a host', () => {
 
   it('answers from the device with its catalogue kanji, in its order', async () => {
     device.answer = ['日本', '雨', '凧', '右'];
-    await expect(kanjiHandwriteApi(ink)).resolves.toBe('雨右');
-    expect(controller.candidates.value).toBe('雨右');
-    expect(controller.lastInk.value).toBe(ink);
+    await expect(recognizeInk(ink)).resolves.toBe('雨右');
+    expect(recognition.candidates.value).toBe('雨右');
+    expect(recognition.lastInk.value).toBe(ink);
   });
 
   it('fails when the device fails, keeping the candidates, and clears the failure on the next answer', async () => {
     device.answer = new Error('worker failed');
-    await expect(kanjiHandwriteApi(ink)).rejects.toThrow('worker failed');
-    expect(controller.candidates.value).toBe('前');
-    expect(controller.failed.value).toBe(true);
+    await expect(recognizeInk(ink)).rejects.toThrow('worker failed');
+    expect(recognition.candidates.value).toBe('前');
+    expect(recognition.failed.value).toBe(true);
     device.answer = ['右'];
-    await kanjiHandwriteApi(ink);
-    expect(controller.failed.value).toBe(false);
+    await recognizeInk(ink);
+    expect(recognition.failed.value).toBe(false);
   });
 
   it('an answer for an ink cleared from the pad since changes nothing', async () => {
-    const pad = new Pad('water', 6, 'round', controller);
+    const pad = new Pad('water', 6, 'round', recognition);
     pad.addPoint(1, 1);
     pad.endStroke();
     pad.clear();
     await vi.waitFor(() => expect(device.calls).toBe(1));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(controller.candidates.value).toBe('');
+    expect(recognition.candidates.value).toBe('');
   });
 });
 

@@ -1,30 +1,30 @@
 // The recognition client: asks the recogniser on the device, or an online handwriting
 // service when the build names one, and publishes the catalogue kanji among the proposals in
-// the shared controller.
+// the shared recognition state.
 import { isCatalogueKanji } from '../catalogue/kanjiInfo.ts';
 import { Observable } from '../state/observable.ts';
-import { registry } from '../shell/registry.ts';
+import { registry } from '../state/registry.ts';
 import { settings } from '../settings.ts';
 import { deviceRecognizer } from './deviceRecognizer.ts';
 import { encodeDoubleJson } from './doubleJson.ts';
 import type { Ink } from '../ink/ink.ts';
 
 /** The recognition state that one writing challenge, its pad and this client share. */
-export class HandWriteApiController {
+export class RecognitionState {
   /** Catalogue kanji among the last proposals, best first. */
   readonly candidates = new Observable<string>('');
-  /** The very ink last passed to `kanjiHandwriteApi`. */
+  /** The very ink last passed to `recognizeInk`. */
   readonly lastInk = new Observable<Ink>([]);
   /** True when the last request got no answer from any recogniser; false once one answers. */
   readonly failed = new Observable<boolean>(false);
 
-  setKanji(kanji: string): void {
-    this.candidates.value = kanji;
+  setCandidates(candidates: string): void {
+    this.candidates.value = candidates;
   }
 }
 
-export function findHandWriteApiController(): HandWriteApiController {
-  return registry.findOrPut(HandWriteApiController, () => new HandWriteApiController());
+export function currentRecognitionState(): RecognitionState {
+  return registry.findOrPut(RecognitionState, () => new RecognitionState());
 }
 
 export const recognitionPath = '/inputtools/request?ime=handwriting&app=mobilesearch&cs=1&oe=UTF-8';
@@ -137,22 +137,22 @@ function recognize(trace: Ink): Promise<string | undefined> {
  * ""), with undefined on status 201, or with an error; `candidates` changes only on an answer
  * to the ink last sent.
  */
-export async function kanjiHandwriteApi(trace: Ink): Promise<string | undefined> {
-  const controller = findHandWriteApiController();
-  controller.lastInk.value = trace;
+export async function recognizeInk(trace: Ink): Promise<string | undefined> {
+  const recognition = currentRecognitionState();
+  recognition.lastInk.value = trace;
   // Answers can overtake each other; one for an ink that is no longer the last one sent
   // (since written on, undone or emptied) must not speak for the pad.
-  const current = () => controller.lastInk.value === trace;
+  const current = () => recognition.lastInk.value === trace;
   let result: string | undefined;
   try {
     result = await recognize(trace);
   } catch (error) {
-    if (current()) controller.failed.value = true;
+    if (current()) recognition.failed.value = true;
     throw error;
   }
   if (current()) {
-    controller.failed.value = false;
-    if (result !== undefined) controller.setKanji(result);
+    recognition.failed.value = false;
+    if (result !== undefined) recognition.setCandidates(result);
   }
   return result;
 }

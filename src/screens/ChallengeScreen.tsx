@@ -1,36 +1,35 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonSpinner } from '../controls/ionic/IonSpinner.ts';
 import { checkmark, close, home } from 'ionicons/icons';
 import { mdiFilmstripBoxMultiple } from '@mdi/js';
-import { theTrace } from '../import.ts';
-import { LevelX } from '../level/playerLevel.ts';
-import { HandWriteApiController, kanjiHandwriteApi } from '../recognition/recognitionClient.ts';
-import { Draw } from '../pad/InkPad.tsx';
-import { pushLevelFirebase, saveStore } from '../function/firebase.ts';
-import { delay_ } from '../basekit/function/function.ts';
-import { border_, decorationStyle } from '../basekit/style.ts';
+import { writtenInk } from '../pad/writtenInk.ts';
+import { PlayerLevel } from '../level/playerLevel.ts';
+import { currentRecognitionState, recognizeInk, type RecognitionState } from '../recognition/recognitionClient.ts';
+import { InkPad } from '../pad/InkPad.tsx';
+import { publishLevel } from '../scores/publishing.ts';
+import { archiveInk } from '../inkArchive/inkArchive.ts';
 import { MdiIcon } from '../controls/MdiIcon.tsx';
 import { Background } from '../controls/Background.tsx';
 import { JelloIn } from '../motion/JelloIn.tsx';
-import { adService } from '../platform/ads.ts';
-import { registry } from '../shell/registry.ts';
-import { useNavigator, useNoBackSwipe, useScreenId, useScreenState } from '../shell/navigation.tsx';
+import { adService } from '../ads/adService.ts';
+import { registry } from '../state/registry.ts';
+import { useNavigator, useNoBackSwipe, useScreenId, useScreenState } from '../navigation/navigation.tsx';
 import { useObservable } from '../state/useObservable.ts';
 import { Challenge } from './challenge.ts';
-import { GameOver, Hint, Home, Play1 } from './screenLinks.ts';
+import { GameOver, Hint, Home, LevelScreen } from './screenLinks.ts';
 
-export interface Play2Props {
+export interface ChallengeProps {
   target: string;
   meaning: string;
   level: number;
 }
 
-const grey = 0xff9e9e9e;
-const blue = 0xff2196f3;
+const grey = '#9e9e9e';
+const blue = '#2196f3';
 
 /** The writing challenge: write the target on the pad, then Check. */
-export function Play2({ target, meaning, level }: Play2Props) {
+export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
   const nav = useNavigator();
   const screenId = useScreenId();
   const [result, setResult] = useState<boolean | undefined>(undefined);
@@ -40,25 +39,25 @@ export function Play2({ target, meaning, level }: Play2Props) {
   useNoBackSwipe();
   const state = useScreenState(() => {
     // Registered before the pad is built, so the pad and the client find this one.
-    const controller = registry.findOrPut(HandWriteApiController, () => new HandWriteApiController());
-    const levelX = registry.findOrPut(LevelX, () => new LevelX());
-    return { controller, levelX };
+    const recognition = currentRecognitionState();
+    const playerLevel = registry.findOrPut(PlayerLevel, () => new PlayerLevel());
+    return { recognition, playerLevel };
   });
   const [challenge] = useState(
     () =>
       new Challenge({
         target,
         level,
-        recognize: (trace) => kanjiHandwriteApi(trace ?? []),
-        trace: () => theTrace,
-        setLevel: (n) => state.levelX.setLevel(n),
-        pushLevelFirebase,
-        saveStore,
-        delay: delay_,
+        recognize: (trace) => recognizeInk(trace ?? []),
+        trace: () => writtenInk,
+        setLevel: (n) => state.playerLevel.setLevel(n),
+        publishLevel,
+        archiveInk,
+        delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
         ads: adService(),
         showResult: setResult,
         // This challenge's outcome, the hint above it included; nothing once it has been left.
-        nextLevel: () => void nav.replace(() => <Play1 />, screenId),
+        nextLevel: () => void nav.replace(() => <LevelScreen />, screenId),
         gameOver: () => void nav.replace(() => <GameOver kanji={target} />, screenId),
         openHint: () => void nav.push(() => <Hint kanji={target} />),
         hintBusy: (busy) => setHintsWaiting((n) => n + (busy ? 1 : -1)),
@@ -70,78 +69,69 @@ export function Play2({ target, meaning, level }: Play2Props) {
     return () => challenge.tearDown();
   }, [challenge]);
 
-  const pill = { ...decorationStyle(border_(0xffffffff, 1)), height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 16px', gap: 6, cursor: 'pointer' } as const;
-
-  const _posi2 = () => (
-    <div style={{ position: 'absolute', right: 5, top: 'calc(5px + env(safe-area-inset-top))' }} className="game-chip">
-      {`Level: ${level}`}
-    </div>
-  );
-
-  const _posi = () => (
-    <div style={{ position: 'absolute', left: 20, right: 20, bottom: 60, display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
-      <button
-        type="button"
-        data-testid="hint"
-        aria-busy={hintsWaiting > 0}
-        className="plain-button hint-button"
-        style={pill}
-        onClick={() => void challenge.hint()}
-      >
-        {hintsWaiting > 0 ? <IonSpinner name="crescent" style={{ width: 22, height: 22, color: 'currentColor' }} /> : <MdiIcon path={mdiFilmstripBoxMultiple} size={22} />}
-        <span>Hint</span>
-      </button>
-      <button
-        type="button"
-        aria-label="Home"
-        className="plain-button"
-        style={{ ...pill, width: 48, height: 48, padding: 0, borderRadius: '50%' }}
-        onClick={() => void nav.replace(() => <Home />)}
-      >
-        <IonIcon icon={home} style={{ fontSize: 24 }} />
-      </button>
-      <CheckButton controller={state.controller} pill={pill} check={(candidates) => void challenge.check(candidates)} />
-    </div>
-  );
-
-  const _ds = () =>
-    result === undefined ? null : (
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-        <JelloIn>
-          <IonIcon
-            data-testid={result ? 'result-match' : 'result-miss'}
-            icon={result ? checkmark : close}
-            style={{ fontSize: 300, color: result ? '#4CAF50' : '#F44336', display: 'block' }}
-          />
-        </JelloIn>
-      </div>
-    );
-
   return (
     <IonPage>
       <IonContent fullscreen scrollY={false}>
         <Background image={4}>
           <div style={{ position: 'absolute', inset: 'env(safe-area-inset-top) 0 0 0' }}>
-            <Draw text={meaning} />
+            <InkPad text={meaning} />
           </div>
-          {_posi2()}
-          {_posi()}
-          {_ds()}
+          <div style={{ position: 'absolute', right: 5, top: 'calc(5px + env(safe-area-inset-top))' }} className="game-chip">
+            {`Level: ${level}`}
+          </div>
+          <div style={{ position: 'absolute', left: 20, right: 20, bottom: 60, display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+            <button
+              type="button"
+              data-testid="hint"
+              aria-busy={hintsWaiting > 0}
+              className="plain-button pill hint-button"
+              onClick={() => void challenge.hint()}
+            >
+              {hintsWaiting > 0 ? <IonSpinner name="crescent" style={{ width: 22, height: 22, color: 'currentColor' }} /> : <MdiIcon path={mdiFilmstripBoxMultiple} size={22} />}
+              <span>Hint</span>
+            </button>
+            <button
+              type="button"
+              aria-label="Home"
+              className="plain-button pill"
+              style={{ width: 48, height: 48, padding: 0, borderRadius: '50%' }}
+              onClick={() => void nav.replace(() => <Home />)}
+            >
+              <IonIcon icon={home} style={{ fontSize: 24 }} />
+            </button>
+            <CheckButton recognition={state.recognition} check={(candidates) => void challenge.check(candidates)} />
+          </div>
+          {result !== undefined && <ResultMark match={result} />}
         </Background>
       </IonContent>
     </IonPage>
   );
 }
 
+/** The green tick or the red cross over the pad, once the check has an outcome. */
+function ResultMark({ match }: { match: boolean }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+      <JelloIn>
+        <IonIcon
+          data-testid={match ? 'result-match' : 'result-miss'}
+          icon={match ? checkmark : close}
+          style={{ fontSize: 300, color: match ? '#4CAF50' : '#F44336', display: 'block' }}
+        />
+      </JelloIn>
+    </div>
+  );
+}
+
 /** Check, grey until there are candidates: rebuilt alone on each answer, not the page around it. */
-function CheckButton({ controller, pill, check }: { controller: HandWriteApiController; pill: CSSProperties; check: (candidates: string) => void }) {
-  const candidates = useObservable(controller.candidates);
+function CheckButton({ recognition, check }: { recognition: RecognitionState; check: (candidates: string) => void }) {
+  const candidates = useObservable(recognition.candidates);
   return (
     <button
       type="button"
       data-testid="check"
-      className="plain-button"
-      style={{ ...pill, ...decorationStyle(border_(candidates.length === 0 ? grey : blue, 1)), minWidth: 100, height: 40 }}
+      className="plain-button pill"
+      style={{ background: candidates.length === 0 ? grey : blue, minWidth: 100 }}
       onClick={() => check(candidates)}
     >
       <span style={{ color: '#fff', fontSize: 18 }}>Check</span>

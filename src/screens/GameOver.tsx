@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { Background } from '../controls/Background.tsx';
-import { meaningLine } from '../catalogue/meaning.ts';
+import { meaningLine } from '../language/meaning.ts';
 import { tr } from '../language/language.ts';
 import { KanjiStrokeTile } from './KanjiStrokeTile.tsx';
 

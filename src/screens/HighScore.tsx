@@ -2,13 +2,13 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonItem, IonLabel, IonList, IonNote } from '../controls/ionic/IonList.ts';
 import { IonSpinner } from '../controls/ionic/IonSpinner.ts';
-import { RtDatabase } from '../realtimeDatabase/RtDatabase.ts';
-import { rankScores, type RankedScore, type ScoreRecord } from '../function/firebase.ts';
-import { theBox } from '../import.ts';
+import { DatabaseNode } from '../realtimeDatabase/realtimeDatabase.ts';
+import { readBestScores, readScore, type RankedScore, type ScoreRecord } from '../scoreTable/scoreTable.ts';
+import { savedData } from '../store/savedData.ts';
 import { settings } from '../settings.ts';
 import { tr } from '../language/language.ts';
-import { ScreenBar } from '../shell/ScreenBar.tsx';
-import { useScreenState } from '../shell/navigation.tsx';
+import { ScreenBar } from '../navigation/ScreenBar.tsx';
+import { useScreenState } from '../navigation/navigation.tsx';
 
 /** How many of the best players the table lists. */
 const tableSize = 100;
@@ -25,18 +25,8 @@ interface Table {
 function rowTitle(userName: unknown): string {
   if (userName === undefined || userName === null) return '';
   const text = String(userName);
+  // "Unknow" as players have always read it: kept on purpose.
   return text === 'QX57' ? 'Unknow' : text;
-}
-
-/** The player's own record, or nothing when there is none or it cannot be read. */
-async function ownRecord(database: RtDatabase, userId: string | undefined): Promise<ScoreRecord | undefined> {
-  if (userId === undefined) return undefined;
-  try {
-    const [ranked] = rankScores({ [userId]: (await database.ref('mojibrush_game/' + userId).once()).value });
-    return ranked?.record;
-  } catch {
-    return undefined;
-  }
 }
 
 /** `place` counts from 0; the first three get the green circle. */
@@ -92,22 +82,21 @@ function ScoreList({ table }: { table: Table }) {
 
 /** The best players of the score table, best level first, and the player's own record; read once per opening. */
 export function HighScore() {
-  const { database } = useScreenState(() => ({ database: new RtDatabase(settings.databaseUrl) }));
+  const { database } = useScreenState(() => ({ database: DatabaseNode.root(settings.databaseUrl) }));
   const [table, setTable] = useState<Table | undefined>(undefined);
 
   useEffect(() => {
     let shown = true;
-    const _getData = async () => {
-      const userId = theBox.get('userId');
-      const own = ownRecord(database, userId);
-      const snapshot = await database.ref('mojibrush_game').orderByChild('level').limitToLast(tableSize).once();
-      const best = rankScores(snapshot.value);
+    const loadTable = async () => {
+      const userId = savedData.get('userId');
+      const own = userId === undefined ? undefined : readScore(database, userId);
+      const best = await readBestScores(database, tableSize);
       const listed = best.some((ranked) => ranked.key === userId);
       const loaded = { best, own: listed ? undefined : await own };
       if (shown) setTable(loaded);
     };
     // A failed or unrankable read leaves the progress indicator up, and says nothing.
-    _getData().catch(() => undefined);
+    loadTable().catch(() => undefined);
     return () => {
       shown = false;
     };

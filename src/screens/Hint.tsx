@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { meaningLine } from '../catalogue/meaning.ts';
-import { ScreenBar } from '../shell/ScreenBar.tsx';
+import { meaningLine } from '../language/meaning.ts';
+import { ScreenBar } from '../navigation/ScreenBar.tsx';
 import { KanjiStrokeTile } from './KanjiStrokeTile.tsx';
 
 /** The hint: the target's meaning as the title, and its stroke order playing below. */

@@ -2,49 +2,48 @@ import { useEffect } from 'react';
 import { IonContent, IonIcon, IonPage, useIonAlert, useIonToast } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { mdiGooglePlay, mdiPodiumGold } from '@mdi/js';
-import { theBox } from '../import.ts';
-import { LevelX, storedLevel } from '../level/playerLevel.ts';
+import { savedData } from '../store/savedData.ts';
+import { PlayerLevel, storedLevel } from '../level/playerLevel.ts';
 import { keepStrokeShardsFor } from '../offline/strokeShardKeeper.ts';
-import { registry } from '../shell/registry.ts';
-import { useBackHandler, useNavigator, useScreenState } from '../shell/navigation.tsx';
+import { registry } from '../state/registry.ts';
+import { useBackHandler, useNavigator, useScreenState } from '../navigation/navigation.tsx';
 import { useObservable } from '../state/useObservable.ts';
 import { tr } from '../language/language.ts';
-import { HexColor, cssColor } from '../basekit/style.ts';
-import { ButtonGane } from '../controls/ButtonGane.tsx';
+import { GameButton } from '../controls/GameButton.tsx';
 import { MdiIcon } from '../controls/MdiIcon.tsx';
 import { Background } from '../controls/Background.tsx';
-import { isCoMang } from '../platform/connectivity.ts';
+import { hasNetwork } from '../platform/connectivity.ts';
 import { launchUrl } from '../platform/urlLauncher.ts';
 import { exitApp } from '../platform/exit.ts';
 import { recognitionNeedsNetwork, settings } from '../settings.ts';
 import { acceptedName, NAME_MAX_LENGTH } from '../playerName.ts';
-import { HighScore, MoreApp, Play1, Setting, User, preloadGame } from './screenLinks.ts';
-import { NoInterNet } from './NoConnection.tsx';
+import { HighScore, LevelScreen, MoreApps, Settings, StudyBrowser, preloadGame } from './screenLinks.ts';
+import { NoConnection } from './NoConnection.tsx';
 
-const statusBarColor = cssColor(HexColor('#95D8F3'));
+const statusBarColor = '#95d8f3';
 
 function homeState() {
   let created = false;
-  const levelX = registry.findOrPut(LevelX, () => {
+  const playerLevel = registry.findOrPut(PlayerLevel, () => {
     created = true;
-    return new LevelX();
+    return new PlayerLevel();
   });
   // The first Home's holder lives as long as the app: the stroke shards follow its level.
-  if (created) keepStrokeShardsFor(levelX.level);
+  if (created) keepStrokeShardsFor(playerLevel.level);
   // A later Home starts from the stored level (the settings' reset writes the box directly).
-  else levelX.level.value = storedLevel();
-  return { levelX };
+  else playerLevel.level.value = storedLevel();
+  return { playerLevel };
 }
 
 export function Home() {
-  const { levelX } = useScreenState(homeState);
-  const level = useObservable(levelX.level);
+  const { playerLevel } = useScreenState(homeState);
+  const level = useObservable(playerLevel.level);
   const nav = useNavigator();
   const [presentAlert] = useIonAlert();
   const [presentToast] = useIonToast();
   useEffect(preloadGame, []);
 
-  const theRenameUserName = () => {
+  const askName = () => {
     void presentAlert({
       header: "What's your name?",
       inputs: [{ name: 'name', type: 'text', attributes: { maxlength: NAME_MAX_LENGTH, autocomplete: 'off' } }],
@@ -56,7 +55,7 @@ export function Home() {
           handler: (values: { name?: string }) => {
             const name = acceptedName(values.name ?? '');
             if (name === undefined) return false;
-            theBox.put('userName', name);
+            savedData.put('userName', name);
             void presentToast({ header: 'Hi', message: name, duration: 3000, position: 'top' });
             return true;
           },
@@ -65,55 +64,48 @@ export function Home() {
     });
   };
 
-  const _onWill = () => {
+  const confirmExit = () => {
     void presentAlert({
       header: 'Exit?',
       message: '',
       backdropDismiss: true,
       buttons: [
+        // "Cancal" as players have always read it: the app's texts are kept as they are, on purpose.
         { text: 'Cancal', role: 'cancel' },
         { text: 'Exit', cssClass: 'exit-button', handler: () => exitApp() },
       ],
     });
   };
-  useBackHandler(_onWill);
+  useBackHandler(confirmExit);
 
   /** False, with the no-connection notice shown, when there is no network; undefined when the query fails. */
   const connected = async (): Promise<boolean | undefined> => {
     let online: boolean;
     try {
-      online = await isCoMang();
+      online = await hasNetwork();
     } catch {
       return undefined;
     }
-    if (!online) void nav.push(() => <NoInterNet />);
+    if (!online) void nav.push(() => <NoConnection />);
     return online;
   };
 
   // The game recognises on the device; only an online-only recogniser needs a network.
   const play = async () => {
     if (recognitionNeedsNetwork && !(await connected())) return;
-    if (!theBox.has('userName')) return theRenameUserName();
-    void nav.push(() => <Play1 />);
+    if (!savedData.has('userName')) return askName();
+    void nav.push(() => <LevelScreen />);
   };
 
   const study = () => {
-    if (theBox.get('lang') === 'vi') void launchUrl(settings.vietnameseStudyPage);
-    else void nav.push(() => <MoreApp />);
+    if (savedData.get('lang') === 'vi') void launchUrl(settings.vietnameseStudyPage);
+    else void nav.push(() => <MoreApps />);
   };
 
   const highScore = async () => {
-    if (!theBox.has('userName')) return theRenameUserName();
+    if (!savedData.has('userName')) return askName();
     if (await connected()) void nav.push(() => <HighScore />);
   };
-
-  const _bottom = () => (
-    <div style={{ display: 'flex', justifyContent: 'center', gap: 20, marginTop: 120, marginBottom: 30 }}>
-      <ButtonGane onPressed={() => void nav.push(() => <User />)} label="Study browser" width={70} height={70} icon={<IonIcon icon={person} style={{ fontSize: 24, color: '#fff' }} />} />
-      <ButtonGane onPressed={() => void highScore()} label="High score" width={70} height={70} icon={<MdiIcon path={mdiPodiumGold} color="#fff" />} />
-      <ButtonGane onPressed={() => void launchUrl(settings.storePage)} label="Store page" width={70} height={70} icon={<MdiIcon path={mdiGooglePlay} color="#fff" />} />
-    </div>
-  );
 
   return (
     <IonPage>
@@ -128,11 +120,16 @@ export function Home() {
             </div>
             <div style={{ flex: 1 }} />
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
-              <ButtonGane onPressed={() => void play()} text="Play" />
-              <ButtonGane onPressed={study} text={tr('Study', 'Học')} />
-              <ButtonGane onPressed={() => void nav.push(() => <Setting />)} text="Setting" />
+              <GameButton onPressed={() => void play()} text="Play" />
+              <GameButton onPressed={study} text={tr('Study', 'Học')} />
+              {/* "Setting", singular, kept on purpose as the app has always shown it. */}
+              <GameButton onPressed={() => void nav.push(() => <Settings />)} text="Setting" />
             </div>
-            {_bottom()}
+            <div style={{ display: 'flex', justifyContent: 'center', gap: 20, marginTop: 120, marginBottom: 30 }}>
+              <GameButton onPressed={() => void nav.push(() => <StudyBrowser />)} label="Study browser" width={70} height={70} icon={<IonIcon icon={person} style={{ fontSize: 24, color: '#fff' }} />} />
+              <GameButton onPressed={() => void highScore()} label="High score" width={70} height={70} icon={<MdiIcon path={mdiPodiumGold} color="#fff" />} />
+              <GameButton onPressed={() => void launchUrl(settings.storePage)} label="Store page" width={70} height={70} icon={<MdiIcon path={mdiGooglePlay} color="#fff" />} />
+            </div>
           </div>
         </Background>
       </IonContent>

@@ -2,25 +2,25 @@ import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { storedLevel } from '../level/playerLevel.ts';
 import { targetOfLevel } from '../catalogue/kanjiInfo.ts';
-import { meaningLine } from '../catalogue/meaning.ts';
+import { meaningLine } from '../language/meaning.ts';
 import { tr } from '../language/language.ts';
 import { prepareRecognition } from '../recognition/recognitionClient.ts';
-import { ButtonGane } from '../controls/ButtonGane.tsx';
+import { GameButton } from '../controls/GameButton.tsx';
 import { Background } from '../controls/Background.tsx';
-import { useNavigator, useScreenState } from '../shell/navigation.tsx';
-import { Play2 } from './screenLinks.ts';
+import { useNavigator, useScreenState } from '../navigation/navigation.tsx';
+import { ChallengeScreen } from './screenLinks.ts';
 import { AllSolved } from './AllSolved.tsx';
 import { prepareStrokeOrder } from './prepareStrokeOrder.ts';
 
-function play1State() {
+function levelScreenState() {
   const level = storedLevel();
   const target = targetOfLevel(level);
   return { level, target, meaning: target === undefined ? '' : meaningLine(target) };
 }
 
 /** The level screen: the level and the meaning of the kanji to write, never the kanji. */
-export function Play1() {
-  const { level, target, meaning } = useScreenState(play1State);
+export function LevelScreen() {
+  const { level, target, meaning } = useScreenState(levelScreenState);
   const nav = useNavigator();
   // The recogniser readies itself while the player reads the meaning.
   useEffect(prepareRecognition, []);
@@ -30,29 +30,25 @@ export function Play1() {
   }, [target]);
   if (target === undefined) return <AllSolved level={level} />;
 
-  const _bot = () => (
-    <div style={{ position: 'absolute', left: 10, right: 10, bottom: 20, display: 'flex', justifyContent: 'center' }}>
-      <ButtonGane
-        onPressed={() => void nav.replace(() => <Play2 target={target} meaning={meaning} level={level} />)}
-        width={window.innerWidth - 100}
-        text="Start"
-      />
-    </div>
-  );
-
   return (
     <IonPage>
       <IonContent fullscreen scrollY={false}>
         <Background image={2}>
           <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '0 20px' }}>
-            <ButtonGane onPressed={() => undefined} text={`Level ${level}`} />
+            <GameButton onPressed={() => undefined} text={`Level ${level}`} />
             <div style={{ height: 20 }} />
             <div style={{ fontSize: 22, fontWeight: 'bold' }}>{tr('Draw', 'Vẽ')}</div>
-            <div data-testid="play1-meaning" style={{ fontSize: 22, fontWeight: 'bold', textAlign: 'center', minHeight: 30 }}>
+            <div data-testid="level-meaning" style={{ fontSize: 22, fontWeight: 'bold', textAlign: 'center', minHeight: 30 }}>
               {meaning}
             </div>
           </div>
-          {_bot()}
+          <div style={{ position: 'absolute', left: 10, right: 10, bottom: 20, display: 'flex', justifyContent: 'center' }}>
+            <GameButton
+              onPressed={() => void nav.replace(() => <ChallengeScreen target={target} meaning={meaning} level={level} />)}
+              width={window.innerWidth - 100}
+              text="Start"
+            />
+          </div>
         </Background>
       </IonContent>
     </IonPage>

@@ -1,16 +1,16 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { mdiGoogleDownasaur } from '@mdi/js';
 import { MdiIcon } from '../controls/MdiIcon.tsx';
-import { cssPadding, padding_bottom } from '../basekit/style.ts';
-import { ScreenBar } from '../shell/ScreenBar.tsx';
+import { ScreenBar } from '../navigation/ScreenBar.tsx';
 
-export function NoInterNet() {
+/** Shown when a screen that needs the network is opened without one. */
+export function NoConnection() {
   return (
     <IonPage>
       <ScreenBar />
       <IonContent>
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-          <div style={{ padding: cssPadding(padding_bottom(20)) }}>
+          <div style={{ paddingBottom: 20 }}>
             <MdiIcon path={mdiGoogleDownasaur} size={40} />
           </div>
           <div style={{ fontSize: 26, textAlign: 'center' }}>No Internet Connection!</div>

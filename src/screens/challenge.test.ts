@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { Box, MemoryBackend } from '../store/box.ts';
-import { setTheBox } from '../import.ts';
-import type { AdService } from '../platform/ads.ts';
+import { setSavedData } from '../store/savedData.ts';
+import type { AdService } from '../ads/adService.ts';
 import type { Ink } from '../ink/ink.ts';
 import { Challenge, outcomeOf, type ChallengeDeps } from './challenge.ts';
 
@@ -43,12 +43,12 @@ function setup(answer: () => Promise<string | undefined>, overrides: Partial<Cha
     recognize: vi.fn(answer),
     trace: () => ink,
     setLevel: (n) => calls.push(`setLevel ${n}`),
-    pushLevelFirebase: async (n) => void calls.push(`push ${n}`),
-    saveStore: (k) => calls.push(`save ${k}`),
+    publishLevel: async (n) => void calls.push(`push ${n}`),
+    archiveInk: (k) => calls.push(`save ${k}`),
     delay: async (ms) => void calls.push(`wait ${ms}`),
     ads,
     showResult: (match) => calls.push(match ? 'mark' : 'cross'),
-    nextLevel: () => calls.push('Play1'),
+    nextLevel: () => calls.push('next level'),
     gameOver: () => calls.push('GameOver'),
     openHint: () => calls.push('Hint'),
     hintBusy: (busy) => calls.push(busy ? 'busy' : 'idle'),
@@ -58,7 +58,7 @@ function setup(answer: () => Promise<string | undefined>, overrides: Partial<Cha
 }
 
 beforeEach(async () => {
-  setTheBox(await Box.open('test', new MemoryBackend()));
+  setSavedData(await Box.open('test', new MemoryBackend()));
 });
 
 test.each([
@@ -73,7 +73,7 @@ describe('check', () => {
     const { challenge, ads, calls } = setup(async () => '日目');
     challenge.setUp();
     expect(await challenge.check('日')).toBe('match');
-    expect(calls).toEqual(['mark', 'setLevel 8', 'push 8', 'save 日', 'wait 1000', 'Play1']);
+    expect(calls).toEqual(['mark', 'setLevel 8', 'push 8', 'save 日', 'wait 1000', 'next level']);
     expect(ads.log.some((l) => l.startsWith('show'))).toBe(false);
   });
 
@@ -108,15 +108,15 @@ describe('check', () => {
         trace = [];
         return '日';
       },
-      { trace: () => trace, saveStore: (_, judged) => saved.push(judged) },
+      { trace: () => trace, archiveInk: (_, judged) => saved.push(judged) },
     );
     expect(await challenge.check('日')).toBe('match');
     expect(saved).toEqual([ink]);
   });
 
   test.each<[string, Partial<ChallengeDeps>, string[]]>([
-    ['storing the level', { setLevel: () => { throw new Error('broken'); } }, ['mark', 'push 8', 'save 日', 'wait 1000', 'Play1']],
-    ['archiving the ink', { saveStore: () => { throw new TypeError('not a map'); } }, ['mark', 'setLevel 8', 'push 8', 'wait 1000', 'Play1']],
+    ['storing the level', { setLevel: () => { throw new Error('broken'); } }, ['mark', 'push 8', 'save 日', 'wait 1000', 'next level']],
+    ['archiving the ink', { archiveInk: () => { throw new TypeError('not a map'); } }, ['mark', 'setLevel 8', 'push 8', 'wait 1000', 'next level']],
   ])('a match goes on to the next level when %s fails', async (_, failing, expected) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { challenge, calls } = setup(async () => '日', failing);
@@ -126,9 +126,9 @@ describe('check', () => {
   });
 
   test('a failed publication does not disturb the game', async () => {
-    const { challenge, calls } = setup(async () => '日', { pushLevelFirebase: () => Promise.reject(new Error('down')) });
+    const { challenge, calls } = setup(async () => '日', { publishLevel: () => Promise.reject(new Error('down')) });
     expect(await challenge.check('日')).toBe('match');
-    expect(calls.at(-1)).toBe('Play1');
+    expect(calls.at(-1)).toBe('next level');
   });
 });
 
@@ -179,22 +179,5 @@ describe('ads', () => {
     await hint;
     expect(calls).toEqual(['busy', 'idle']);
     expect(ads.log.some((l) => l.startsWith('show'))).toBe(false);
-  });
-
-  test('the test player gets the test pair, anyone else the own ids', async () => {
-    vi.resetModules();
-    vi.stubEnv('VITE_ADMOB_APP_ID', 'ca-app-pub-own~1');
-    vi.stubEnv('VITE_ADMOB_INTERSTITIAL_ID', 'ca-app-pub-own/2');
-    const { admob } = await import('../function/admob.ts');
-    const { setTheBox: setBox } = await import('../import.ts');
-    const box = await Box.open('ids', new MemoryBackend());
-    setBox(box);
-    const ids = () => [new admob()._getId(), new admob()._getInter()];
-    expect(ids()).toEqual(['ca-app-pub-own~1', 'ca-app-pub-own/2']);
-    box.put('userName', 'qx57');
-    expect(ids()).toEqual(['ca-app-pub-own~1', 'ca-app-pub-own/2']);
-    box.put('userName', 'QX57');
-    expect(ids()).toEqual(['ca-app-pub-3940256099942544~3347511713', 'ca-app-pub-3940256099942544/1033173712']);
-    vi.unstubAllEnvs();
   });
 });

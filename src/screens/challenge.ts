@@ -1,7 +1,7 @@
 // The writing challenge's logic, apart from its view: the check, the hint, the ad life cycle.
 import type { Ink } from '../ink/ink.ts';
-import type { AdService, InterstitialAd } from '../platform/ads.ts';
-import { admob } from '../function/admob.ts';
+import type { AdService, InterstitialAd } from '../ads/adService.ts';
+import { adAppId, interstitialAdId } from '../ads/adIds.ts';
 
 export type Outcome = 'match' | 'miss' | 'none';
 
@@ -29,8 +29,8 @@ export interface ChallengeDeps {
   recognize: (trace: Ink | undefined) => Promise<string | undefined>;
   trace: () => Ink | undefined;
   setLevel: (n: number) => void;
-  pushLevelFirebase: (level: number) => Promise<void>;
-  saveStore: (kanji: string, ink: Ink) => void;
+  publishLevel: (level: number) => Promise<void>;
+  archiveInk: (kanji: string, ink: Ink) => void;
   delay: (ms: number) => Promise<void>;
   ads: AdService;
   showResult: (match: boolean) => void;
@@ -51,13 +51,13 @@ export class Challenge {
   /** Set-up when the screen is first shown: initialise the ads and hold a loading ad. */
   setUp(): void {
     this.left = false;
-    this.deps.ads.initialize(new admob()._getId());
+    this.deps.ads.initialize(adAppId());
     this.createInterstitialAd();
   }
 
   /** Holds a new ad, loading; settles true once it can show, false when it cannot. */
   private createInterstitialAd(): Promise<boolean> {
-    const ad = this.deps.ads.createInterstitial(new admob()._getInter());
+    const ad = this.deps.ads.createInterstitial(interstitialAdId());
     this.ad = ad;
     return ad.load();
   }
@@ -80,9 +80,9 @@ export class Challenge {
       this.deps.showResult(true);
       // The level is won whatever fails on the way: each step is tried, and the game goes on.
       attempt(() => this.deps.setLevel(level + 1));
-      attempt(() => void this.deps.pushLevelFirebase(level + 1).catch(() => undefined));
+      attempt(() => void this.deps.publishLevel(level + 1).catch(() => undefined));
       // The ink that was judged, even if the pad has changed while it was.
-      attempt(() => this.deps.saveStore(this.deps.target, trace));
+      attempt(() => this.deps.archiveInk(this.deps.target, trace));
       await this.deps.delay(1000);
       this.deps.nextLevel();
     } else if (outcome === 'miss') {

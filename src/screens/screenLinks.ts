@@ -6,14 +6,14 @@ import { createElement, type ComponentType } from 'react';
 
 export interface ScreenTable {
   Home: ComponentType;
-  Play1: ComponentType;
-  Play2: ComponentType<{ target: string; meaning: string; level: number }>;
+  LevelScreen: ComponentType;
+  ChallengeScreen: ComponentType<{ target: string; meaning: string; level: number }>;
   GameOver: ComponentType<{ kanji: string }>;
   Hint: ComponentType<{ kanji: string }>;
   HighScore: ComponentType;
-  User: ComponentType;
-  Setting: ComponentType;
-  MoreApp: ComponentType;
+  StudyBrowser: ComponentType;
+  Settings: ComponentType;
+  MoreApps: ComponentType;
   /** Fetches the game's screens ahead of need; a failure here only means a later fetch. */
   preloadGame(): void;
 }
@@ -39,14 +39,14 @@ function screen<K extends ScreenName>(name: K): ScreenTable[K] {
 }
 
 export const Home = screen('Home');
-export const Play1 = screen('Play1');
-export const Play2 = screen('Play2');
+export const LevelScreen = screen('LevelScreen');
+export const ChallengeScreen = screen('ChallengeScreen');
 export const GameOver = screen('GameOver');
 export const Hint = screen('Hint');
 export const HighScore = screen('HighScore');
-export const User = screen('User');
-export const Setting = screen('Setting');
-export const MoreApp = screen('MoreApp');
+export const StudyBrowser = screen('StudyBrowser');
+export const Settings = screen('Settings');
+export const MoreApps = screen('MoreApps');
 
 export function preloadGame(): void {
   provided().preloadGame();

@@ -8,7 +8,7 @@
 // is announced on a BroadcastChannel so the other tabs re-read that key.
 import { createStore, entries, promisifyRequest, type UseStore } from 'idb-keyval';
 import type { Credentials } from '../identity/identityService.ts';
-import type { ScoreRecord } from '../function/scoreRecord.ts';
+import type { ScoreRecord } from '../scoreTable/scoreTable.ts';
 import { levelOrder } from '../catalogue/levelOrder.ts';
 
 interface KeyRule<T> {

@@ -1,7 +1,7 @@
 // For unit tests only: a fetch() that answers as the identity service and the
 // score table do over REST, with opaque tokens, a clock the test moves, and
 // the ownership rule of the score records.
-import type { Fetch } from '../../realtimeDatabase/rest.ts';
+import type { Fetch } from '../../realtimeDatabase/realtimeDatabase.ts';
 
 export const servicesOrigin = 'http://services.test';
 

@@ -1,0 +1,137 @@
+import { useEffect, useState } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '../controls/ionic/IonList.ts';
+import { IonSelect, IonSelectOption } from '../controls/ionic/IonSelect.ts';
+import { chevronBack } from 'ionicons/icons';
+import { savedData } from '../store/savedData.ts';
+import { clearArchive } from '../inkArchive/inkArchive.ts';
+import { useBackHandler, useNavigator, useScreenState } from '../navigation/navigation.tsx';
+import { Home } from './screenLinks.ts';
+
+const languageOptions = [
+  ['en', 'English'],
+  ['vi', 'Tiếng Việt'],
+] as const;
+
+const widths = Array.from({ length: 15 }, (_, i) => i + 1);
+
+/** A settings row: title, the current choice below it, and a drop-down at its end. */
+function SelectRow<T extends string | number>({ title, subtitle, testId, value, options, onChoose }: {
+  title: string;
+  subtitle: string;
+  testId: string;
+  value: T;
+  options: readonly (readonly [T, string])[];
+  onChoose: (value: T) => void;
+}) {
+  return (
+    <IonItem>
+      <IonLabel>
+        <h2>{title}</h2>
+        <p>{subtitle}</p>
+      </IonLabel>
+      <IonSelect slot="end" className="setting-select" justify="end" aria-label={title} data-testid={testId} value={value} interface="popover" onIonChange={(e) => onChoose(e.detail.value as T)}>
+        {options.map(([option, label]) => (
+          <IonSelectOption key={option} value={option}>
+            {label}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </IonItem>
+  );
+}
+
+function closeDropDowns() {
+  for (const popover of document.querySelectorAll<HTMLIonPopoverElement>('ion-popover.select-popover')) void popover.dismiss();
+}
+
+function labelOf(code: string): string {
+  return code === 'vi' ? 'Tiếng Việt' : 'English';
+}
+
+export function Settings() {
+  const nav = useNavigator();
+  const [presentAlert] = useIonAlert();
+  const initial = useScreenState(() => ({
+    code: String(savedData.get('lang') ?? ''),
+    strokeWidth: savedData.get('strokeWidth', 6.0),
+  }));
+  const [code, setCode] = useState(initial.code);
+  const [strokeWidth, setStrokeWidth] = useState(initial.strokeWidth);
+  const en = code === 'en';
+
+  const goHome = () => void nav.replace(() => <Home />);
+  useBackHandler(goHome);
+  // A drop-down lives above the screens: left open, it would float over Home.
+  useEffect(() => () => closeDropDowns(), []);
+
+  const chooseLanguage = (next: string) => {
+    savedData.put('lang', next);
+    setCode(next);
+  };
+
+  const chooseWidth = (n: number) => {
+    savedData.put('strokeWidth', n);
+    setStrokeWidth(n);
+  };
+
+  const reset = () =>
+    void presentAlert({
+      header: 'Reset level',
+      message: 'Are you sure?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Reset',
+          cssClass: 'exit-button',
+          handler: () => {
+            savedData.put('level2021', 0);
+            clearArchive();
+          },
+        },
+      ],
+    });
+
+  const shownWidth = Math.ceil(strokeWidth);
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={goHome}>
+              <IonIcon slot="icon-only" icon={chevronBack} style={{ fontSize: 30 }} />
+            </IonButton>
+          </IonButtons>
+          {/* "Setting", singular, kept on purpose as the app has always shown it. */}
+          <IonTitle className="centred-title">{en ? 'Setting' : 'Cài đặt'}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList>
+          <SelectRow
+            title="Language:"
+            subtitle={labelOf(code)}
+            testId="language-select"
+            value={code}
+            options={languageOptions}
+            onChoose={(value) => chooseLanguage(String(value))}
+          />
+          <SelectRow
+            title={en ? 'Stroke width:' : 'Độ rộng nét vẽ:'}
+            subtitle={String(shownWidth)}
+            testId="width-select"
+            value={shownWidth}
+            options={widths.map((n) => [n, String(n)] as const)}
+            onChoose={(value) => chooseWidth(Number(value))}
+          />
+        </IonList>
+        <div style={{ padding: '20px 10px', display: 'flex', justifyContent: 'center' }}>
+          <IonButton onClick={reset} style={{ '--background': '#2196F3', '--color': '#fff' }}>
+            RESET LEVEL
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
