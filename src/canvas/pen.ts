@@ -8,7 +8,7 @@ export type PenContext = Pick<
   CanvasRenderingContext2D,
   | 'canvas' | 'beginPath' | 'moveTo' | 'lineTo' | 'arc' | 'stroke' | 'fill' | 'fillRect' | 'clearRect' | 'drawImage'
   | 'save' | 'restore' | 'setTransform' | 'setLineDash' | 'strokeStyle' | 'fillStyle' | 'lineWidth' | 'lineCap'
-  | 'lineDashOffset' | 'globalCompositeOperation' | 'getImageData'
+  | 'lineDashOffset' | 'globalCompositeOperation'
 >;
 
 export class Pen {
@@ -85,15 +85,6 @@ export class Pen {
     c.setTransform(1, 0, 0, 1, 0, 0);
     c.clearRect(0, 0, c.canvas.width, c.canvas.height);
     c.restore();
-  }
-
-  /**
-   * Turns what was drawn into pixels now. A browser may keep draws as a list until the canvas
-   * is shown or copied: a canvas kept off the page, to be copied later, would make that copy
-   * draw them all.
-   */
-  rasterize(): void {
-    this.context.getImageData(0, 0, 1, 1);
   }
 
   /**

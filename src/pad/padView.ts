@@ -118,7 +118,7 @@ export class PadView {
   };
 
   /** Canvases like the pad's, off the page, for the kept older strokes. */
-  private layerHost(): LayerHost {
+  private layerHost(): LayerHost<ImageBitmap> {
     return {
       surface: () => {
         const { width, height } = this.canvas;
@@ -130,9 +130,15 @@ export class PadView {
         context.setTransform(this.context.getTransform());
         return new Pen(context);
       },
+      snapshot: async (pen) => {
+        const surface = pen.context.canvas;
+        const image = createImageBitmap(surface);
+        // The image holds a copy: the surface's own pixels can go at once.
+        surface.width = surface.height = 0;
+        return image;
+      },
       whenIdle,
-      // A canvas's pixels go once it has none.
-      release: (pen) => void (pen.context.canvas.width = pen.context.canvas.height = 0),
+      release: (image) => image.close(),
     };
   }
 

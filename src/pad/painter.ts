@@ -54,9 +54,9 @@ export class DrawingPainter {
   private growing: InkPicture | undefined;
   private readonly pictures = new WeakMap<readonly InkPoint[], InkPicture | undefined>();
   /** The older strokes as one image, for repaints; none in tests that draw every stroke. */
-  private readonly layer: InkLayer | undefined;
+  private readonly layer: InkLayer<CanvasImageSource> | undefined;
 
-  constructor(layerHost?: LayerHost) {
+  constructor(layerHost?: LayerHost<CanvasImageSource>) {
     this.layer = layerHost && new InkLayer(layerHost, (stroke) => this.pictureOf(stroke));
   }
 

@@ -117,7 +117,6 @@ export function recordingCanvas(width = 300, height = 150) {
     arc: (x: number, y: number, r: number) => path.arc(x, y, r),
     rect: (x: number, y: number, w: number, h: number) => path.rect(x, y, w, h),
     clip: () => {},
-    getImageData: () => ({}),
     stroke: (given?: RecordingPath) => mark('stroke', given ?? path, state.strokeStyle),
     fill: (given?: RecordingPath) => mark('fill', given ?? path, state.fillStyle),
     fillRect: (x: number, y: number, w: number, h: number) => mark('rect', `${x},${y},${w},${h}`, state.fillStyle),
