@@ -2,7 +2,7 @@
 // hint tile, on the page built as the app ships, in headless Chromium, unthrottled and at 4x
 // CPU throttling. Every frame counts, the first too: that is the frame the player sees the hint
 // start on. The document is prepared (parsed and measured) before the viewer gets it, as the
-// level screen does in idle time; the set-up the viewer then does (painters, the underlay's
+// level screen does in idle time; the set-up the viewer then does (its canvases, the underlay's
 // paint) runs outside the frames, in the render that mounts it, in one task the player waits
 // on, and is timed as its own column; so is the set-up of an unprepared document (parse too).
 // Targets at 4x: the mean, median and 95th-percentile frame at most 2 ms, the longest frame
@@ -103,7 +103,7 @@ const fmt = (ms: number) => ms.toFixed(3).padStart(7);
 
 try {
   console.log(`stroke viewer, production build: 鑑 (23 strokes), ${duration} ms run, 270 x 270 px at device pixel ratio 2, medians of ${runs} runs`);
-  console.log('throttle  frames   mean    median    p95      max    first frame  over 2 ms   set-up prepared (painters, underlay)   unprepared (parse too)');
+  console.log('throttle  frames   mean    median    p95      max    first frame  over 2 ms   set-up prepared (canvases, underlay)   unprepared (parse too)');
   for (const rate of [1, 4]) {
     const results: RunStats[] = [];
     for (let i = 0; i < runs; i++) results.push(await run(rate, profile && rate === 4 && i === 0));
@@ -117,8 +117,8 @@ try {
       figure('stroke viewer: median frame at 4x CPU', of('median'), 'ms', { max: 2 });
       figure('stroke viewer: 95th-percentile frame at 4x CPU', of('p95'), 'ms', { max: 2 });
       figure('stroke viewer: longest frame at 4x CPU, first included', of('max'), 'ms', { max: 16 });
-      figure('stroke viewer: set-up on a prepared document at 4x CPU (painters, underlay)', of('setup'), 'ms', { max: 50 });
-      figure('stroke viewer: set-up on an unprepared document at 4x CPU (parse, painters, underlay)', of('coldSetup'), 'ms');
+      figure('stroke viewer: set-up on a prepared document at 4x CPU (canvases, underlay)', of('setup'), 'ms', { max: 50 });
+      figure('stroke viewer: set-up on an unprepared document at 4x CPU (parse, canvases, underlay)', of('coldSetup'), 'ms');
     }
   }
 } finally {

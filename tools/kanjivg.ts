@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseXml, XmlElement, type XmlNode } from '@rgrove/parse-xml';
 import type { Polyline } from '../recognizer/ink.ts';
-import { writePathData } from '../src/strokeOrder/pathData.ts';
+import { writePathData } from '../src/strokeViewer/pathData.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 export const kanjivgDir = path.join(root, 'node_modules/@madcat/kanjivg/dist/orig/main');

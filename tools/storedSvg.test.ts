@@ -1,18 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { SvgParser } from '../src/strokeOrder/SvgParser.ts';
+import { readStrokes } from '../src/strokeViewer/strokeDocument.ts';
 import { levelOrder } from '../src/catalogue/levelOrder.ts';
 import { readKanjivg } from './kanjivg.ts';
 import { toShardSvg, toStoredSvg } from './storedSvg.ts';
 
-/** What the viewer gets of a document: every field of every segment, the geometry included. */
-function drawn(text: string) {
-  const parser = new SvgParser();
-  parser.loadFromString(text);
-  return parser.segments.map((s) => ({ ...s, path: s.path.coords.join(',') }));
-}
+/** What the viewer gets of a document: every field of every stroke, the geometry included. */
+const drawn = (text: string) => readStrokes(text);
 
 describe('toShardSvg', () => {
-  it('gives the viewer the same segments as the full stored document, for every kanji', () => {
+  it('gives the viewer the same strokes as the full stored document, for every kanji', () => {
     let stored = 0;
     let trimmed = 0;
     for (const kanji of levelOrder) {

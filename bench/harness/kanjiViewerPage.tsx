@@ -3,14 +3,14 @@
 // its 60 px padding, 270 × 270. Query: ?duration=ms
 // The document is prepared first, as the level screen does in idle time (parse and measure,
 // timed as `prepareMs`, idle waits included). Then the viewer's own set-up when it is handed the
-// document (painters, underlay), outside the frames, in its layout effect: timed as `setupMs`,
+// document (its canvases, underlay), outside the frames, in its layout effect: timed as `setupMs`,
 // between the layout effects of a sibling before it and of its parent, which run just before
 // and just after its own. ?prepared=0 hands it the document unprepared.
 import { useLayoutEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { KanjiViewer } from '../../src/strokeOrder/KanjiViewer.tsx';
-import kan from '../../src/strokeOrder/fixtures/09451.svg?raw';
-import { prepareDocument } from '../../src/strokeOrder/preparedDocuments.ts';
+import { StrokeViewer } from '../../src/strokeViewer/StrokeViewer.tsx';
+import kan from '../../src/strokeViewer/fixtures/09451.svg?raw';
+import { prepareStrokes } from '../../src/strokeViewer/preparedStrokes.ts';
 
 declare global {
   interface Window {
@@ -39,14 +39,14 @@ function TimedSetup({ children }: { children: ReactNode }) {
 }
 
 const prepareStart = performance.now();
-if (query.get('prepared') !== '0') await prepareDocument(kan);
+if (query.get('prepared') !== '0') await prepareStrokes(kan);
 window.viewerBench.prepareMs = performance.now() - prepareStart;
 
 createRoot(document.getElementById('root')!).render(
   <div style={{ width: 270, height: 270, margin: 60 }}>
     <TimedSetup>
       <BeforeViewer />
-      {KanjiViewer.str(kan, duration, () => (window.viewerBench.finished = true), true)}
+      <StrokeViewer svgText={kan} durationMs={duration} onFinish={() => (window.viewerBench.finished = true)} playing />
     </TimedSetup>
   </div>,
 );

@@ -1,12 +1,10 @@
-// How a mark is drawn, for the pad's ink and the stroke-order painters alike.
-import type { Argb } from '../basekit/style.ts';
+// How a mark is drawn, for the pad's ink, the history view and the stroke viewer alike.
 
-export type StrokeCap = 'butt' | 'round' | 'square';
+export type StrokeCap = CanvasLineCap;
 
 export interface Paint {
-  readonly color: Argb;
+  /** A CSS colour. */
+  readonly color: string;
   readonly strokeWidth: number;
   readonly strokeCap: StrokeCap;
-  /** Canvas 2D always anti-aliases; kept so that a paint says what it draws. */
-  readonly isAntiAlias: boolean;
 }

@@ -25,7 +25,7 @@ export function GameButton({
   label,
 }: GameButtonProps & { onPressed: () => void }) {
   return (
-    <AnimatedButton onPressed={onPressed} enabled color={0xffffffff} height={height} width={width} duration={70} label={label}>
+    <AnimatedButton onPressed={onPressed} enabled color="#ffffff" height={height} width={width} duration={70} label={label}>
       <div
         style={{
           boxSizing: 'border-box',

@@ -1,11 +1,11 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { cssColor, type Argb } from '../basekit/style.ts';
 
 export interface AnimatedButtonProps {
   onPressed: () => void;
   children: ReactNode;
   enabled?: boolean;
-  color?: Argb;
+  /** A CSS colour. */
+  color?: string;
   height: number;
   width: number;
   /** Sink and rise time, ms. */
@@ -20,7 +20,7 @@ const LIFT = 4;
  * A face that sinks by 4 while a finger is down and rises on release, running the action at
  * once. A cancelled press (the finger slid away) rises and runs the action too.
  */
-export function AnimatedButton({ onPressed, children, color = 0xffffffff, height, width, duration = 70, label }: AnimatedButtonProps) {
+export function AnimatedButton({ onPressed, children, color = '#ffffff', height, width, duration = 70, label }: AnimatedButtonProps) {
   const [lift, setLift] = useState(LIFT);
   // A ref, not state: pointerup and lostpointercapture arrive in one task and must not both fire.
   const down = useRef(false);
@@ -51,7 +51,7 @@ export function AnimatedButton({ onPressed, children, color = 0xffffffff, height
           width,
           height: height - LIFT,
           bottom: lift,
-          background: cssColor(color),
+          background: color,
           borderRadius: 1699,
           display: 'flex',
           alignItems: 'center',

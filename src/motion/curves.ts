@@ -1,4 +1,4 @@
-// Easing curves over a controller value t in [0, 1].
+// Easing curves over a progress t in [0, 1].
 import BezierEasing from 'bezier-easing';
 
 export type Curve = (t: number) => number;
@@ -17,7 +17,7 @@ export const bounceOut: Curve = (t) => {
   return n * (t -= 2.625 / d) * t + 0.984375;
 };
 
-/** Runs `curve` over [begin, end] of the controller's range, held at 0 before and 1 after. */
+/** Runs `curve` over [begin, end] of the progress, held at 0 before and 1 after. */
 export function interval(begin: number, end: number, curve: Curve = linear): Curve {
   return (t) => (t <= begin ? 0 : t >= end ? 1 : curve((t - begin) / (end - begin)));
 }

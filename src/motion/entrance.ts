@@ -1,4 +1,4 @@
-// The two entrance animations as pure functions of the controller value, so a frame can
+// The two entrance animations as pure functions of the progress, so a frame can
 // be checked at any instant without a clock.
 import { bounceOut, easeOut, interval, tween } from './curves.ts';
 

@@ -8,7 +8,7 @@ export interface Position {
 }
 
 /** One recorded point, with the paint of the line that starts at it. */
-export class DrawingPoints implements Position {
+export class InkPoint implements Position {
   constructor(
     readonly x: number,
     readonly y: number,
@@ -21,8 +21,7 @@ export const strokeEnd = null;
 
 /** The value that fixed-point formatting with one decimal prints, read back: 0.15 -> 0.1. */
 export function roundToTenth(value: number): number {
-  // toFixed rounds the exact binary value, as Dart's toStringAsFixed does; Math.round(v * 10)
-  // would round 0.15 (really 0.1499...) up.
+  // toFixed rounds the exact binary value; Math.round(v * 10) would round 0.15 (really 0.1499...) up.
   return Number(value.toFixed(1));
 }
 
@@ -33,11 +32,11 @@ export function roundToTenth(value: number): number {
  */
 export class Drawing {
   /** Finished strokes in writing order, each of the points it showed. */
-  readonly strokes: (readonly DrawingPoints[])[] = [];
-  current: DrawingPoints[] = [];
+  readonly strokes: (readonly InkPoint[])[] = [];
+  current: InkPoint[] = [];
   revision = 0;
 
-  add(point: DrawingPoints): void {
+  add(point: InkPoint): void {
     this.current.push(point);
   }
 

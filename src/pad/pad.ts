@@ -6,7 +6,7 @@ import { Capacitor } from '@capacitor/core';
 import { savedData } from '../store/savedData.ts';
 import { setWrittenInk } from './writtenInk.ts';
 import { currentRecognitionState, recognizeInk, type RecognitionState } from '../recognition/recognitionClient.ts';
-import { Drawing, DrawingPoints, roundToTenth } from './drawing.ts';
+import { Drawing, InkPoint, roundToTenth } from './drawing.ts';
 import type { Ink, Stroke } from '../ink/ink.ts';
 import type { Paint, StrokeCap } from '../canvas/paint.ts';
 import { inkPaint } from './paint.ts';
@@ -40,7 +40,7 @@ export class Pad {
 
   /** The start of a drag or one move of it, in the pad's own coordinates. */
   addPoint(x: number, y: number): void {
-    this.drawing.add(new DrawingPoints(x, y, this.paint));
+    this.drawing.add(new InkPoint(x, y, this.paint));
     this.currentInk[0].push(roundToTenth(x));
     this.currentInk[1].push(roundToTenth(y));
     this.onChange();

@@ -1,7 +1,7 @@
 // Binds a pad to a canvas: pointer input in, ink out. Handlers only record points and mark
 // the canvas dirty; drawing happens once per animation frame, and only for what changed.
 import { fitCanvas, devicePixelSize } from '../canvas/deviceCanvas.ts';
-import { InkCanvas } from './paint.ts';
+import { Pen } from '../canvas/pen.ts';
 import { DrawingPainter } from './painter.ts';
 import type { LayerHost } from './inkLayer.ts';
 import { OneFingerDrag, type PointerSample } from './padInput.ts';
@@ -11,7 +11,7 @@ import { whenIdle } from '../platform/idle.ts';
 
 export class PadView {
   private readonly context: CanvasRenderingContext2D;
-  private readonly ink: InkCanvas;
+  private readonly pen: Pen;
   private readonly painter = new DrawingPainter(this.layerHost());
   private readonly drag: OneFingerDrag;
   private readonly resizes: ResizeObserver;
@@ -24,7 +24,7 @@ export class PadView {
     private readonly pad: Pad,
   ) {
     this.context = canvas.getContext('2d')!;
-    this.ink = new InkCanvas(this.context);
+    this.pen = new Pen(this.context);
     this.drag = new OneFingerDrag(pad);
     pad.onChange = this.schedule;
     pad.afterPaint = this.afterPaint;
@@ -111,41 +111,31 @@ export class PadView {
 
   private draw = () => {
     this.frame = 0;
-    this.painter.paint(this.ink, this.pad.drawing, this.clear);
+    this.painter.paint(this.pen, this.pad.drawing);
     if (this.waiting.length === 0) return;
     const tasks = this.waiting.splice(0);
     setTimeout(() => tasks.forEach((task) => task()));
   };
 
-  private clear = () => {
-    const c = this.context;
-    c.save();
-    c.setTransform(1, 0, 0, 1, 0, 0);
-    c.clearRect(0, 0, this.canvas.width, this.canvas.height);
-    c.restore();
-  };
-
-  /** Surfaces like the canvas, off the page, for the kept older strokes. */
+  /** Canvases like the pad's, off the page, for the kept older strokes. */
   private layerHost(): LayerHost<ImageBitmap> {
     return {
-      surface: (base) => {
+      surface: () => {
         const { width, height } = this.canvas;
         if (width === 0 || height === 0) return undefined;
         const surface = document.createElement('canvas');
         surface.width = width;
         surface.height = height;
         const context = surface.getContext('2d')!;
-        if (base) context.drawImage(base, 0, 0);
         context.setTransform(this.context.getTransform());
-        return {
-          canvas: new InkCanvas(context),
-          snapshot: async () => {
-            const image = createImageBitmap(surface);
-            // The image holds a copy: the surface's own pixels can go at once.
-            surface.width = surface.height = 0;
-            return image;
-          },
-        };
+        return new Pen(context);
+      },
+      snapshot: async (pen) => {
+        const surface = pen.context.canvas;
+        const image = createImageBitmap(surface);
+        // The image holds a copy: the surface's own pixels can go at once.
+        surface.width = surface.height = 0;
+        return image;
       },
       whenIdle,
       release: (image) => image.close(),
@@ -157,7 +147,7 @@ export class PadView {
     const logical = entry.contentRect;
     fitCanvas(this.canvas, this.context, logical, devicePixelSize(logical, entry.devicePixelContentBoxSize?.[0]));
     // Resizing resets the context's styles as well as its pixels.
-    this.ink.forgetPaint();
+    this.pen.forgetStyle();
     this.painter.invalidate();
     this.schedule();
   }

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { Drawing, DrawingPoints } from './drawing.ts';
+import { Drawing, InkPoint } from './drawing.ts';
 import type { StrokeCap } from '../canvas/paint.ts';
 import { inkPaint } from './paint.ts';
 import { DrawingPainter } from './painter.ts';
-import { recordingCanvas as recorder } from './testing/recordingCanvas.ts';
+import { recordingCanvas as recorder } from '../canvas/testing/recordingCanvas.ts';
 
 type Points = [number, number][];
 
-function point(cap: StrokeCap, [x, y]: [number, number]): DrawingPoints {
-  return new DrawingPoints(x, y, inkPaint(6, cap));
+function point(cap: StrokeCap, [x, y]: [number, number]): InkPoint {
+  return new InkPoint(x, y, inkPaint(6, cap));
 }
 
 function drawingOf(cap: StrokeCap, strokes: Points[], inProgress: Points = []): Drawing {
@@ -26,13 +26,13 @@ function paintAppended(cap: StrokeCap, strokes: Points[], inProgress: Points = [
   const r = recorder();
   const painter = new DrawingPainter();
   const drawing = new Drawing();
-  painter.paint(r.canvas, drawing, r.clear);
+  painter.paint(r.pen, drawing);
   for (const stroke of strokes) {
     for (const p of stroke) drawing.add(point(cap, p));
     drawing.finish();
   }
   for (const p of inProgress) drawing.add(point(cap, p));
-  painter.paint(r.canvas, drawing, r.clear);
+  painter.paint(r.pen, drawing);
   return r.marks;
 }
 
@@ -61,11 +61,11 @@ describe('DrawingPainter', () => {
     for (const stroke of strokes) {
       for (const p of stroke) {
         drawing.add(point('round', p));
-        painter.paint(live.canvas, drawing, live.clear);
-        painter.paint(live.canvas, drawing, live.clear); // a frame with nothing new draws nothing
+        painter.paint(live.pen, drawing);
+        painter.paint(live.pen, drawing); // a frame with nothing new draws nothing
       }
       drawing.finish();
-      painter.paint(live.canvas, drawing, live.clear);
+      painter.paint(live.pen, drawing);
     }
     expect(live.marks).toEqual(paintAppended('round', strokes));
   });
@@ -74,10 +74,10 @@ describe('DrawingPainter', () => {
     const r = recorder();
     const painter = new DrawingPainter();
     const drawing = drawingOf('round', Array.from({ length: 500 }, (_, i) => [[i, 0], [i, 10], [i, 20]]), [[0, 0]]);
-    painter.paint(r.canvas, drawing, r.clear);
+    painter.paint(r.pen, drawing);
     r.marks.length = 0;
     drawing.add(point('round', [1, 1]));
-    painter.paint(r.canvas, drawing, r.clear);
+    painter.paint(r.pen, drawing);
     expect(r.marks).toEqual(['stroke M0,0 L1,1 #000000 w6 round']);
   });
 
@@ -88,10 +88,10 @@ describe('DrawingPainter', () => {
     const r = recorder();
     const painter = new DrawingPainter();
     const drawing = drawingOf(cap, [[[0, 0], [1, 2], [3, 4]], [[9, 9]], [[5, 5], [6, 6]]], [[7, 7], [8, 8]]);
-    painter.paint(r.canvas, drawing, r.clear);
+    painter.paint(r.pen, drawing);
     r.marks.length = 0;
     drawing.dropLast();
-    painter.paint(r.canvas, drawing, r.clear);
+    painter.paint(r.pen, drawing);
     expect(r.marks).toEqual([
       'clear',
       // The lines as they were drawn one by one (M0,0 L1,2 and M1,2 L3,4), in one path.
@@ -110,20 +110,20 @@ describe('DrawingPainter', () => {
       painted(r, painter, drawing);
       drawing.add(point('round', [8, 8]));
       drawing.finish();
-      painter.paint(r.canvas, drawing, r.clear);
+      painter.paint(r.pen, drawing);
       r.marks.length = 0;
       drawing.dropLast();
-      painter.paint(r.canvas, drawing, r.clear);
+      painter.paint(r.pen, drawing);
       return r.marks;
     };
     const live = repaintAfterUndo((r, painter, drawing) => {
       for (const stroke of strokes) {
         for (const p of stroke) {
           drawing.add(point('round', p));
-          painter.paint(r.canvas, drawing, r.clear);
+          painter.paint(r.pen, drawing);
         }
         drawing.finish();
-        painter.paint(r.canvas, drawing, r.clear);
+        painter.paint(r.pen, drawing);
       }
     });
     const whole = repaintAfterUndo((r, painter, drawing) => {
@@ -131,7 +131,7 @@ describe('DrawingPainter', () => {
         for (const p of stroke) drawing.add(point('round', p));
         drawing.finish();
       }
-      painter.paint(r.canvas, drawing, r.clear);
+      painter.paint(r.pen, drawing);
     });
     expect(live).toEqual(whole);
     expect(live[1]).toBe('stroke M0,0 L1,2 M1,2 L3,4 M3,4 L5,5 #000000 w6 round');
@@ -141,16 +141,16 @@ describe('DrawingPainter', () => {
     const r = recorder();
     const painter = new DrawingPainter();
     const drawing = new Drawing();
-    painter.paint(r.canvas, drawing, r.clear);
+    painter.paint(r.pen, drawing);
     drawing.add(point('round', [0, 0]));
     drawing.add(point('round', [1, 1]));
     drawing.finish();
-    painter.paint(r.canvas, drawing, r.clear);
+    painter.paint(r.pen, drawing);
     painter.invalidate();
-    painter.paint(r.canvas, drawing, r.clear);
-    new DrawingPainter().paint(r.canvas, drawing, r.clear);
+    painter.paint(r.pen, drawing);
+    new DrawingPainter().paint(r.pen, drawing);
     drawing.clear();
-    painter.paint(r.canvas, drawing, r.clear);
+    painter.paint(r.pen, drawing);
     const picture = ['stroke M0,0 L1,1 #000000 w6 round', 'fill M4,1 O1,1,3 M4.1,1.1 O1.1,1.1,3 #000000'];
     expect(r.marks).toEqual([
       'clear',

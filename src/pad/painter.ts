@@ -3,42 +3,43 @@
 // drawn, so a move costs the same however long the ink has grown. Each finished stroke is
 // also kept as a picture, and the older ones as one image, so the repaint after an undo draws
 // that image and a few strokes' pictures, two canvas calls each, rather than every point.
-import type { Drawing, DrawingPoints } from './drawing.ts';
-import type { InkCanvas, InkPicture } from './paint.ts';
+import type { Pen } from '../canvas/pen.ts';
+import type { Drawing, InkPoint } from './drawing.ts';
 import { InkLayer, type LayerHost } from './inkLayer.ts';
+import { addDot, addLine, drawPicture, inkPicture, type InkPicture } from './paint.ts';
 
 /**
  * Draws the lines into points `from` onwards (the first point has none), and the dot of a
  * finished stroke: two points a tenth apart, as a point-mode mark draws them.
  */
-export function paintStroke(canvas: InkCanvas, points: readonly DrawingPoints[], from: number, finished: boolean): void {
+export function paintStroke(pen: Pen, points: readonly InkPoint[], from: number, finished: boolean): void {
   for (let i = Math.max(1, from); i < points.length; i++) {
     const a = points[i - 1];
     const b = points[i];
-    canvas.line(a.paint, a.x, a.y, b.x, b.y);
+    pen.line(a.paint, a.x, a.y, b.x, b.y);
   }
   const last = points[points.length - 1];
   if (finished && last) {
-    canvas.point(last.paint, last.x, last.y);
-    canvas.point(last.paint, last.x + 0.1, last.y + 0.1);
+    pen.dot(last.paint, last.x, last.y);
+    pen.dot(last.paint, last.x + 0.1, last.y + 0.1);
   }
 }
 
 /** Adds the lines into points `from` onwards to a stroke's picture, and its dots when it is finished. */
-function extendPicture(canvas: InkCanvas, picture: InkPicture, points: readonly DrawingPoints[], from: number, finished: boolean): void {
-  for (let i = Math.max(1, from); i < points.length; i++) canvas.pictureLine(picture, points[i - 1].x, points[i - 1].y, points[i].x, points[i].y);
+function extendPicture(picture: InkPicture, points: readonly InkPoint[], from: number, finished: boolean): void {
+  for (let i = Math.max(1, from); i < points.length; i++) addLine(picture, points[i - 1].x, points[i - 1].y, points[i].x, points[i].y);
   const last = points[points.length - 1];
   if (finished && last) {
-    canvas.pictureDot(picture, last.x, last.y);
-    canvas.pictureDot(picture, last.x + 0.1, last.y + 0.1);
+    addDot(picture, last.x, last.y);
+    addDot(picture, last.x + 0.1, last.y + 0.1);
   }
 }
 
 /** The marks of a finished stroke as one picture; the pad gives all of a stroke's points one paint. */
-export function strokePicture(canvas: InkCanvas, points: readonly DrawingPoints[]): InkPicture | undefined {
+export function strokePicture(points: readonly InkPoint[]): InkPicture | undefined {
   if (points.length === 0) return undefined;
-  const picture = canvas.picture(points[0].paint);
-  extendPicture(canvas, picture, points, 0, true);
+  const picture = inkPicture(points[0].paint);
+  extendPicture(picture, points, 0, true);
   return picture;
 }
 
@@ -51,12 +52,12 @@ export class DrawingPainter {
   private pointsDrawn = 0;
   /** The picture of that stroke, grown with its lines as they are drawn, so its end adds only the dots. */
   private growing: InkPicture | undefined;
-  private readonly pictures = new WeakMap<readonly DrawingPoints[], InkPicture | undefined>();
+  private readonly pictures = new WeakMap<readonly InkPoint[], InkPicture | undefined>();
   /** The older strokes as one image, for repaints; none in tests that draw every stroke. */
   private readonly layer: InkLayer<CanvasImageSource> | undefined;
 
   constructor(layerHost?: LayerHost<CanvasImageSource>) {
-    this.layer = layerHost && new InkLayer(layerHost, (stroke, canvas) => this.pictureOf(canvas, stroke));
+    this.layer = layerHost && new InkLayer(layerHost, (stroke) => this.pictureOf(stroke));
   }
 
   /** The canvas was cleared (resized): the next paint draws everything. */
@@ -65,36 +66,36 @@ export class DrawingPainter {
     this.layer?.invalidate();
   }
 
-  /** Brings the canvas up to date with `drawing`, after `clear` when it must be drawn afresh. */
-  paint(canvas: InkCanvas, drawing: Drawing, clear: () => void): void {
+  /** Brings the canvas up to date with `drawing`, from blank when it must be drawn afresh. */
+  paint(pen: Pen, drawing: Drawing): void {
     const strokes = drawing.strokes;
     if (drawing.revision !== this.revision) {
       const layer = this.layer?.shown(strokes);
-      if (layer) canvas.replaceWith(layer.image);
-      else clear();
+      if (layer) pen.replaceWith(layer.image);
+      else pen.clear();
       for (let i = layer?.count ?? 0; i < strokes.length; i++) {
-        const picture = this.pictureOf(canvas, strokes[i]);
-        if (picture) canvas.drawPicture(picture);
+        const picture = this.pictureOf(strokes[i]);
+        if (picture) drawPicture(pen, picture);
       }
       this.revision = drawing.revision;
       this.strokesDrawn = strokes.length;
       this.pointsDrawn = 0;
     }
     for (; this.strokesDrawn < strokes.length; this.strokesDrawn++) {
-      this.draw(canvas, strokes[this.strokesDrawn], true);
+      this.draw(pen, strokes[this.strokesDrawn], true);
       this.pointsDrawn = 0;
     }
-    this.draw(canvas, drawing.current, false);
+    this.draw(pen, drawing.current, false);
     this.pointsDrawn = drawing.current.length;
     this.layer?.keepUp(strokes);
   }
 
   /** Draws what is new of a stroke, and adds it to the stroke's picture. */
-  private draw(canvas: InkCanvas, points: readonly DrawingPoints[], finished: boolean): void {
-    paintStroke(canvas, points, this.pointsDrawn, finished);
-    if (this.pointsDrawn === 0) this.growing = points.length > 0 ? canvas.picture(points[0].paint) : undefined;
+  private draw(pen: Pen, points: readonly InkPoint[], finished: boolean): void {
+    paintStroke(pen, points, this.pointsDrawn, finished);
+    if (this.pointsDrawn === 0) this.growing = points.length > 0 ? inkPicture(points[0].paint) : undefined;
     if (!this.growing) return;
-    extendPicture(canvas, this.growing, points, this.pointsDrawn, finished);
+    extendPicture(this.growing, points, this.pointsDrawn, finished);
     if (finished) {
       // Kept from the stroke's end, so that a repaint finds every picture made.
       this.pictures.set(points, this.growing);
@@ -102,8 +103,8 @@ export class DrawingPainter {
     }
   }
 
-  private pictureOf(canvas: InkCanvas, stroke: readonly DrawingPoints[]): InkPicture | undefined {
-    if (!this.pictures.has(stroke)) this.pictures.set(stroke, strokePicture(canvas, stroke));
+  private pictureOf(stroke: readonly InkPoint[]): InkPicture | undefined {
+    if (!this.pictures.has(stroke)) this.pictures.set(stroke, strokePicture(stroke));
     return this.pictures.get(stroke);
   }
 }

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { strokeEnd } from '../pad/drawing.ts';
 import type { Ink } from '../ink/ink.ts';
-import { recordingCanvas } from '../pad/testing/recordingCanvas.ts';
-import { fitInk, getPs, MyPainter, savedInk } from './HistoryPainter.ts';
+import { recordingCanvas } from '../canvas/testing/recordingCanvas.ts';
+import { drawSavedInk, fitInk, flattenInk, savedInk } from './HistoryPainter.ts';
 
-describe('getPs', () => {
+describe('flattenInk', () => {
   it('flattens strokes into points, each stroke closed by a stroke end; an empty stroke adds nothing', () => {
-    expect(getPs([])).toEqual([]);
-    expect(getPs([[[1, 2], [3, 4]], [[], []], [[5.5], [-6.5]]])).toEqual([
+    expect(flattenInk([])).toEqual([]);
+    expect(flattenInk([[[1, 2], [3, 4]], [[], []], [[5.5], [-6.5]]])).toEqual([
       { x: 1, y: 3 },
       { x: 2, y: 4 },
       strokeEnd,
@@ -41,24 +41,24 @@ describe('fitInk', () => {
     ['its line width over the edge: centred', [[[2, 100], [50, 50]]], { scale: 1, dx: 144, dy: 266 }],
     ['no points', [], { scale: 1, dx: 0, dy: 0 }],
   ] as [string, Ink, object][])('an ink %s', (_, ink, fit) => {
-    expect(fitInk(getPs(ink), studyView, 6)).toEqual(fit);
+    expect(fitInk(flattenInk(ink), studyView, 6)).toEqual(fit);
   });
 
   it('an ink larger than the view shrinks uniformly until it fits with its lines, centred', () => {
     // 794 wide plus a 6 wide line is 800: half the view's 400.
-    expect(fitInk(getPs([[[0, 794, 400], [100, 300, 200]]]), { width: 400, height: 400 }, 6)).toEqual({ scale: 0.5, dx: 1.5, dy: 100 });
+    expect(fitInk(flattenInk([[[0, 794, 400], [100, 300, 200]]]), { width: 400, height: 400 }, 6)).toEqual({ scale: 0.5, dx: 1.5, dy: 100 });
     // The tighter side decides; the other keeps its proportion.
-    const tall = fitInk(getPs([[[0, 0], [0, 1000]]]), { width: 400, height: 200 }, 0);
+    const tall = fitInk(flattenInk([[[0, 0], [0, 1000]]]), { width: 400, height: 200 }, 0);
     expect(tall).toEqual({ scale: 0.2, dx: 200, dy: 0 });
   });
 });
 
-describe('MyPainter', () => {
+describe('drawSavedInk', () => {
   const roomy = { width: 1000, height: 1000 };
 
   it('draws lines only, round, at the width it is given and at the points\' own coordinates when they fit', () => {
     const r = recordingCanvas();
-    new MyPainter(getPs([[[10, 20, 500], [10, 30, 900]], [[7], [7]], [[5, 6], [5, 6]]])).paint(r.canvas, 9.5, roomy);
+    drawSavedInk(r.pen, flattenInk([[[10, 20, 500], [10, 30, 900]], [[7], [7]], [[5, 6], [5, 6]]]), 9.5, roomy);
     expect(r.marks).toEqual([
       'stroke M10,10 L20,30 #000000 w9.5 round',
       'stroke M20,30 L500,900 #000000 w9.5 round',
@@ -68,14 +68,14 @@ describe('MyPainter', () => {
 
   it('draws a fitted ink with its line width scaled as the ink is', () => {
     const r = recordingCanvas();
-    new MyPainter(getPs([[[0, 794], [100, 300]]])).paint(r.canvas, 6, { width: 400, height: 400 });
+    drawSavedInk(r.pen, flattenInk([[[0, 794], [100, 300]]]), 6, { width: 400, height: 400 });
     expect(r.marks).toEqual(['stroke M1.5,150 L398.5,250 #000000 w3 round']);
   });
 
   it('draws nothing for no strokes or a one-point stroke', () => {
     const r = recordingCanvas();
-    new MyPainter(getPs([])).paint(r.canvas, 6, roomy);
-    new MyPainter(getPs([[[3], [4]]])).paint(r.canvas, 6, roomy);
+    drawSavedInk(r.pen, flattenInk([]), 6, roomy);
+    drawSavedInk(r.pen, flattenInk([[[3], [4]]]), 6, roomy);
     expect(r.marks).toEqual([]);
   });
 });

@@ -3,7 +3,8 @@
 // study view, so an ink that would not show whole there is shrunk and centred to fit.
 import { strokeEnd, type Position } from '../pad/drawing.ts';
 import type { Ink } from '../ink/ink.ts';
-import { inkPaint, type InkCanvas } from '../pad/paint.ts';
+import type { Pen } from '../canvas/pen.ts';
+import { inkPaint } from '../pad/paint.ts';
 
 export type SavedInkEntry = Position | typeof strokeEnd;
 
@@ -24,7 +25,7 @@ export function savedInk(value: unknown): Ink | undefined {
 }
 
 /** The ink flattened: each stroke's points, then a stroke end; an empty stroke adds nothing. */
-export function getPs(ink: Ink): SavedInkEntry[] {
+export function flattenInk(ink: Ink): SavedInkEntry[] {
   const entries: SavedInkEntry[] = [];
   for (const [xs, ys] of ink) {
     if (xs.length === 0) continue;
@@ -76,26 +77,16 @@ export function fitInk(entries: readonly SavedInkEntry[], area: Area, strokeWidt
   };
 }
 
-export class MyPainter {
-  constructor(private readonly entries: readonly SavedInkEntry[]) {}
-
-  /**
-   * Paints into an area of the given size. The line width shrinks with the ink, so a fitted
-   * kanji looks as it did on the pad, only smaller, and its strokes do not run together.
-   */
-  paint(canvas: InkCanvas, strokeWidth: number, area: Area): void {
-    const { scale, dx, dy } = fitInk(this.entries, area, strokeWidth);
-    const paint = inkPaint(strokeWidth * scale, 'round');
-    const e = this.entries;
-    for (let i = 0; i < e.length - 1; i++) {
-      const a = e[i];
-      const b = e[i + 1];
-      if (a !== strokeEnd && b !== strokeEnd) canvas.line(paint, a.x * scale + dx, a.y * scale + dy, b.x * scale + dx, b.y * scale + dy);
-    }
-  }
-
-  /** A saved ink never changes: a rebuilt view keeps what it painted. */
-  shouldRepaint(): boolean {
-    return false;
+/**
+ * Draws the entries into an area of the given size. The line width shrinks with the ink, so a
+ * fitted kanji looks as it did on the pad, only smaller, and its strokes do not run together.
+ */
+export function drawSavedInk(pen: Pen, entries: readonly SavedInkEntry[], strokeWidth: number, area: Area): void {
+  const { scale, dx, dy } = fitInk(entries, area, strokeWidth);
+  const paint = inkPaint(strokeWidth * scale, 'round');
+  for (let i = 0; i < entries.length - 1; i++) {
+    const a = entries[i];
+    const b = entries[i + 1];
+    if (a !== strokeEnd && b !== strokeEnd) pen.line(paint, a.x * scale + dx, a.y * scale + dy, b.x * scale + dx, b.y * scale + dy);
   }
 }

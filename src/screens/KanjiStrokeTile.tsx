@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { IonRippleEffect } from '@ionic/react';
-import { delay_ } from '../basekit/function/function.ts';
 import { kanjiInfo } from '../catalogue/kanjiInfo.ts';
 import { tr } from '../language/language.ts';
 import { kanjiSvgIfLoaded, loadKanjiSvg } from '../catalogue/kanjiSvg.ts';
-import { KanjiViewer } from '../strokeOrder/KanjiViewer.tsx';
+import { StrokeViewer } from '../strokeViewer/StrokeViewer.tsx';
 import { durationMsFor } from './strokeDuration.ts';
 
 interface KanjiSvgState {
@@ -16,6 +15,8 @@ interface KanjiSvgState {
 }
 
 const RETRY_MS = 5000;
+/** How long the tile shows the underlay alone before the first run. */
+const START_MS = 600;
 
 /** The kanji's stroke document, fetched again on a retry, whenever the network comes back, and every few seconds while online. */
 function useKanjiSvg(kanji: string): KanjiSvgState {
@@ -72,11 +73,8 @@ export function KanjiStrokeTile({ kanji }: { kanji: string }) {
   const { svgText, unavailable, retry } = useKanjiSvg(kanji);
 
   useEffect(() => {
-    let shown = true;
-    void delay_(600).then(() => shown && setPlaying(true));
-    return () => {
-      shown = false;
-    };
+    const timer = setTimeout(() => setPlaying(true), START_MS);
+    return () => clearTimeout(timer);
   }, []);
 
   const finish = useCallback(() => setPlaying(false), []);
@@ -92,7 +90,7 @@ export function KanjiStrokeTile({ kanji }: { kanji: string }) {
       onClick={tap}
       style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', boxSizing: 'border-box', padding: 60, cursor: 'pointer' }}
     >
-      {KanjiViewer.str(svgText, durationMs, finish, playing && svgText !== '')}
+      <StrokeViewer svgText={svgText} durationMs={durationMs} onFinish={finish} playing={playing && svgText !== ''} />
       {unavailable && svgText === '' && (
         <div data-testid="stroke-order-unavailable" style={unavailableStyle}>
           {tr('The stroke order needs a connection to load. Connect, then tap here.', 'Cần kết nối mạng để tải thứ tự nét. Hãy kết nối rồi chạm vào đây.')}
