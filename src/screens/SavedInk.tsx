@@ -4,7 +4,7 @@ import { savedData } from '../store/savedData.ts';
 import type { Ink } from '../ink/ink.ts';
 import { fitCanvas } from '../canvas/deviceCanvas.ts';
 import { Pen } from '../canvas/pen.ts';
-import { drawSavedInk, flattenInk } from './HistoryPainter.ts';
+import { drawSavedInk, flattenInk } from './savedInkDrawing.ts';
 
 export function SavedInk({ ink }: { ink: Ink }) {
   const entries = flattenInk(ink);

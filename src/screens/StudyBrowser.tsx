@@ -13,7 +13,7 @@ import type { Ink } from '../ink/ink.ts';
 import { ScreenBar } from '../navigation/ScreenBar.tsx';
 import { useScreenState } from '../navigation/navigation.tsx';
 import { SavedInk } from './SavedInk.tsx';
-import { savedInk } from './HistoryPainter.ts';
+import { savedInk } from './savedInkDrawing.ts';
 
 /** The archive as [kanji, ink] pairs, in solving order; an entry that cannot be shown is left out. */
 function archiveEntries(): [string, Ink][] {
