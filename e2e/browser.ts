@@ -3,7 +3,13 @@ import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page, type Route } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { answerBody, jsonContentType, recognitionPath } from '../protocol/recognition.ts';
+import { texts, type TextKey } from '../src/language/texts.ts';
 import { Finger, kanjiStrokes } from './touch.ts';
+
+/** The app's own text in a stored language ("en", or anything else for Vietnamese), with `{level}`-style values filled. */
+export function textIn(lang: string, key: TextKey, values: Record<string, string | number> = {}): string {
+  return texts[key][lang === 'en' ? 'en' : 'vi'].replace(/\{(\w+)\}/g, (_, name: string) => String(values[name]));
+}
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

@@ -3,7 +3,7 @@
 // over teaches, and the accepted ink in the study view.
 import { expect, test } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { baseUrl, browserPerFile, nextFrames, phoneContext, readBox, settled, tapText, writeBox } from './browser.ts';
+import { baseUrl, browserPerFile, nextFrames, phoneContext, readBox, settled, tapText, textIn, writeBox } from './browser.ts';
 import { countPixels, stackedCanvases } from './pixels.ts';
 import { Finger, kanjiStrokes, type Point } from './touch.ts';
 
@@ -37,8 +37,8 @@ async function challengeAt(level: number, lang = 'en', options: BrowserContextOp
   await page.getByText('Select Language').waitFor();
   await writeBox(page, { lang, userName: 'Aki', level2021: level });
   await page.reload();
-  await tapText(page, 'Play');
-  await tapText(page, 'Start');
+  await tapText(page, textIn(lang, 'play'));
+  await tapText(page, textIn(lang, 'start'));
   await settled(page);
   return {
     page,
@@ -173,7 +173,7 @@ test.each([
     expect(await cross.evaluate((el) => getComputedStyle(el.parentElement!).opacity)).toBe('1');
   }
 
-  await page.getByText('GAME').waitFor();
+  await page.getByText(textIn(lang, 'gameOver').split('\n')[0]).waitFor();
   await settled(page);
   expect(await page.getByTestId('game-over-kanji').textContent()).toBe('二');
   expect(await page.getByTestId('game-over-meaning').textContent()).toBe(meaning);
@@ -182,7 +182,7 @@ test.each([
   await expect.poll(async () => countPixels(await stackedCanvases(strokes))).toBeGreaterThan(500);
 
   await page.goBack();
-  await expect.poll(() => page.getByTestId('home-level').filter({ visible: true }).textContent()).toBe(' Level: 3 ');
+  await expect.poll(() => page.getByTestId('home-level').filter({ visible: true }).textContent()).toBe(` ${textIn(lang, 'levelChip', { level: 3 })} `);
   expect(await readBox(page, 'level2021')).toBe(3);
   await game.close();
 });

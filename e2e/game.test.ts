@@ -2,7 +2,7 @@
 // won by writing 一, a miss, game over, and the level kept across a reload.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, browserPerFile, phoneContext, readBox, settled, startInEnglish, tapText, writeBox } from './browser.ts';
+import { baseUrl, browserPerFile, phoneContext, readBox, settled, startInEnglish, tapText, textIn, writeBox } from './browser.ts';
 import { Finger, kanjiStrokes } from './touch.ts';
 
 const browser = browserPerFile();
@@ -98,10 +98,10 @@ test.each([
   await page.getByText('Select Language').waitFor();
   await writeBox(page, { lang, userName: 'Master', level2021: 1945 });
   await page.reload();
-  await tapText(page, 'Play');
+  await tapText(page, textIn(lang, 'play'));
   await page.getByText(shown).waitFor();
   expect(await page.getByText(other).count()).toBe(0);
-  await tapText(page, 'Home');
-  await expect.poll(() => page.getByTestId('home-level').filter({ visible: true }).textContent()).toBe(' Level: 1945 ');
+  await tapText(page, textIn(lang, 'home'));
+  await expect.poll(() => page.getByTestId('home-level').filter({ visible: true }).textContent()).toBe(` ${textIn(lang, 'levelChip', { level: 1945 })} `);
   await context.close();
 });

@@ -1,7 +1,7 @@
 // Scores, the study browser and the settings, against the local database and identity service of `npm start`.
 import { expect, test } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { baseUrl, browserPerFile, nextFrames, phoneContext, readBox, settled, tapText, winLevels, writeBox } from './browser.ts';
+import { baseUrl, browserPerFile, nextFrames, phoneContext, readBox, settled, tapText, textIn, winLevels, writeBox } from './browser.ts';
 import { inkIn } from './pixels.ts';
 import { Finger } from './touch.ts';
 import { RestIdentityService, type Credentials } from '../src/identity/identityService.ts';
@@ -146,7 +146,7 @@ test('settings change the language at once, the next pad\'s width, and reset the
   await page.locator('ion-popover').getByText('Tiếng Việt').tap();
   await page.getByText('Cài đặt').waitFor();
   await page.getByText('Độ rộng nét vẽ:').waitFor();
-  expect(await page.getByText('Language:').count()).toBe(1);
+  expect(await page.getByText(textIn('vi', 'language')).count()).toBe(1);
   expect(await readBox(page, 'lang')).toBe('vi');
 
   await settled(page);
@@ -160,8 +160,8 @@ test('settings change the language at once, the next pad\'s width, and reset the
   await page.getByText('Học', { exact: true }).waitFor();
 
   // The next pad draws 15 wide: a horizontal stroke covers about 15 px of height.
-  await tapText(page, 'Play');
-  await tapText(page, 'Start');
+  await tapText(page, textIn('vi', 'play'));
+  await tapText(page, textIn('vi', 'start'));
   await settled(page);
   const finger = await Finger.on(page);
   await finger.drag([[100, 400], [200, 400], [300, 400]]);
@@ -173,19 +173,19 @@ test('settings change the language at once, the next pad\'s width, and reset the
   // Reset: "Cancel" keeps everything, "Reset" empties the level and the archive.
   await settled(page);
   await page.goBack();
-  await tapText(page, 'Setting');
-  await tapText(page, 'RESET LEVEL');
-  await page.getByText('Are you sure?').waitFor();
-  await page.getByText('Cancel', { exact: true }).tap();
-  await page.getByText('Are you sure?').waitFor({ state: 'detached' });
+  await tapText(page, textIn('vi', 'setting'));
+  await tapText(page, textIn('vi', 'resetLevelButton'));
+  await page.getByText(textIn('vi', 'areYouSure')).waitFor();
+  await page.getByText(textIn('vi', 'cancel'), { exact: true }).tap();
+  await page.getByText(textIn('vi', 'areYouSure')).waitFor({ state: 'detached' });
   expect(await readBox(page, 'level2021')).toBe(1);
-  await tapText(page, 'RESET LEVEL');
-  await page.getByText('Reset', { exact: true }).tap();
+  await tapText(page, textIn('vi', 'resetLevelButton'));
+  await page.getByText(textIn('vi', 'reset'), { exact: true }).tap();
   await expect.poll(() => readBox(page, 'level2021')).toBe(0);
   expect(await readBox(page, 'storeSave')).toEqual([]);
   await settled(page);
   await page.goBack();
-  await expect.poll(() => page.getByTestId('home-level').filter({ visible: true }).textContent()).toBe(' Level: 0 ');
+  await expect.poll(() => page.getByTestId('home-level').filter({ visible: true }).textContent()).toBe(` ${textIn('vi', 'levelChip', { level: 0 })} `);
   await context.close();
 });
 

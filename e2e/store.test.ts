@@ -3,7 +3,7 @@
 // IndexedDB that never opens. Nothing raw is shown and no progress is lost.
 import { expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { baseUrl, browserPerFile, nextFrames, padBox as pad, phoneContext, readBox, settled, tapText, winLevels, writeBox } from './browser.ts';
+import { baseUrl, browserPerFile, nextFrames, padBox as pad, phoneContext, readBox, settled, tapText, textIn, winLevels, writeBox } from './browser.ts';
 import { Finger, kanjiStrokes } from './touch.ts';
 import { scoreTable } from '../protocol/realtimeDatabase.ts';
 
@@ -179,9 +179,9 @@ test('writes that keep failing: the player is told once, in their language, and 
   await tapText(page, 'Tiếng Việt');
   await page.getByText('Không lưu được tiến trình trên thiết bị này; tiến trình có thể mất khi đóng ứng dụng.').waitFor();
   // Still playable: the choice holds for this run, and a second failing write says nothing more.
-  await tapText(page, 'Play');
+  await tapText(page, textIn('vi', 'play'));
   await page.locator('ion-alert input').fill('Quota');
-  await page.getByText('Ok', { exact: true }).tap();
+  await page.getByText(textIn('vi', 'ok'), { exact: true }).tap();
   await givenUp;
   await nextFrames(page);
   expect(await page.evaluate(() => (window as unknown as { saveNotices: number }).saveNotices)).toBe(1);

@@ -1,7 +1,7 @@
 // The language picker and the settings centre their titles on the bar.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, browserPerFile, phoneContext, tapText } from './browser.ts';
+import { baseUrl, browserPerFile, phoneContext, tapText, textIn } from './browser.ts';
 
 const browser = browserPerFile();
 
@@ -19,19 +19,20 @@ function titleOffset(page: Page, text: string): Promise<number> {
 }
 
 test.each([
-  { lang: 'English', title: 'Setting' },
-  { lang: 'Tiếng Việt', title: 'Cài đặt' },
-])('the picker and the settings ($title) show their titles centred', async ({ lang, title }) => {
+  { lang: 'English', code: 'en' },
+  { lang: 'Tiếng Việt', code: 'vi' },
+])('the picker and the settings ($lang) show their titles centred', async ({ lang, code }) => {
+  const title = textIn(code, 'setting');
   const context = await phoneContext(browser());
   const page = await context.newPage();
   await page.goto(baseUrl());
   await page.getByText('Select Language').waitFor();
   expect(Math.abs(await titleOffset(page, 'Select Language'))).toBeLessThan(2);
   await tapText(page, lang);
-  await tapText(page, 'Setting');
+  await tapText(page, title);
   await expect.poll(async () => Math.abs(await titleOffset(page, title))).toBeLessThan(2);
   // The back chevron under the title's box still answers.
-  await page.getByLabel('Back').tap();
+  await page.getByLabel(textIn(code, 'back')).tap();
   await page.getByTestId('home-level').filter({ visible: true }).waitFor();
   await context.close();
 });

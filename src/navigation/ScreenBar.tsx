@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useNavigator } from './navigation.tsx';
+import { say } from '../language/texts.ts';
 
 /** The app bar of a pushed screen: a back arrow that takes the system back path, and a title. */
 export function ScreenBar({ title, end, onBack }: { title?: ReactNode; end?: ReactNode; onBack?: () => void }) {
@@ -10,7 +11,7 @@ export function ScreenBar({ title, end, onBack }: { title?: ReactNode; end?: Rea
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton aria-label="Back" onClick={onBack ?? (() => nav.back())}>
+          <IonButton aria-label={say('back')} onClick={onBack ?? (() => nav.back())}>
             <IonIcon slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>

@@ -2,7 +2,7 @@
 // taking the whole app down with it; the screens below it on the stack stay as they were.
 import { Component, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { tr } from '../language/language.ts';
+import { say } from '../language/texts.ts';
 import { GameButton } from '../controls/GameButton.tsx';
 
 interface Props {
@@ -31,12 +31,9 @@ export class ScreenBoundary extends Component<Props, { failed: boolean }> {
             style={{ height: '100%', padding: 32, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24, textAlign: 'center', fontSize: 18 }}
           >
             <p>
-              {tr(
-                'Something went wrong on this screen. Your level and your kanji are safe.',
-                'Màn hình này gặp lỗi. Cấp độ và các chữ Hán của bạn vẫn an toàn.',
-              )}
+              {say('screenFailed')}
             </p>
-            <GameButton onPressed={this.props.goHome} text="Home" />
+            <GameButton onPressed={this.props.goHome} text={say('home')} />
           </div>
         </IonContent>
       </IonPage>

@@ -3,7 +3,7 @@
 import { useEffect, useRef, type Ref } from 'react';
 import { IonButton, IonIcon, IonRippleEffect, useIonAlert } from '@ionic/react';
 import { closeOutline, informationCircleOutline, refreshOutline } from 'ionicons/icons';
-import { tr } from '../language/language.ts';
+import { say } from '../language/texts.ts';
 import { useScreenState } from '../navigation/navigation.tsx';
 import { useObservable } from '../state/useObservable.ts';
 import type { RecognitionState } from '../recognition/recognitionClient.ts';
@@ -25,11 +25,11 @@ export function InkPad({ text }: { text: string }) {
 
   const info = () =>
     void presentAlert({
-      header: tr('Draw', 'Vẽ'),
+      header: say('draw'),
       // Ionic shows the message as plain text (HTML templates are off).
       message: pad.text,
       cssClass: 'draw-info',
-      buttons: [tr('Close', 'Đóng')],
+      buttons: [say('close')],
     });
 
   return (
@@ -39,9 +39,9 @@ export function InkPad({ text }: { text: string }) {
         <CandidateBar recognition={pad.recognition} />
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', background: '#2196f3', paddingBottom: 'env(safe-area-inset-bottom)' }}>
-        <ToolButton label="Information" icon={informationCircleOutline} onClick={info} />
-        <PadButton label="Undo" icon={refreshOutline} act={() => pad.undo()} />
-        <PadButton label="Clear" icon={closeOutline} act={() => pad.clear()} />
+        <ToolButton name="information" label={say('information')} icon={informationCircleOutline} onClick={info} />
+        <PadButton name="undo" label={say('undo')} icon={refreshOutline} act={() => pad.undo()} />
+        <PadButton name="clear" label={say('clear')} icon={closeOutline} act={() => pad.clear()} />
       </div>
     </div>
   );
@@ -62,7 +62,7 @@ function CandidateBar({ recognition }: { recognition: RecognitionState }) {
     >
       {failed ? (
         <div data-testid="draw-unavailable" className="draw-unavailable">
-          {tr('No answer from the recogniser', 'Bộ nhận dạng chưa trả lời')}
+          {say('noAnswer')}
         </div>
       ) : [...candidates].map((kanji, i) => (
         <button key={i} type="button" className="draw-candidate ion-activatable" style={{ padding: '0 4px' }}>
@@ -74,9 +74,9 @@ function CandidateBar({ recognition }: { recognition: RecognitionState }) {
   );
 }
 
-function ToolButton({ label, icon, onClick, buttonRef }: { label: string; icon: string; onClick?: () => void; buttonRef?: Ref<HTMLIonButtonElement> }) {
+function ToolButton({ name, label, icon, onClick, buttonRef }: { name: string; label: string; icon: string; onClick?: () => void; buttonRef?: Ref<HTMLIonButtonElement> }) {
   return (
-    <IonButton ref={buttonRef} fill="clear" className="draw-tool" aria-label={label} data-testid={`draw-${label.toLowerCase()}`} onClick={onClick} style={{ color: '#fff' }}>
+    <IonButton ref={buttonRef} fill="clear" className="draw-tool" aria-label={label} data-testid={`draw-${name}`} onClick={onClick} style={{ color: '#fff' }}>
       <IonIcon slot="icon-only" icon={icon} style={{ fontSize: 24 }} />
     </IonButton>
   );
@@ -86,11 +86,11 @@ function ToolButton({ label, icon, onClick, buttonRef }: { label: string; icon: 
  * A tool that acts on the pad alone: its click is handled before the page's listeners see it,
  * as the pad's own strokes are, so an undo costs what the pad does. Its press still shows.
  */
-function PadButton({ label, icon, act }: { label: string; icon: string; act: () => void }) {
+function PadButton({ name, label, icon, act }: { name: string; label: string; icon: string; act: () => void }) {
   const button = useRef<HTMLIonButtonElement>(null);
   const latest = useRef(act);
   latest.current = act;
   useEffect(() => claimEvents(button.current!, { click: () => latest.current() }), []);
-  return <ToolButton label={label} icon={icon} buttonRef={button} />;
+  return <ToolButton name={name} label={label} icon={icon} buttonRef={button} />;
 }
 

@@ -18,6 +18,7 @@ import { useNavigator, useNoBackSwipe, useScreenId, useScreenState } from '../na
 import { useObservable } from '../state/useObservable.ts';
 import { Challenge } from './challenge.ts';
 import { GameOver, Hint, Home, LevelScreen } from './screenLinks.ts';
+import { say } from '../language/texts.ts';
 
 export interface ChallengeProps {
   target: string;
@@ -77,7 +78,7 @@ export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
             <InkPad text={meaning} />
           </div>
           <div style={{ position: 'absolute', right: 5, top: 'calc(5px + env(safe-area-inset-top))' }} className="game-chip">
-            {`Level: ${level}`}
+            {say('levelChip', { level })}
           </div>
           <div style={{ position: 'absolute', left: 20, right: 20, bottom: 60, display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
             <button
@@ -88,11 +89,11 @@ export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
               onClick={() => void challenge.hint()}
             >
               {hintsWaiting > 0 ? <IonSpinner name="crescent" style={{ width: 22, height: 22, color: 'currentColor' }} /> : <MdiIcon path={mdiFilmstripBoxMultiple} size={22} />}
-              <span>Hint</span>
+              <span>{say('hint')}</span>
             </button>
             <button
               type="button"
-              aria-label="Home"
+              aria-label={say('home')}
               className="plain-button pill"
               style={{ width: 48, height: 48, padding: 0, borderRadius: '50%' }}
               onClick={() => void nav.replace(() => <Home />)}
@@ -134,7 +135,7 @@ function CheckButton({ recognition, check }: { recognition: RecognitionState; ch
       style={{ background: candidates.length === 0 ? grey : blue, minWidth: 100 }}
       onClick={() => check(candidates)}
     >
-      <span style={{ color: '#fff', fontSize: 18 }}>Check</span>
+      <span style={{ color: '#fff', fontSize: 18 }}>{say('check')}</span>
     </button>
   );
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { Background } from '../controls/Background.tsx';
 import { meaningLine } from '../language/meaning.ts';
-import { tr } from '../language/language.ts';
+import { say } from '../language/texts.ts';
 import { KanjiStrokeTile } from './KanjiStrokeTile.tsx';
 
 /** Where a miss ends: the answer that was asked for, with its stroke order, before trying again. */
@@ -13,9 +13,9 @@ export function GameOver({ kanji }: { kanji: string }) {
       <IonContent fullscreen scrollY={false}>
         <Background image={2}>
           <div className="game-over">
-            <div style={{ fontSize: 100, fontWeight: 900, textAlign: 'center', lineHeight: 1.1, whiteSpace: 'pre-line' }}>{'GAME\nOVER'}</div>
+            <div style={{ fontSize: 100, fontWeight: 900, textAlign: 'center', lineHeight: 1.1, whiteSpace: 'pre-line' }}>{say('gameOver')}</div>
             <div className="game-over-answer">
-              <div style={{ fontSize: 16 }}>{tr('The kanji was', 'Chữ cần viết là')}</div>
+              <div style={{ fontSize: 16 }}>{say('theKanjiWas')}</div>
               <div data-testid="game-over-kanji" lang="ja" style={{ fontSize: 56, lineHeight: 1.2 }}>
                 {kanji}
               </div>

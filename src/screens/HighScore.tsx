@@ -6,7 +6,7 @@ import { DatabaseNode } from '../realtimeDatabase/realtimeDatabase.ts';
 import { readBestScores, readScore, type RankedScore, type ScoreRecord } from '../scoreTable/scoreTable.ts';
 import { savedData } from '../store/savedData.ts';
 import { settings } from '../settings.ts';
-import { tr } from '../language/language.ts';
+import { say } from '../language/texts.ts';
 import { ScreenBar } from '../navigation/ScreenBar.tsx';
 import { useScreenState } from '../navigation/navigation.tsx';
 
@@ -37,7 +37,7 @@ function ScoreRow({ place, rank, record, shaded }: { place: number; rank: string
         {rank}
       </div>
       <IonLabel>{rowTitle(record.userName)}</IonLabel>
-      <IonNote slot="end">{`Level ${record.level}`}</IonNote>
+      <IonNote slot="end">{say('levelN', { level: record.level })}</IonNote>
     </IonItem>
   );
 }
@@ -104,7 +104,7 @@ export function HighScore() {
 
   return (
     <IonPage>
-      <ScreenBar title={tr('High Score', 'Điểm cao')} />
+      <ScreenBar title={say('highScore')} />
       <IonContent>
         {table === undefined ? (
           <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

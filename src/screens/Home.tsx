@@ -8,7 +8,7 @@ import { keepStrokeShardsFor } from '../offline/strokeShardKeeper.ts';
 import { registry } from '../state/registry.ts';
 import { useBackHandler, useNavigator, useScreenState } from '../navigation/navigation.tsx';
 import { useObservable } from '../state/useObservable.ts';
-import { tr } from '../language/language.ts';
+import { say } from '../language/texts.ts';
 import { GameButton } from '../controls/GameButton.tsx';
 import { MdiIcon } from '../controls/MdiIcon.tsx';
 import { Background } from '../controls/Background.tsx';
@@ -45,18 +45,18 @@ export function Home() {
 
   const askName = () => {
     void presentAlert({
-      header: "What's your name?",
+      header: say('askName'),
       inputs: [{ name: 'name', type: 'text', attributes: { maxlength: NAME_MAX_LENGTH, autocomplete: 'off' } }],
       backdropDismiss: true,
       buttons: [
         {
-          text: 'Ok',
+          text: say('ok'),
           cssClass: 'raised-button',
           handler: (values: { name?: string }) => {
             const name = acceptedName(values.name ?? '');
             if (name === undefined) return false;
             savedData.put('userName', name);
-            void presentToast({ header: 'Hi', message: name, duration: 3000, position: 'top' });
+            void presentToast({ header: say('hi'), message: name, duration: 3000, position: 'top' });
             return true;
           },
         },
@@ -66,13 +66,13 @@ export function Home() {
 
   const confirmExit = () => {
     void presentAlert({
-      header: 'Exit?',
+      header: say('exitQuestion'),
       message: '',
       backdropDismiss: true,
       buttons: [
         // "Cancal" as players have always read it: the app's texts are kept as they are, on purpose.
-        { text: 'Cancal', role: 'cancel' },
-        { text: 'Exit', cssClass: 'exit-button', handler: () => exitApp() },
+        { text: say('exitCancel'), role: 'cancel' },
+        { text: say('exit'), cssClass: 'exit-button', handler: () => exitApp() },
       ],
     });
   };
@@ -115,20 +115,20 @@ export function Home() {
           <div style={{ position: 'absolute', inset: 'env(safe-area-inset-top) 0 0 0', display: 'flex', flexDirection: 'column' }}>
             <div style={{ padding: '10px 20px 0 20px', display: 'flex' }}>
               <div className="level-chip" data-testid="home-level">
-                {` Level: ${level} `}
+                {` ${say('levelChip', { level })} `}
               </div>
             </div>
             <div style={{ flex: 1 }} />
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
-              <GameButton onPressed={() => void play()} text="Play" />
-              <GameButton onPressed={study} text={tr('Study', 'Học')} />
+              <GameButton onPressed={() => void play()} text={say('play')} />
+              <GameButton onPressed={study} text={say('study')} />
               {/* "Setting", singular, kept on purpose as the app has always shown it. */}
-              <GameButton onPressed={() => void nav.push(() => <Settings />)} text="Setting" />
+              <GameButton onPressed={() => void nav.push(() => <Settings />)} text={say('setting')} />
             </div>
             <div style={{ display: 'flex', justifyContent: 'center', gap: 20, marginTop: 120, marginBottom: 30 }}>
-              <GameButton onPressed={() => void nav.push(() => <StudyBrowser />)} label="Study browser" width={70} height={70} icon={<IonIcon icon={person} style={{ fontSize: 24, color: '#fff' }} />} />
-              <GameButton onPressed={() => void highScore()} label="High score" width={70} height={70} icon={<MdiIcon path={mdiPodiumGold} color="#fff" />} />
-              <GameButton onPressed={() => void launchUrl(settings.storePage)} label="Store page" width={70} height={70} icon={<MdiIcon path={mdiGooglePlay} color="#fff" />} />
+              <GameButton onPressed={() => void nav.push(() => <StudyBrowser />)} label={say('studyBrowser')} width={70} height={70} icon={<IonIcon icon={person} style={{ fontSize: 24, color: '#fff' }} />} />
+              <GameButton onPressed={() => void highScore()} label={say('highScoreButton')} width={70} height={70} icon={<MdiIcon path={mdiPodiumGold} color="#fff" />} />
+              <GameButton onPressed={() => void launchUrl(settings.storePage)} label={say('storePage')} width={70} height={70} icon={<MdiIcon path={mdiGooglePlay} color="#fff" />} />
             </div>
           </div>
         </Background>

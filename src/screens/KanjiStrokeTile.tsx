@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { IonRippleEffect } from '@ionic/react';
 import { kanjiInfo } from '../catalogue/kanjiInfo.ts';
-import { tr } from '../language/language.ts';
+import { say } from '../language/texts.ts';
 import { kanjiSvgIfLoaded, loadKanjiSvg } from '../catalogue/kanjiSvg.ts';
 import { StrokeViewer } from '../strokeViewer/StrokeViewer.tsx';
 import { durationMsFor } from './strokeDuration.ts';
@@ -93,7 +93,7 @@ export function KanjiStrokeTile({ kanji }: { kanji: string }) {
       <StrokeViewer svgText={svgText} durationMs={durationMs} onFinish={finish} playing={playing && svgText !== ''} />
       {unavailable && svgText === '' && (
         <div data-testid="stroke-order-unavailable" style={unavailableStyle}>
-          {tr('The stroke order needs a connection to load. Connect, then tap here.', 'Cần kết nối mạng để tải thứ tự nét. Hãy kết nối rồi chạm vào đây.')}
+          {say('strokeOrderOffline')}
         </div>
       )}
       <IonRippleEffect />

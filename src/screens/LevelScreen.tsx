@@ -3,7 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { storedLevel } from '../level/playerLevel.ts';
 import { targetOfLevel } from '../catalogue/kanjiInfo.ts';
 import { meaningLine } from '../language/meaning.ts';
-import { tr } from '../language/language.ts';
+import { say } from '../language/texts.ts';
 import { prepareRecognition } from '../recognition/recognitionClient.ts';
 import { GameButton } from '../controls/GameButton.tsx';
 import { Background } from '../controls/Background.tsx';
@@ -37,7 +37,7 @@ export function LevelScreen() {
           <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '0 20px' }}>
             <GameButton onPressed={() => undefined} text={`Level ${level}`} />
             <div style={{ height: 20 }} />
-            <div style={{ fontSize: 22, fontWeight: 'bold' }}>{tr('Draw', 'Vẽ')}</div>
+            <div style={{ fontSize: 22, fontWeight: 'bold' }}>{say('draw')}</div>
             <div data-testid="level-meaning" style={{ fontSize: 22, fontWeight: 'bold', textAlign: 'center', minHeight: 30 }}>
               {meaning}
             </div>
@@ -46,7 +46,7 @@ export function LevelScreen() {
             <GameButton
               onPressed={() => void nav.replace(() => <ChallengeScreen target={target} meaning={meaning} level={level} />)}
               width={window.innerWidth - 100}
-              text="Start"
+              text={say('start')}
             />
           </div>
         </Background>

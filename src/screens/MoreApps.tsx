@@ -4,12 +4,13 @@ import { downloadOutline } from 'ionicons/icons';
 import { settings } from '../settings.ts';
 import { launchUrl } from '../platform/urlLauncher.ts';
 import { ScreenBar } from '../navigation/ScreenBar.tsx';
+import { say } from '../language/texts.ts';
 
 /** The maker's other study apps, each opening its store page. */
 export function MoreApps() {
   return (
     <IonPage>
-      <ScreenBar title="Study" />
+      <ScreenBar title={say('study')} />
       <IonContent>
         <IonList>
           {settings.moreApps.map((app) => (

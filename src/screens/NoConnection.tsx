@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { mdiGoogleDownasaur } from '@mdi/js';
 import { MdiIcon } from '../controls/MdiIcon.tsx';
 import { ScreenBar } from '../navigation/ScreenBar.tsx';
+import { say } from '../language/texts.ts';
 
 /** Shown when a screen that needs the network is opened without one. */
 export function NoConnection() {
@@ -13,7 +14,7 @@ export function NoConnection() {
           <div style={{ paddingBottom: 20 }}>
             <MdiIcon path={mdiGoogleDownasaur} size={40} />
           </div>
-          <div style={{ fontSize: 26, textAlign: 'center' }}>No Internet Connection!</div>
+          <div style={{ fontSize: 26, textAlign: 'center' }}>{say('noConnection')}</div>
         </div>
       </IonContent>
     </IonPage>

@@ -7,6 +7,7 @@ import { savedData } from '../store/savedData.ts';
 import { clearArchive } from '../inkArchive/inkArchive.ts';
 import { useBackHandler, useNavigator, useScreenState } from '../navigation/navigation.tsx';
 import { Home } from './screenLinks.ts';
+import { say } from '../language/texts.ts';
 
 const languageOptions = [
   ['en', 'English'],
@@ -58,7 +59,6 @@ export function Settings() {
   }));
   const [code, setCode] = useState(initial.code);
   const [strokeWidth, setStrokeWidth] = useState(initial.strokeWidth);
-  const en = code === 'en';
 
   const goHome = () => void nav.replace(() => <Home />);
   useBackHandler(goHome);
@@ -77,12 +77,12 @@ export function Settings() {
 
   const reset = () =>
     void presentAlert({
-      header: 'Reset level',
-      message: 'Are you sure?',
+      header: say('resetLevel'),
+      message: say('areYouSure'),
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
+        { text: say('cancel'), role: 'cancel' },
         {
-          text: 'Reset',
+          text: say('reset'),
           cssClass: 'exit-button',
           handler: () => {
             savedData.put('level2021', 0);
@@ -99,18 +99,18 @@ export function Settings() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={goHome}>
+            <IonButton aria-label={say('back')} onClick={goHome}>
               <IonIcon slot="icon-only" icon={chevronBack} style={{ fontSize: 30 }} />
             </IonButton>
           </IonButtons>
           {/* "Setting", singular, kept on purpose as the app has always shown it. */}
-          <IonTitle className="centred-title">{en ? 'Setting' : 'Cài đặt'}</IonTitle>
+          <IonTitle className="centred-title">{say('setting')}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         <IonList>
           <SelectRow
-            title="Language:"
+            title={say('language')}
             subtitle={labelOf(code)}
             testId="language-select"
             value={code}
@@ -118,7 +118,7 @@ export function Settings() {
             onChoose={(value) => chooseLanguage(String(value))}
           />
           <SelectRow
-            title={en ? 'Stroke width:' : 'Độ rộng nét vẽ:'}
+            title={say('strokeWidth')}
             subtitle={String(shownWidth)}
             testId="width-select"
             value={shownWidth}
@@ -128,7 +128,7 @@ export function Settings() {
         </IonList>
         <div style={{ padding: '20px 10px', display: 'flex', justifyContent: 'center' }}>
           <IonButton onClick={reset} style={{ '--background': '#2196F3', '--color': '#fff' }}>
-            RESET LEVEL
+            {say('resetLevelButton')}
           </IonButton>
         </div>
       </IonContent>

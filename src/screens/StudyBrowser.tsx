@@ -6,7 +6,7 @@ import { archivedInks } from '../inkArchive/inkArchive.ts';
 import { meaningLine } from '../language/meaning.ts';
 import { isCatalogueKanji } from '../catalogue/kanjiInfo.ts';
 import { storedLevel } from '../level/playerLevel.ts';
-import { tr } from '../language/language.ts';
+import { say } from '../language/texts.ts';
 import { easeIn } from '../motion/curves.ts';
 import { ZoomIn } from '../motion/ZoomIn.tsx';
 import type { Ink } from '../ink/ink.ts';
@@ -79,7 +79,7 @@ export function StudyBrowser() {
     animateScroll(el, page * el.clientWidth, 300);
   };
 
-  const levelText = <span style={{ fontSize: 18, paddingRight: 15 }}>{`Level: ${level}`}</span>;
+  const levelText = <span style={{ fontSize: 18, paddingRight: 15 }}>{say('levelChip', { level })}</span>;
 
   if (entries.length === 0) {
     return (
@@ -88,7 +88,7 @@ export function StudyBrowser() {
         <IonContent>
           <div className="study-empty" data-testid="study-empty">
             <div style={{ fontSize: 64 }}>✍️</div>
-            <p>{tr('No kanji solved yet. Play, write your first kanji, and it will wait for you here.', 'Bạn chưa giải được chữ Hán nào. Hãy chơi và viết chữ đầu tiên, rồi xem lại nét chữ của mình tại đây.')}</p>
+            <p>{say('noneSolved')}</p>
           </div>
         </IonContent>
       </IonPage>
