@@ -5,8 +5,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authTokenExpired, permissionDenied, unreadableAuthToken } from '../../protocol/realtimeDatabase.ts';
 import { projectRoot } from '../projectRoot.ts';
 import { TokenError, type Auth } from '../identity/tokens.ts';
-import { EventHub, type Listener, type Write } from './eventHub.ts';
-import { DbError, isPrefix, parseRelativePath, parseRequestPath, pathText, type Path } from './path.ts';
+import { EventHub, eventFrame, type Listener, type Write } from './eventHub.ts';
+import { ChangeSet } from './changeSet.ts';
+import { DbError, parseRelativePath, parseRequestPath, pathText, type Path } from './path.ts';
 import { pushIdMaker } from './pushId.ts';
 import { mayTakeAbsent, parseParameters, selectChildren, type FilterValue, type OrderValue, type Query } from './query.ts';
 import { canRead, canWrite, compileRules, isIndexed } from './rules.ts';
@@ -45,6 +46,7 @@ const corsHeaders = {
 const unparsable = "Invalid data; couldn't parse JSON object, array, or value.";
 /** A stream whose reader stops reading is cut off before it holds this much. */
 const maxStreamBacklog = 4 * 1024 * 1024;
+const keepAliveFrame = eventFrame('keep-alive', null);
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
@@ -64,6 +66,14 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
   const newPushId = pushIdMaker();
   const prefix = app.prefix;
   const reader = (p: Path) => store.read(p);
+  /** The first event of a stream at a path, kept until the next write: a crowd opening streams costs one read. */
+  const snapshots = new Map<string, string>();
+  const snapshotFrame = (at: Path) => {
+    const key = pathText(at);
+    let frame = snapshots.get(key);
+    if (frame === undefined) snapshots.set(key, (frame = eventFrame('put', { path: '/', data: presented(store.read(at)) })));
+    return frame;
+  };
 
   // Bodies are parsed here, whatever their declared type, so that every
   // failure gets the database's own error shape.
@@ -124,7 +134,7 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
       const body = method === 'DELETE' ? undefined : parseBody(request.body);
       const pushed = method === 'POST' ? newPushId() : undefined;
       const write = describeWrite(method, pushed === undefined ? at : [...at, pushed], body);
-      const changes = write.kind === 'put' ? [write.change] : Object.values(write.data);
+      const changes = new ChangeSet(write.kind === 'put' ? [write.change] : Object.values(write.data));
       // Everything from here to the commit is synchronous, so no other write can come between.
       if (!canWrite(rules, changes, reader, auth)) throw new DbError(401, permissionDenied);
       if (ifMatch !== undefined) {
@@ -134,8 +144,9 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
           return sendJson(reply, 412, current);
         }
       }
-      store.write(changes); // durable once this returns
-      hub.publish(write, reader);
+      store.write(changes.changes); // durable once this returns
+      snapshots.clear();
+      hub.publish(write);
       if (wantsEtag || ifMatch !== undefined) reply.header('etag', etagOf(presented(store.read(at))));
       if (params.print === 'silent') return reply.code(204).send();
       if (pushed !== undefined) return sendJson(reply, 200, { name: pushed }, params.print);
@@ -204,9 +215,9 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
     };
     const listener: Listener = {
       path: at,
-      send(event, data) {
+      send(frame) {
         if (!open()) return;
-        res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+        res.write(frame);
         if (res.writableLength > maxStreamBacklog) res.destroy();
       },
       close() {
@@ -214,12 +225,12 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
         if (open()) res.end();
       },
     };
-    const keepAlive = setInterval(() => listener.send('keep-alive', null), keepAliveMs);
+    const keepAlive = setInterval(() => listener.send(keepAliveFrame), keepAliveMs);
     // As online, a stream opened with a token ends when the token does.
     const expiry =
       auth && tokens
         ? setTimeout(() => {
-            listener.send('auth_revoked', authTokenExpired);
+            listener.send(eventFrame('auth_revoked', authTokenExpired));
             listener.close();
           }, Math.max(0, (auth.token.exp ?? 0) * 1000 - tokens.nowMs()))
         : undefined;
@@ -231,7 +242,7 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
       return;
     }
     res.socket.setNoDelay(true);
-    listener.send('put', { path: '/', data: presented(store.read(at)) });
+    listener.send(snapshotFrame(at));
   }
 
   // Streams never end on their own, so they are ended before the server waits for its connections.
@@ -249,14 +260,10 @@ function describeWrite(method: string, at: Path, parsed: unknown): Write {
     throw new DbError(400, 'Invalid data; a PATCH body must be a JSON object');
   }
   const data: Record<string, Change> = {};
-  const paths: Path[] = [];
   for (const [key, value] of Object.entries(parsed)) {
     const relative = parseRelativePath(key);
     if (relative.length === 0) throw new DbError(400, 'Invalid data; a PATCH key must name a child');
     const full = [...at, ...relative];
-    const clash = paths.find((other) => isPrefix(other, full) || isPrefix(full, other));
-    if (clash) throw new DbError(400, `Invalid data; path ${pathText(clash)} overlaps ${pathText(full)} in the update`);
-    paths.push(full);
     Object.defineProperty(data, relative.join('/'), { value: { path: full, value: toStoredForm(value, full) }, enumerable: true });
   }
   return { kind: 'patch', at, data };
