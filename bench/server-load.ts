@@ -29,7 +29,8 @@ const clientScript = path.join(projectRoot, 'bench/harness/recognitionClients.ts
 const tableUrl = `/db/${scoreTable}.json`;
 
 async function startServer(dataDir: string): Promise<ServerProcess> {
-  const server = await spawnServer({ SUMIBOO_DATA_DIR: dataDir, SUMIBOO_APP_DIR: appDir });
+  // The server's pool is small unless told: this bench measures one a crowd needs.
+  const server = await spawnServer({ SUMIBOO_DATA_DIR: dataDir, SUMIBOO_APP_DIR: appDir, SUMIBOO_RECOGNITION_WORKERS: String(Math.max(1, cores - 1)) });
   process.on('exit', () => server.child.kill('SIGKILL'));
   return server;
 }
@@ -81,9 +82,9 @@ async function flood(port: number, clients: number, ms: number): Promise<Flood> 
   const shares = Array.from({ length: processes }, (_, i) => Math.floor(clients / processes) + (i < clients % processes ? 1 : 0));
   const results = await Promise.all(
     shares.map(
-      (share) =>
+      (share, p) =>
         new Promise<{ done: number; failed: number }>((resolve, reject) => {
-          const child = spawn(process.execPath, ['--import', 'tsx', clientScript, String(port), String(share), String(start), String(ms)], {
+          const child = spawn(process.execPath, ['--import', 'tsx', clientScript, String(port), String(share), String(start), String(ms), String(p * CLIENTS_PER_PROCESS)], {
             cwd: projectRoot,
             stdio: ['ignore', 'pipe', 'inherit'],
           });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authTokenExpired, permissionDenied, unreadableAuthToken } from '../../protocol/realtimeDatabase.ts';
+import { ClientShares, limitPerClient } from '../clientShares.ts';
 import { projectRoot } from '../projectRoot.ts';
 import { TokenError, type Auth } from '../identity/tokens.ts';
 import { EventHub, eventFrame, type Listener, type Write } from './eventHub.ts';
@@ -21,12 +22,16 @@ export interface DatabaseOptions {
   rulesFile?: string;
   /** Checks the ID tokens of `?auth=`; without it, every token is refused. */
   tokens?: TokenVerifier;
-  /** Largest request body, in bytes. */
+  /** Largest request body, in bytes; a score record is about 150. */
   bodyLimit?: number;
   /** How often an idle event stream gets a keep-alive. */
   keepAliveMs?: number;
   /** Most event streams open at once; each holds a socket and a buffer. */
   maxStreams?: number;
+  /** Most event streams one client may have open. */
+  streamsPerClient?: number;
+  /** Most writes one client may have in progress. */
+  writesPerClient?: number;
 }
 
 export interface TokenVerifier {
@@ -44,8 +49,14 @@ const corsHeaders = {
 };
 
 const unparsable = "Invalid data; couldn't parse JSON object, array, or value.";
-/** A stream whose reader stops reading is cut off before it holds this much. */
-const maxStreamBacklog = 4 * 1024 * 1024;
+/**
+ * A stream whose reader stops reading is cut off once it holds this much
+ * beyond its first event (the node's whole value): well over the events of
+ * a keep-alive period, and 256 MB at most over all streams.
+ */
+const streamBacklog = 256 * 1024;
+/** Refused from Content-Length or as they arrive, before any parsing: well over a record's size, far under a flood's. */
+const defaultBodyLimit = 16 * 1024;
 const keepAliveFrame = eventFrame('keep-alive', null);
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -60,7 +71,7 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
   const rules = compileRules(JSON.parse(fs.readFileSync(options.rulesFile ?? path.join(projectRoot, 'database.rules.json'), 'utf8')));
   const store = new TreeStore(options.file);
   const hub = new EventHub();
-  const bodyLimit = options.bodyLimit ?? 1024 * 1024;
+  const bodyLimit = options.bodyLimit ?? defaultBodyLimit;
   const keepAliveMs = options.keepAliveMs ?? 30_000;
   const maxStreams = options.maxStreams ?? 1000;
   const newPushId = pushIdMaker();
@@ -83,6 +94,9 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(corsHeaders);
   });
+  const tooMany = (reply: FastifyReply) => sendError(reply, 429, 'Too many requests from this client; retry later');
+  limitPerClient(app, new ClientShares(options.writesPerClient ?? 4), (request) => !['GET', 'HEAD', 'OPTIONS'].includes(request.method), tooMany);
+  limitPerClient(app, new ClientShares(options.streamsPerClient ?? 8), wantsStream, tooMany);
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _request, reply) => {
     if (error instanceof DbError) return sendError(reply, error.status, error.message);
@@ -110,7 +124,7 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
       if (method === 'GET' || method === 'HEAD') {
         if (!canRead(rules, at, reader, auth)) throw new DbError(401, permissionDenied);
         const narrowed = params.query !== undefined || params.shallow;
-        if (String(request.headers.accept ?? '').includes('text/event-stream')) {
+        if (wantsStream(request)) {
           if (narrowed) throw new DbError(400, 'The local database does not support event streams with query parameters');
           return follow(reply, at, auth);
         }
@@ -208,6 +222,7 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
     const res = reply.raw;
     res.writeHead(200, { ...corsHeaders, 'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive' });
     const open = () => !res.writableEnded && !res.destroyed;
+    let maxBacklog = streamBacklog;
     const stop = () => {
       clearInterval(keepAlive);
       clearTimeout(expiry);
@@ -218,7 +233,7 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
       send(frame) {
         if (!open()) return;
         res.write(frame);
-        if (res.writableLength > maxStreamBacklog) res.destroy();
+        if (res.writableLength > maxBacklog) res.destroy();
       },
       close() {
         stop();
@@ -242,7 +257,9 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
       return;
     }
     res.socket.setNoDelay(true);
-    listener.send(snapshotFrame(at));
+    const first = snapshotFrame(at);
+    maxBacklog = first.length + streamBacklog;
+    listener.send(first);
   }
 
   // Streams never end on their own, so they are ended before the server waits for its connections.
@@ -282,6 +299,11 @@ function parseBody(body: unknown): unknown {
   } catch {
     throw new DbError(400, unparsable);
   }
+}
+
+/** A HEAD is answered as a HEAD, whatever it accepts. */
+function wantsStream(request: FastifyRequest): boolean {
+  return request.method === 'GET' && String(request.headers.accept ?? '').includes('text/event-stream');
 }
 
 /** POST can stand for another verb, for clients that cannot send it. */
