@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { appFiles } from './appFiles.ts';
 import { databaseFile, type ServerOptions } from './config.ts';
 import { databasePlugin } from './database/plugin.ts';
+import { loggerOptions } from './logging.ts';
 import { identityPlugin } from './identity/plugin.ts';
 import { loadSecret } from './identity/secret.ts';
 import { IdentityTokens } from './identity/tokens.ts';
@@ -20,7 +21,9 @@ const CONNECTION_TIMEOUT_MS = 65_000;
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: options.bodyLimit,
-    logger: false,
+    logger: loggerOptions(options.logStream),
+    // Each request is not an event; its failure is, and is logged where it is answered.
+    disableRequestLogging: true,
     requestTimeout: requestTimeouts.requestMs,
     connectionTimeout: CONNECTION_TIMEOUT_MS,
     // Checked every second, so a timed-out request is cut promptly rather than within 30 s.

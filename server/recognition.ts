@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { answerBody, failureBody, jsonContentType, recognitionPath } from '../protocol/recognition.ts';
+import { logFailure } from './logging.ts';
 import { ClientShares, limitPerClient } from './clientShares.ts';
 import { createRecognitionPool, InkRefusedError, RecognitionBusyError, type PoolOptions, type RecognitionPool } from './recognitionPool.ts';
 
@@ -37,8 +38,9 @@ export async function recognitionService(app: FastifyInstance, options: Recognit
   // that a bad one gets the service's failure answer instead of the framework's.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode === 413 ? 413 : error.statusCode && error.statusCode < 500 ? 400 : 500;
+    if (status === 500) logFailure(request.log, request, error);
     return sendJson(reply, status, failureBody);
   });
   app.addHook('onSend', async (_request, reply) => {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authTokenExpired, permissionDenied, unreadableAuthToken } from '../../protocol/realtimeDatabase.ts';
 import { ClientShares, limitPerClient } from '../clientShares.ts';
+import { logFailure } from '../logging.ts';
 import { projectRoot } from '../projectRoot.ts';
 import { TokenError, type Auth } from '../identity/tokens.ts';
 import { EventHub, eventFrame, type Listener, type Write } from './eventHub.ts';
@@ -69,7 +70,7 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
  */
 export async function databasePlugin(app: FastifyInstance, options: DatabaseOptions): Promise<void> {
   const rules = compileRules(JSON.parse(fs.readFileSync(options.rulesFile ?? path.join(projectRoot, 'database.rules.json'), 'utf8')));
-  const store = new TreeStore(options.file);
+  const store = new TreeStore(options.file, (message) => app.log.warn(message));
   const hub = new EventHub();
   const bodyLimit = options.bodyLimit ?? defaultBodyLimit;
   const keepAliveMs = options.keepAliveMs ?? 30_000;
@@ -98,11 +99,11 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
   limitPerClient(app, new ClientShares(options.writesPerClient ?? 4), (request) => !['GET', 'HEAD', 'OPTIONS'].includes(request.method), tooMany);
   limitPerClient(app, new ClientShares(options.streamsPerClient ?? 8), wantsStream, tooMany);
 
-  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _request, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     if (error instanceof DbError) return sendError(reply, error.status, error.message);
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return sendError(reply, 400, `Data to write exceeds the limit of ${bodyLimit} bytes`);
     if (error.statusCode && error.statusCode < 500) return sendError(reply, error.statusCode, error.message);
-    app.log.error(error);
+    logFailure(request.log, request, error);
     return sendError(reply, 500, 'Internal server error');
   });
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'Not found'));

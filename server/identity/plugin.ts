@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { logFailure } from '../logging.ts';
 import { idTokenLifetimeSeconds, IdentityTokens } from './tokens.ts';
 
 export interface IdentityOptions {
@@ -33,9 +34,10 @@ export async function identityPlugin(app: FastifyInstance, { tokens }: IdentityO
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(corsHeaders);
   });
-  app.setErrorHandler((error: Error & { code?: string }, _request, reply) => {
+  app.setErrorHandler((error: Error & { code?: string }, request, reply) => {
     if (error instanceof IdentityError) return sendError(reply, error.message, error.status);
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return sendError(reply, 'Request payload size exceeds the limit');
+    logFailure(request.log, request, error);
     return sendError(reply, 'INTERNAL_ERROR', 500);
   });
 
