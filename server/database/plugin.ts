@@ -148,10 +148,12 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
       }
       const body = method === 'DELETE' ? undefined : parseBody(request.body);
       const pushed = method === 'POST' ? newPushId() : undefined;
-      const write = describeWrite(method, pushed === undefined ? at : [...at, pushed], body);
+      // One time for the whole write: its server timestamps and the rules' `now` agree.
+      const now = options.tokens?.nowMs() ?? Date.now();
+      const write = describeWrite(method, pushed === undefined ? at : [...at, pushed], body, now);
       const changes = new ChangeSet(write.kind === 'put' ? [write.change] : Object.values(write.data));
       // Everything from here to the commit is synchronous, so no other write can come between.
-      if (!canWrite(rules, changes, reader, auth)) throw new DbError(401, permissionDenied);
+      if (!canWrite(rules, changes, reader, auth, now)) throw new DbError(401, permissionDenied);
       if (ifMatch !== undefined) {
         const current = presented(store.read(at));
         if (etagOf(current) !== ifMatch) {
@@ -271,9 +273,9 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
 }
 
 /** Turns a PUT, POST (a PUT at a new key), PATCH or DELETE into the changes it asks for, in stored form. */
-function describeWrite(method: string, at: Path, parsed: unknown): Write {
+function describeWrite(method: string, at: Path, parsed: unknown, now: number): Write {
   if (method === 'DELETE') return { kind: 'put', change: { path: at, value: null } };
-  if (method === 'PUT' || method === 'POST') return { kind: 'put', change: { path: at, value: toStoredForm(parsed, at) } };
+  if (method === 'PUT' || method === 'POST') return { kind: 'put', change: { path: at, value: toStoredForm(parsed, at, now) } };
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new DbError(400, 'Invalid data; a PATCH body must be a JSON object');
   }
@@ -282,7 +284,7 @@ function describeWrite(method: string, at: Path, parsed: unknown): Write {
     const relative = parseRelativePath(key);
     if (relative.length === 0) throw new DbError(400, 'Invalid data; a PATCH key must name a child');
     const full = [...at, ...relative];
-    Object.defineProperty(data, relative.join('/'), { value: { path: full, value: toStoredForm(value, full) }, enumerable: true });
+    Object.defineProperty(data, relative.join('/'), { value: { path: full, value: toStoredForm(value, full, now) }, enumerable: true });
   }
   return { kind: 'patch', at, data };
 }
