@@ -30,7 +30,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     http: { headersTimeout: requestTimeouts.headersMs, connectionsCheckingInterval: 1000 },
   });
   const tokens = new IdentityTokens(loadSecret(options.dataDir), options.projectId);
-  await app.register(identityPlugin, { tokens });
+  await app.register(identityPlugin, { tokens, signUpsPerHour: options.signUpsPerHour });
   await app.register(databasePlugin, { prefix: '/db', file: databaseFile(options), tokens });
   await app.register(recognitionService, { poolOptions: options.recognition });
 

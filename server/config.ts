@@ -16,6 +16,8 @@ export interface ServerOptions {
   dbFile?: string;
   /** The project the local identity service issues tokens for (their audience). */
   projectId: string;
+  /** Accounts the identity stand-in lets one client make in an hour; 20 unless told. */
+  signUpsPerHour?: number;
   /** Where the log goes; standard output unless told. */
   logStream?: NodeJS.WritableStream;
   /** The recognition workers; SUMIBOO_RECOGNITION_WORKERS sets how many (two at most unless told). */
