@@ -21,9 +21,8 @@ const CONNECTION_TIMEOUT_MS = 65_000;
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: options.bodyLimit,
+    // Warnings and errors only: a request is not an event, its failure is.
     logger: loggerOptions(options.logStream),
-    // Each request is not an event; its failure is, and is logged where it is answered.
-    disableRequestLogging: true,
     requestTimeout: requestTimeouts.requestMs,
     connectionTimeout: CONNECTION_TIMEOUT_MS,
     // Checked every second, so a timed-out request is cut promptly rather than within 30 s.
