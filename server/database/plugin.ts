@@ -59,6 +59,8 @@ const streamBacklog = 256 * 1024;
 /** Refused from Content-Length or as they arrive, before any parsing: well over a record's size, far under a flood's. */
 const defaultBodyLimit = 16 * 1024;
 const keepAliveFrame = eventFrame('keep-alive', null);
+/** Nodes whose value is kept as text between writes. */
+const maxSnapshots = 64;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
@@ -78,13 +80,20 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
   const newPushId = pushIdMaker();
   const prefix = app.prefix;
   const reader = (p: Path) => store.read(p);
-  /** The first event of a stream at a path, kept until the next write: a crowd opening streams costs one read. */
+  /**
+   * A node's value as JSON text, kept until the next write: a crowd reading
+   * the table or opening streams on it costs one read. Kept for a few nodes
+   * at a time, so reads of many nodes cannot fill memory.
+   */
   const snapshots = new Map<string, string>();
-  const snapshotFrame = (at: Path) => {
+  const snapshotOf = (at: Path) => {
     const key = pathText(at);
-    let frame = snapshots.get(key);
-    if (frame === undefined) snapshots.set(key, (frame = eventFrame('put', { path: '/', data: presented(store.read(at)) })));
-    return frame;
+    let text = snapshots.get(key);
+    if (text === undefined) {
+      if (snapshots.size >= maxSnapshots) snapshots.clear();
+      snapshots.set(key, (text = JSON.stringify(presented(store.read(at)))));
+    }
+    return text;
   };
 
   // Bodies are parsed here, whatever their declared type, so that every
@@ -133,13 +142,14 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
           if (wantsEtag) throw new DbError(400, 'ETags cannot be combined with query parameters');
           return sendJson(reply, 200, params.query ? queried(at, params.query) : shallow(at), params.print);
         }
-        const value = presented(store.read(at));
+        const text = snapshotOf(at);
         if (wantsEtag || header(request, 'if-none-match') !== undefined) {
-          const tag = etagOf(value);
+          const tag = etagOf(text);
           reply.header('etag', tag);
           if (header(request, 'if-none-match') === tag) return reply.code(304).send();
         }
-        return sendJson(reply, 200, value, params.print);
+        if (params.print === 'pretty') return sendJson(reply, 200, JSON.parse(text), params.print);
+        return reply.code(200).type('application/json; charset=utf-8').send(text);
       }
 
       if (params.query !== undefined || params.shallow) throw new DbError(400, 'Query parameters apply to reads only');
@@ -155,16 +165,16 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
       // Everything from here to the commit is synchronous, so no other write can come between.
       if (!canWrite(rules, changes, reader, auth, now)) throw new DbError(401, permissionDenied);
       if (ifMatch !== undefined) {
-        const current = presented(store.read(at));
+        const current = snapshotOf(at);
         if (etagOf(current) !== ifMatch) {
           reply.header('etag', etagOf(current));
-          return sendJson(reply, 412, current);
+          return reply.code(412).type('application/json; charset=utf-8').send(current);
         }
       }
       store.write(changes.changes); // durable once this returns
       snapshots.clear();
       hub.publish(write);
-      if (wantsEtag || ifMatch !== undefined) reply.header('etag', etagOf(presented(store.read(at))));
+      if (wantsEtag || ifMatch !== undefined) reply.header('etag', etagOf(snapshotOf(at)));
       if (params.print === 'silent') return reply.code(204).send();
       if (pushed !== undefined) return sendJson(reply, 200, { name: pushed }, params.print);
       if (write.kind === 'put') return sendJson(reply, 200, presented(write.change.value), params.print);
@@ -260,7 +270,7 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
       return;
     }
     res.socket.setNoDelay(true);
-    const first = snapshotFrame(at);
+    const first = `event: put\ndata: {"path":"/","data":${snapshotOf(at)}}\n\n`;
     maxBacklog = first.length + streamBacklog;
     listener.send(first);
   }
@@ -323,10 +333,10 @@ function header(request: FastifyRequest, name: string): string | undefined {
   return Array.isArray(value) ? value.join(', ') : value;
 }
 
-/** The tag of a value as the client sees it; an absent value has the online service's fixed tag. */
-function etagOf(value: unknown): string {
-  if (value === null) return 'null_etag';
-  return crypto.createHash('sha1').update(JSON.stringify(value)).digest('base64');
+/** The tag of a value (as JSON text) as the client sees it; an absent value has the online service's fixed tag. */
+function etagOf(text: string): string {
+  if (text === 'null') return 'null_etag';
+  return crypto.createHash('sha1').update(text).digest('base64');
 }
 
 function isLeaf(value: OrderValue): value is FilterValue {
