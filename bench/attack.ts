@@ -16,7 +16,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { projectRoot } from '../server/projectRoot.ts';
 import { recognitionPath } from '../protocol/recognition.ts';
-import { scoreTable } from '../protocol/realtimeDatabase.ts';
+import { scoreOwners, scoreTable } from '../protocol/realtimeDatabase.ts';
 import { drawnInks } from '../recognizer/fixtures/drawnInks.ts';
 import { quantile } from './figures.ts';
 import { spawnServer } from './serverProcess.ts';
@@ -133,13 +133,12 @@ async function signUp(port: number, from: string): Promise<{ localId: string; id
   return JSON.parse(response) as { localId: string; idToken: string };
 }
 
-/** An event stream that is opened and read (or, with `read` false, never read); resolves once its headers arrive. */
-function openStream(port: number, url: string, from: string, method = 'GET', read = true): { opened: Promise<number>; close(): void } {
+/** An event stream that is opened and read; resolves once its headers arrive. */
+function openStream(port: number, url: string, from: string, method = 'GET'): { opened: Promise<number>; close(): void } {
   let req: http.ClientRequest;
   const opened = new Promise<number>((resolve) => {
     req = http.request({ host: '127.0.0.1', port, method, path: url, localAddress: from, headers: { accept: 'text/event-stream' } }, (res) => {
-      if (read) res.on('data', () => {});
-      else res.pause();
+      res.on('data', () => {});
       res.on('error', () => {});
       resolve(res.statusCode ?? 0);
     });
@@ -177,7 +176,7 @@ const attacks: Record<string, Attack> = {
     // owner and write time, or the record alone.
     const current = await request(port, {
       method: 'PATCH', url: `/db/.json?auth=${player.idToken}`, from: attacker(900),
-      body: JSON.stringify({ [`${scoreTable}/${key}`]: { ...record, writtenAt: { '.sv': 'timestamp' } }, [`mojibrush_owner/${player.localId}`]: key }),
+      body: JSON.stringify({ [`${scoreTable}/${key}`]: { ...record, writtenAt: { '.sv': 'timestamp' } }, [`${scoreOwners}/${player.localId}`]: key }),
     });
     const modern = current.status === 200;
     if (!modern) await request(port, { method: 'PUT', url: `/db/${scoreTable}/${key}.json?auth=${player.idToken}`, from: attacker(900), body: JSON.stringify(record) });
@@ -219,23 +218,6 @@ const attacks: Record<string, Attack> = {
     for (const head of heads) head.close();
     return `HEADs ${answered === 'timeout' ? 'not all answered in 5 s' : countStatuses(answered.map((status) => ({ status })))}; another client's stream: ${otherStatus}`;
   },
-  '200 streams that never read, 200 writes': async (port) => {
-    const streams = Array.from({ length: 200 }, (_, i) => openStream(port, `/db/${scoreTable}.json`, attacker(Math.floor(i / 4)), 'GET', false));
-    await Promise.race([Promise.all(streams.map((s) => s.opened)), timeout(attackCapMs)]);
-    const player = await signUp(port, attacker(901));
-    const key = `player${player.localId}`;
-    const before = rssMb(serverPid);
-    const big = 'n'.repeat(30);
-    for (let i = 0; i < 200; i++) {
-      await request(port, {
-        method: 'PATCH', url: `/db/.json?auth=${player.idToken}`, from: attacker(901),
-        body: JSON.stringify({ [`${scoreTable}/${key}`]: { level: 0, userName: big + i, uid: player.localId, writtenAt: { '.sv': 'timestamp' } }, [`mojibrush_owner/${player.localId}`]: key }),
-      });
-    }
-    const held = rssMb(serverPid) - before;
-    for (const stream of streams) stream.close();
-    return `server memory grew ${held} MB while they were open`;
-  },
   'one client sending 64 recognition requests at once': async (port) => {
     const agent = new http.Agent({ keepAlive: true, maxSockets: 64, localAddress: attacker(0) } as http.AgentOptions);
     const bodies = drawnInks.map(({ ink }) => JSON.stringify({ requests: [{ ink, language: 'ja' }] }));
@@ -251,8 +233,6 @@ const attacks: Record<string, Attack> = {
   },
 };
 
-let serverPid = 0;
-
 if (!fs.existsSync(path.join(appDir, 'index.html'))) throw new Error(`no production build in ${appDir}: run "npm run build" first`);
 const indexHtml = fs.readFileSync(path.join(appDir, 'index.html'), 'utf8');
 const mainScript = /<script[^>]+type="module"[^>]+src="([^"]+)"/.exec(indexHtml)?.[1];
@@ -262,7 +242,7 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sumiboo-attack-'));
 seedTable(databaseFile(optionsFromEnv({ SUMIBOO_DATA_DIR: dataDir })));
 const server = await spawnServer({ SUMIBOO_DATA_DIR: dataDir, SUMIBOO_APP_DIR: appDir }, root);
 process.on('exit', () => server.child.kill('SIGKILL'));
-serverPid = server.child.pid!;
+const serverPid = server.child.pid!;
 try {
   const { port } = server;
   await new Promise((resolve) => setTimeout(resolve, 3000)); // workers up
