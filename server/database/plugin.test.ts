@@ -221,6 +221,30 @@ describe('bad input', () => {
   });
 });
 
+describe('a write of many keys', () => {
+  it('is judged in one pass: refused without a token, taken whole with one', async () => {
+    const big = await startLocalDatabase({ file: ':memory:', bodyLimit: 4 * 1024 * 1024, rulesFile: openToSignedIn() });
+    try {
+      const keys = Object.fromEntries(Array.from({ length: 120_000 }, (_, i) => [`k${i}/v`, i]));
+      const refused = await fetch(`${big.url}/.json`, { method: 'PATCH', body: JSON.stringify(keys) });
+      expect(refused.status).toBe(401);
+      const token = await big.tokens.idToken('writer', big.tokens.nowSeconds());
+      const taken = await fetch(`${big.url}/.json?auth=${token}&print=silent`, { method: 'PATCH', body: JSON.stringify(keys) });
+      expect(taken.status).toBe(204);
+      expect(await (await fetch(`${big.url}/k119999.json?auth=${token}`)).json()).toEqual({ v: 119_999 });
+    } finally {
+      await big.close();
+    }
+  });
+});
+
+/** A rules file that lets any signed-in account read and write anything. */
+function openToSignedIn(): string {
+  const file = path.join(dir, 'signed-in.rules.json');
+  fs.writeFileSync(file, JSON.stringify({ rules: { '.read': 'auth != null', '.write': 'auth != null' } }));
+  return file;
+}
+
 describe('CORS', () => {
   it('answers the preflight and exposes ETag', async () => {
     const response = await fetch(`${db.url}${table}/x.json`, { method: 'OPTIONS' });
