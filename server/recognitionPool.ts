@@ -102,12 +102,12 @@ const workerScript = new URL(
 
 /**
  * A worker thread running the recogniser on the template file's bytes. Its young heap is
- * kept small: recognition makes little garbage at a time, and the default costs each
- * worker some 40 MB more at idle.
+ * kept small: the default costs each worker some 30 MB more, at idle and after a flood;
+ * smaller still saves little more and slows a crowd's recognition by half.
  */
 function startRecognitionWorker(templates: SharedArrayBuffer): PoolWorker {
   // Each worker piped straight to the process's streams adds listeners to them; forward by hand.
-  const worker = new Worker(workerScript, { workerData: { templates }, stdout: true, stderr: true, resourceLimits: { maxYoungGenerationSizeMb: 4 } });
+  const worker = new Worker(workerScript, { workerData: { templates }, stdout: true, stderr: true, resourceLimits: { maxYoungGenerationSizeMb: 8 } });
   worker.stdout.on('data', (chunk: Buffer) => process.stdout.write(chunk));
   worker.stderr.on('data', (chunk: Buffer) => process.stderr.write(chunk));
   return worker;
