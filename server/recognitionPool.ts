@@ -102,8 +102,8 @@ const workerScript = new URL(
 
 /**
  * A worker thread running the recogniser on the template file's bytes. Its young heap is
- * kept small: the default costs each worker some 30 MB more, at idle and after a flood;
- * smaller still saves little more and slows a crowd's recognition by half.
+ * kept small: the default costs each worker some 30 MB more, at idle and after a flood,
+ * for a crowd's throughput; a smaller one still would halve that throughput.
  */
 function startRecognitionWorker(templates: SharedArrayBuffer): PoolWorker {
   // Each worker piped straight to the process's streams adds listeners to them; forward by hand.
