@@ -102,12 +102,12 @@ const workerScript = new URL(
 
 /**
  * A worker thread running the recogniser on the template file's bytes. Its young heap is
- * kept small: the default costs each worker some 30 MB more, at idle and after a flood,
- * for a crowd's throughput; a smaller one still would halve that throughput.
+ * kept small, for a server that fits in 400 MB after a flood: the default costs each worker
+ * some 35 MB more. It halves what a crowd gets through, which the pool's size makes up.
  */
 function startRecognitionWorker(templates: SharedArrayBuffer): PoolWorker {
   // Each worker piped straight to the process's streams adds listeners to them; forward by hand.
-  const worker = new Worker(workerScript, { workerData: { templates }, stdout: true, stderr: true, resourceLimits: { maxYoungGenerationSizeMb: 8 } });
+  const worker = new Worker(workerScript, { workerData: { templates }, stdout: true, stderr: true, resourceLimits: { maxYoungGenerationSizeMb: 4 } });
   worker.stdout.on('data', (chunk: Buffer) => process.stdout.write(chunk));
   worker.stderr.on('data', (chunk: Buffer) => process.stderr.write(chunk));
   return worker;
