@@ -15,6 +15,7 @@
  */
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,7 +23,7 @@ import Database from 'better-sqlite3';
 import { follow } from '../server/database/testing/follower.ts';
 import { figure } from './figures.ts';
 import { spawnServer } from './serverProcess.ts';
-import { scoreTable } from '../protocol/realtimeDatabase.ts';
+import { scoreOwners, scoreTable } from '../protocol/realtimeDatabase.ts';
 
 const quick = process.argv.includes('--quick');
 /** --only=writers|kill|fuzz runs one part. */
@@ -88,26 +89,58 @@ function withTimeout<T>(work: Promise<T>, what: string): Promise<T> {
 interface Account {
   uid: string;
   idToken: string;
+  /** The loopback address the account's install connects from: each writer is a client of its own. */
+  address: string;
 }
 
-/** Signs up through the identity service of the server that holds the database at `url`. */
-async function signUp(url: string): Promise<Account> {
-  const response = await fetch(`${new URL(url).origin}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=bench`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{"returnSecureToken":true}',
+let accountsMade = 0;
+/** 127.0.1.1 onwards: every address of 127/8 reaches the loopback interface. */
+const nextAddress = () => `127.0.${1 + Math.floor(accountsMade / 250)}.${1 + (accountsMade++ % 250)}`;
+
+/** One request from `address`; resolves to the status and the body's text. */
+function send(url: string, method: string, address: string, body?: string): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const target = new URL(url);
+    const req = http.request(
+      { host: target.hostname, port: target.port, method, path: target.pathname + target.search, localAddress: address, headers: { 'content-type': 'application/json' } },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
   });
-  if (response.status !== 200) throw new Error(`sign-up answered ${response.status}: ${await response.text()}`);
-  const { localId, idToken } = (await response.json()) as { localId: string; idToken: string };
-  return { uid: localId, idToken };
+}
+
+/** Signs up through the identity service of the server that holds the database at `url`, from an address of its own. */
+async function signUp(url: string): Promise<Account> {
+  const address = nextAddress();
+  const { status, text } = await send(`${new URL(url).origin}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=bench`, 'POST', address, '{"returnSecureToken":true}');
+  if (status !== 200) throw new Error(`sign-up answered ${status}: ${text}`);
+  const { localId, idToken } = JSON.parse(text) as { localId: string; idToken: string };
+  return { uid: localId, idToken, address };
 }
 
 /** A PUT as `account`, or with no token at all. */
 async function put(url: string, at: string, value: unknown, account?: Account): Promise<number> {
   const auth = account ? `?auth=${account.idToken}` : '';
-  const response = await fetch(`${url}/${at}.json${auth}`, { method: 'PUT', body: JSON.stringify(value) });
-  await response.arrayBuffer();
-  return response.status;
+  return (await send(`${url}/${at}.json${auth}`, 'PUT', account?.address ?? '127.0.0.1', JSON.stringify(value))).status;
+}
+
+/** A record published as the app publishes it: with its write time and the account's entry naming it. */
+async function publish(url: string, key: string, record: object, account: Account): Promise<number> {
+  const body = { [`${scoreTable}/${key}`]: { ...record, writtenAt: { '.sv': 'timestamp' } }, [`${scoreOwners}/${account.uid}`]: key };
+  return (await send(`${url}/.json?auth=${account.idToken}`, 'PATCH', account.address, JSON.stringify(body))).status;
+}
+
+/** A record as the table shows it, without its write time. */
+function shown(record: unknown): unknown {
+  if (typeof record !== 'object' || record === null) return record;
+  const { writtenAt: _, ...rest } = record as Record<string, unknown>;
+  return rest;
 }
 
 async function read(url: string, at: string): Promise<unknown> {
@@ -140,7 +173,7 @@ async function concurrentWriters(dir: string): Promise<void> {
         const victim = (w + 1) % writers;
         for (let level = 1; level <= writesPerWriter; level++) {
           const t = performance.now();
-          const status = await put(server.url, `${scoreTable}/writer${w}`, record(w, level), accounts[w]);
+          const status = await publish(server.url, `writer${w}`, record(w, level), accounts[w]);
           (level === 1 ? firstWrites : laterWrites).push(performance.now() - t);
           if (status !== 200) refused++;
           // The neighbour's record, with this writer's token, claiming to be the neighbour, and with no token.
@@ -200,7 +233,7 @@ async function killDuringWrites(dir: string): Promise<void> {
         const level = acked[w] + 1;
         try {
           const record = { level, userName: `k${w}`, uid: accounts[w].uid };
-          if ((await put(server.url, `${scoreTable}/killed${w}`, record, accounts[w])) === 200) {
+          if ((await publish(server.url, `killed${w}`, record, accounts[w])) === 200) {
             acked[w] = level;
             totalAcked++;
           }
@@ -251,7 +284,7 @@ async function fuzz(dir: string): Promise<void> {
   try {
     const keeper = await signUp(server.url);
     const kept = { level: 1234, uid: keeper.uid, userName: 'keep me' };
-    check((await put(server.url, `${scoreTable}/keeper`, kept, keeper)) === 200, 'the record to keep is written');
+    check((await publish(server.url, 'keeper', kept, keeper)) === 200, 'the record to keep is written');
 
     const keys = [scoreTable, 'x', '..', '.', '%2E%2E', '%2F', 'a%00b', 'a$b', 'a#b', '[a]', '%', '%E0%A4', '秋', 'k'.repeat(800), '', '.json', 'keeper%2F..'];
     const bodies = [
@@ -295,7 +328,7 @@ async function fuzz(dir: string): Promise<void> {
     const fives = [...statuses].filter(([s]) => s.startsWith('5')).reduce((n, [, c]) => n + c, 0);
     console.log('  answers: ' + [...statuses].sort().map(([s, n]) => `${s}×${n}`).join(', '));
     check(alive.status === 200, 'the service still answers');
-    check(JSON.stringify(stored) === JSON.stringify(kept), 'the record written before the fuzz is intact');
+    check(JSON.stringify(shown(stored)) === JSON.stringify(kept), 'the record written before the fuzz is intact');
     check(fives === 0, `no 5xx answer (${fives})`);
     check(server.process.exitCode === null, 'the server process is still running');
   } finally {

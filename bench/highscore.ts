@@ -4,31 +4,38 @@
 // Run after `npm run build`: npx tsx bench/highscore.ts [--runs N]
 import type { Browser } from 'playwright-core';
 import { launchBrowser, writeBox } from '../e2e/browser.ts';
-import { RestIdentityService } from '../src/identity/identityService.ts';
 import { numberOption } from './options.ts';
 import { serveBuiltApp } from './builtApp.ts';
 import { figure, median } from './figures.ts';
-import { scoreTable } from '../protocol/realtimeDatabase.ts';
+import { scoreOwners, scoreTable } from '../protocol/realtimeDatabase.ts';
+import { TreeStore } from '../server/database/store.ts';
 
 const runs = numberOption('runs', 5);
 const sizes = [1_000, 10_000];
-/** Records per write, well under the database's body limit. */
+/** Records per transaction. */
 const seedChunk = 1_000;
 
 const userId = (i: number) => `benchPlayer${String(i).padStart(20, '0')}`;
 
-/** Adds players `from` to `to` - 1, with levels spread over the whole range, all owned by one account. */
-async function seed(url: string, from: number, to: number): Promise<void> {
-  const { uid, idToken } = await new RestIdentityService({
-    apiKey: 'local',
-    identityToolkitUrl: `${url}/identitytoolkit.googleapis.com`,
-    secureTokenUrl: `${url}/securetoken.googleapis.com`,
-  }).signUp();
-  for (let start = from; start < to; start += seedChunk) {
-    const records: Record<string, unknown> = {};
-    for (let i = start; i < Math.min(to, start + seedChunk); i++) records[userId(i)] = { level: (i * 7919) % 1946, userName: `Player ${i}`, uid };
-    const res = await fetch(`${url}/db/${scoreTable}.json?auth=${idToken}&print=silent`, { method: 'PATCH', body: JSON.stringify(records) });
-    if (res.status !== 204) throw new Error(`seeding failed: ${res.status} ${await res.text()}`);
+/**
+ * Adds players `from` to `to` - 1, with levels spread over the whole range, as their installs
+ * would have published them (an account each), written straight into the server's file: the
+ * bench measures the table, not thousands of sign-ups.
+ */
+function seed(dbFile: string, from: number, to: number): void {
+  const store = new TreeStore(dbFile);
+  try {
+    for (let start = from; start < to; start += seedChunk) {
+      const changes = [];
+      for (let i = start; i < Math.min(to, start + seedChunk); i++) {
+        const uid = `account${String(i).padStart(21, '0')}`;
+        changes.push({ path: [scoreTable, userId(i)], value: { level: (i * 7919) % 1946, userName: `Player ${i}`, uid, writtenAt: Date.now() } });
+        changes.push({ path: [scoreOwners, uid], value: userId(i) });
+      }
+      store.write(changes);
+    }
+  } finally {
+    store.close();
   }
 }
 
@@ -68,7 +75,7 @@ const browser = await launchBrowser();
 try {
   let seeded = 0;
   for (const size of sizes) {
-    await seed(url, seeded, size);
+    seed(app.dbFile, seeded, size);
     seeded = size;
     const times: number[] = [];
     for (let run = 0; run < runs; run++) times.push(await timeToFirstRows(browser, url));

@@ -17,7 +17,9 @@ import { largestInk } from '../recognizer/fixtures/largestInk.ts';
 import { figure, median, quantile } from './figures.ts';
 import { spawnServer, type ServerProcess } from './serverProcess.ts';
 import { recognitionPath } from '../protocol/recognition.ts';
-import { scoreTable } from '../protocol/realtimeDatabase.ts';
+import { scoreOwners, scoreTable } from '../protocol/realtimeDatabase.ts';
+import { TreeStore } from '../server/database/store.ts';
+import { databaseFile, optionsFromEnv } from '../server/config.ts';
 
 const quick = process.argv.includes('--quick');
 const rounds = quick ? 1 : 3;
@@ -29,20 +31,22 @@ const clientScript = path.join(projectRoot, 'bench/harness/recognitionClients.ts
 const tableUrl = `/db/${scoreTable}.json`;
 
 async function startServer(dataDir: string): Promise<ServerProcess> {
-  const server = await spawnServer({ SUMIBOO_DATA_DIR: dataDir, SUMIBOO_APP_DIR: appDir });
+  // The server's pool is small unless told: this bench measures one a crowd needs.
+  const server = await spawnServer({ SUMIBOO_DATA_DIR: dataDir, SUMIBOO_APP_DIR: appDir, SUMIBOO_RECOGNITION_WORKERS: String(Math.max(1, cores - 1)) });
   process.on('exit', () => server.child.kill('SIGKILL'));
   return server;
 }
 
-/** A signed-in player of the local identity stand-in, for writes the rules accept. */
-async function signUp(port: number): Promise<{ localId: string; idToken: string }> {
-  const response = await fetch(`http://127.0.0.1:${port}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=bench`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ returnSecureToken: true }),
-  });
-  if (!response.ok) throw new Error(`sign-up answered ${response.status}`);
-  return (await response.json()) as { localId: string; idToken: string };
+/** A score table of 100 players as their installs would have published them, written into the file before the server opens it. */
+function seedTable(dataDir: string): void {
+  const store = new TreeStore(databaseFile(optionsFromEnv({ SUMIBOO_DATA_DIR: dataDir })));
+  store.write(
+    Array.from({ length: 100 }, (_, p) => [
+      { path: [scoreTable, `p${p}`], value: { level: (p * 37) % 1946, userName: `player ${p}`, uid: `account${p}`, writtenAt: Date.now() } },
+      { path: [scoreOwners, `account${p}`], value: `p${p}` },
+    ]).flat(),
+  );
+  store.close();
 }
 
 interface Answer {
@@ -81,9 +85,9 @@ async function flood(port: number, clients: number, ms: number): Promise<Flood> 
   const shares = Array.from({ length: processes }, (_, i) => Math.floor(clients / processes) + (i < clients % processes ? 1 : 0));
   const results = await Promise.all(
     shares.map(
-      (share) =>
+      (share, p) =>
         new Promise<{ done: number; failed: number }>((resolve, reject) => {
-          const child = spawn(process.execPath, ['--import', 'tsx', clientScript, String(port), String(share), String(start), String(ms)], {
+          const child = spawn(process.execPath, ['--import', 'tsx', clientScript, String(port), String(share), String(start), String(ms), String(p * CLIENTS_PER_PROCESS)], {
             cwd: projectRoot,
             stdio: ['ignore', 'pipe', 'inherit'],
           });
@@ -121,17 +125,10 @@ const mainScript = /<script[^>]+type="module"[^>]+src="([^"]+)"/.exec(indexHtml)
 if (!mainScript) throw new Error('no module script in dist/index.html');
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sumiboo-load-'));
+seedTable(dataDir);
 const server = await startServer(dataDir);
 try {
   const { port } = server;
-  const seeding = new http.Agent({ keepAlive: true });
-  for (let p = 0; p < 100; p++) {
-    const { localId, idToken } = await signUp(port);
-    const body = JSON.stringify({ level: (p * 37) % 1946, userName: `player ${p}`, uid: localId });
-    const { status } = await request(seeding, port, 'PUT', `/db/${scoreTable}/p${p}.json?auth=${idToken}`, body);
-    if (status !== 200) throw new Error(`seeding the score table answered ${status}`);
-  }
-  seeding.destroy();
   // Every worker warmed up: templates loaded and the code compiled hot.
   await flood(port, cores, 3000);
 

@@ -9,9 +9,10 @@ export interface ServerProcess {
   child: ChildProcess;
 }
 
-export async function spawnServer(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(projectRoot, 'server/main.ts')], {
-    cwd: projectRoot,
+/** `root` is the checkout whose server runs: this one unless told (a bench may compare another). */
+export async function spawnServer(env: Record<string, string>, root = projectRoot): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/main.ts')], {
+    cwd: root,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -11,7 +11,8 @@ export default async function setup(project: TestProject) {
   const appDir = path.join(projectRoot, 'dist');
   if (!fs.existsSync(path.join(appDir, 'index.html'))) throw new Error('dist/ is missing: run `vite build` first');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sumiboo-e2e-'));
-  const app = await buildServer({ ...optionsFromEnv({}), port: 0, appDir, dataDir });
+  // The tests seed the score table with an account per record, all from this machine.
+  const app = await buildServer({ ...optionsFromEnv({}), port: 0, appDir, dataDir, signUpsPerHour: 10_000 });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   project.provide('baseUrl', address);
   return async () => {

@@ -5,7 +5,7 @@ import { baseUrl, browserPerFile, nextFrames, phoneContext, readBox, settled, ta
 import { inkIn } from './pixels.ts';
 import { Finger } from './touch.ts';
 import { RestIdentityService, type Credentials } from '../src/identity/identityService.ts';
-import { permissionDenied, scoreTable } from '../protocol/realtimeDatabase.ts';
+import { permissionDenied, scoreOwners, scoreTable } from '../protocol/realtimeDatabase.ts';
 
 const browser = browserPerFile();
 
@@ -33,16 +33,25 @@ function signUp(): Promise<Credentials> {
   return new RestIdentityService({ apiKey: 'local', identityToolkitUrl: `${origin}/identitytoolkit.googleapis.com`, secureTokenUrl: `${origin}/securetoken.googleapis.com` }).signUp();
 }
 
-/** Writes the records in one update, all owned by one new account. */
+/** Publishes each record as an install would: an account of its own, the record and the account's entry in one write. */
 async function seed(records: Record<string, { level: number; userName: string }>) {
-  const { uid, idToken } = await signUp();
-  const owned = Object.fromEntries(Object.entries(records).map(([id, record]) => [id, { ...record, uid }]));
-  const res = await fetch(`${baseUrl()}/db/${scoreTable}.json?auth=${idToken}`, { method: 'PATCH', body: JSON.stringify(owned) });
-  expect(res.status).toBe(200);
+  for (const [id, record] of Object.entries(records)) {
+    const { uid, idToken } = await signUp();
+    const body = { [`${scoreTable}/${id}`]: { ...record, uid, writtenAt: serverTime }, [`${scoreOwners}/${uid}`]: id };
+    const res = await fetch(`${baseUrl()}/db/.json?auth=${idToken}`, { method: 'PATCH', body: JSON.stringify(body) });
+    expect(res.status).toBe(200);
+  }
 }
 
+const serverTime = { '.sv': 'timestamp' };
+
+/** The record under `id` as the table shows it: without the time of its write. */
 async function recordOf(id: string): Promise<unknown> {
-  return (await fetch(`${baseUrl()}/db/${scoreTable}/${id}.json`)).json();
+  const record = (await (await fetch(`${baseUrl()}/db/${scoreTable}/${id}.json`)).json()) as Record<string, unknown> | null;
+  if (record === null) return null;
+  const { writtenAt, ...shown } = record;
+  expect(writtenAt).toEqual(expect.any(Number));
+  return shown;
 }
 
 interface ShownRow {
@@ -207,9 +216,9 @@ test("a second player cannot change the first one's record, and both are in the 
   // The second player's own token, against the first player's key.
   const url = `${baseUrl()}/db/${scoreTable}/${first.id}.json?auth=${second.credentials.idToken}`;
   const attempts = [
-    { method: 'PUT', body: { level: 1945, userName: 'Second', uid: second.credentials.uid } },
-    { method: 'PUT', body: { level: 1945, userName: 'Second', uid: first.credentials.uid } },
-    { method: 'PATCH', body: { level: 1945 } },
+    { method: 'PUT', body: { level: 1945, userName: 'Second', uid: second.credentials.uid, writtenAt: serverTime } },
+    { method: 'PUT', body: { level: 1945, userName: 'Second', uid: first.credentials.uid, writtenAt: serverTime } },
+    { method: 'PATCH', body: { level: 1945, writtenAt: serverTime } },
     { method: 'DELETE' },
   ];
   for (const { method, body } of attempts) {
@@ -248,14 +257,22 @@ test('a level-up made while the database cannot be reached is published once the
 
   const writes: string[] = [];
   page.on('request', (request) => {
-    if (request.method() === 'PUT' && request.url().includes(`/db/${scoreTable}/`)) writes.push(request.url());
+    if (request.method() === 'PATCH' && request.url().includes('/db/.json')) writes.push(request.url());
   });
   await context.setOffline(true);
   await context.unroute(services);
+  // The try made the instant the network is back fails before it leaves the device; a later one, with no new trigger, goes through.
+  let failedFirst: string | undefined;
+  await context.route(services, (route) => {
+    if (failedFirst) return void route.fallback();
+    failedFirst = `${route.request().method()} ${route.request().url()}`;
+    void route.abort('internetdisconnected');
+  });
   await context.setOffline(false); // the network is back
-  await expect.poll(() => recordOf(id)).toMatchObject({ level: 1, userName: 'Offline' });
+  await expect.poll(() => recordOf(id), { timeout: 15_000 }).toMatchObject({ level: 1, userName: 'Offline' });
   await expect.poll(() => readBox(page, 'pendingScore')).toBe(null);
-  expect(writes).toHaveLength(1);
+  expect(writes).toHaveLength(failedFirst?.startsWith('PATCH') ? 2 : 1);
+  await context.unroute(services);
 
   // Out of reach again for the next level-up; then the app comes back to the front.
   await page.goto(baseUrl());

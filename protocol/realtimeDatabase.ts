@@ -4,6 +4,9 @@
 /** The score table: one record per player, keyed by the player's user id. */
 export const scoreTable = 'mojibrush_game';
 
+/** Each account's one record: its uid, keyed to the record's key, written with the record's first publication. */
+export const scoreOwners = 'mojibrush_owner';
+
 /** The error of a read or write the rules refuse. */
 export const permissionDenied = 'Permission denied';
 

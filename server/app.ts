@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { appFiles } from './appFiles.ts';
 import { databaseFile, type ServerOptions } from './config.ts';
 import { databasePlugin } from './database/plugin.ts';
+import { loggerOptions } from './logging.ts';
 import { identityPlugin } from './identity/plugin.ts';
 import { loadSecret } from './identity/secret.ts';
 import { IdentityTokens } from './identity/tokens.ts';
@@ -20,14 +21,15 @@ const CONNECTION_TIMEOUT_MS = 65_000;
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: options.bodyLimit,
-    logger: false,
+    // Warnings and errors only: a request is not an event, its failure is.
+    logger: loggerOptions(options.logStream),
     requestTimeout: requestTimeouts.requestMs,
     connectionTimeout: CONNECTION_TIMEOUT_MS,
     // Checked every second, so a timed-out request is cut promptly rather than within 30 s.
     http: { headersTimeout: requestTimeouts.headersMs, connectionsCheckingInterval: 1000 },
   });
   const tokens = new IdentityTokens(loadSecret(options.dataDir), options.projectId);
-  await app.register(identityPlugin, { tokens });
+  await app.register(identityPlugin, { tokens, signUpsPerHour: options.signUpsPerHour });
   await app.register(databasePlugin, { prefix: '/db', file: databaseFile(options), tokens });
   await app.register(recognitionService, { poolOptions: options.recognition });
 

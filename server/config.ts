@@ -10,13 +10,17 @@ export interface ServerOptions {
   appDir: string;
   /** Folder of the local services' files. */
   dataDir: string;
-  /** Largest request body accepted, in bytes. */
+  /** Largest request body of a route that sets none of its own, in bytes. */
   bodyLimit: number;
   /** SQLite file of the local realtime database; rtdb.sqlite in dataDir unless set. */
   dbFile?: string;
   /** The project the local identity service issues tokens for (their audience). */
   projectId: string;
-  /** The recognition workers; one per core but one unless told. */
+  /** Accounts the identity stand-in lets one client make in an hour; 20 unless told. */
+  signUpsPerHour?: number;
+  /** Where the log goes; standard output unless told. */
+  logStream?: NodeJS.WritableStream;
+  /** The recognition workers; SUMIBOO_RECOGNITION_WORKERS sets how many (two at most unless told). */
   recognition?: PoolOptions;
 }
 
@@ -30,8 +34,16 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     host: env.HOST ?? '127.0.0.1',
     appDir: env.SUMIBOO_APP_DIR ?? path.join(projectRoot, 'dist'),
     dataDir: env.SUMIBOO_DATA_DIR ?? path.join(projectRoot, 'data'),
-    bodyLimit: 1024 * 1024,
+    bodyLimit: 16 * 1024,
     dbFile: env.SUMIBOO_DB_FILE,
     projectId: env.SUMIBOO_PROJECT_ID ?? 'sumiboo-local',
+    recognition: { size: workerCount(env.SUMIBOO_RECOGNITION_WORKERS) },
   };
+}
+
+function workerCount(text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 1) throw new Error(`SUMIBOO_RECOGNITION_WORKERS must be a whole number of at least 1, not "${text}"`);
+  return count;
 }

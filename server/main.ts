@@ -1,8 +1,17 @@
 import { buildServer, closeGracefully } from './app.ts';
-import { optionsFromEnv } from './config.ts';
+import type { FastifyInstance } from 'fastify';
+import { optionsFromEnv, type ServerOptions } from './config.ts';
 
-const options = optionsFromEnv();
-const app = await buildServer(options);
+let options: ServerOptions;
+let app: FastifyInstance;
+try {
+  options = optionsFromEnv();
+  app = await buildServer(options);
+} catch (error) {
+  // A server that cannot start says why in one line, not in a stack.
+  console.error(`Sumiboo cannot start: ${(error as Error).message}`);
+  process.exit(1);
+}
 
 let closing = false;
 async function shutdown(signal: string) {

@@ -18,7 +18,8 @@ let app: FastifyInstance;
 beforeAll(async () => {
   app = Fastify({ bodyLimit: 1024 * 1024 });
   // How long recognition takes is the benches' to measure: here no answer is cut for a slow machine.
-  await app.register(recognitionService, { bodyLimit: 256 * 1024, poolOptions: { timeoutMs: 60_000 } });
+  // The concurrent test below is one client sending many at once.
+  await app.register(recognitionService, { bodyLimit: 256 * 1024, requestsPerClient: 32, poolOptions: { timeoutMs: 60_000 } });
   await app.listen({ host: '127.0.0.1', port: 0 });
 });
 afterAll(() => app.close());
@@ -151,8 +152,8 @@ describe('recognition service under load', () => {
       worker.ready();
       await pool.ready();
       // One ink holds the worker and one waits in the queue; the request finds it full.
-      const running = pool.recognize([{ ink: largestInk(), maxResults: 10 }]);
-      const queued = pool.recognize([{ ink: drawnInks[0].ink, maxResults: 10 }]);
+      const running = pool.recognize(clientBody(largestInk()));
+      const queued = pool.recognize(clientBody(drawnInks[0].ink));
       const refused = await busy.inject({ method: 'POST', url, payload: clientBody(drawnInks[0].ink) });
       expect(refused.statusCode).toBe(503);
       expect(refused.headers['retry-after']).toBe('1');

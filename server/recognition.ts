@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { answerBody, failureBody, jsonContentType, recognitionPath } from '../protocol/recognition.ts';
-import { readInk } from '../recognizer/inkLimits.ts';
-import type { InkRequest } from './inkRequest.ts';
+import { logFailure } from './logging.ts';
+import { ClientShares, limitPerClient } from './clientShares.ts';
 import { createRecognitionPool, InkRefusedError, RecognitionBusyError, type PoolOptions, type RecognitionPool } from './recognitionPool.ts';
 
 /**
@@ -16,36 +16,15 @@ export interface RecognitionServiceOptions {
   poolOptions?: PoolOptions;
   /** Largest request body, in bytes. */
   bodyLimit?: number;
+  /** Most requests one client may have in progress; the app sends one at a time. */
+  requestsPerClient?: number;
 }
 
-/** Inks per request body, and candidates per ink. */
-export const requestLimits = { requests: 8, results: 50 };
-const DEFAULT_RESULTS = 10;
-const DEFAULT_BODY_LIMIT = 512 * 1024;
-
-/** The requests of a body, or null when any part of it is not what the service accepts. */
-export function parseRecognitionBody(text: string): InkRequest[] | null {
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const requests = (body as { requests?: unknown }).requests;
-  if (!Array.isArray(requests) || requests.length === 0 || requests.length > requestLimits.requests) return null;
-  const parsed: InkRequest[] = [];
-  for (const request of requests) {
-    if (typeof request !== 'object' || request === null) return null;
-    const { ink: value, max_num_results: max } = request as { ink?: unknown; max_num_results?: unknown };
-    const ink = readInk(value);
-    if (!ink) return null;
-    const maxResults =
-      typeof max === 'number' && Number.isInteger(max) && max > 0 ? Math.min(max, requestLimits.results) : DEFAULT_RESULTS;
-    parsed.push({ ink, maxResults });
-  }
-  return parsed;
-}
+/**
+ * The largest body taken: the costliest ink the limits accept, with its times, is about
+ * 250 KB; the app sends one ink a request, well under it.
+ */
+const DEFAULT_BODY_LIMIT = 256 * 1024;
 
 function sendJson(reply: FastifyReply, status: number, body: string) {
   return reply.code(status).header('Content-Type', jsonContentType).send(body);
@@ -59,13 +38,15 @@ export async function recognitionService(app: FastifyInstance, options: Recognit
   // that a bad one gets the service's failure answer instead of the framework's.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode === 413 ? 413 : error.statusCode && error.statusCode < 500 ? 400 : 500;
+    if (status === 500) logFailure(request.log, request, error);
     return sendJson(reply, status, failureBody);
   });
   app.addHook('onSend', async (_request, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
   });
+  limitPerClient(app, new ClientShares(options.requestsPerClient ?? 4), (request) => request.method === 'POST', (reply) => sendJson(reply, 429, failureBody));
 
   app.options(recognitionPath, async (_request, reply) =>
     reply
@@ -77,11 +58,11 @@ export async function recognitionService(app: FastifyInstance, options: Recognit
   );
 
   app.post(recognitionPath, { bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT }, async (request, reply) => {
-    const requests = typeof request.body === 'string' ? parseRecognitionBody(request.body) : null;
-    if (!requests) return sendJson(reply, 400, failureBody);
+    if (typeof request.body !== 'string') return sendJson(reply, 400, failureBody);
     let candidates: string[][];
     try {
-      candidates = await pool.recognize(requests);
+      // Read on the worker too: a large body is no work for the thread that serves the app.
+      candidates = await pool.recognize(request.body);
     } catch (error) {
       if (error instanceof InkRefusedError) return sendJson(reply, 400, failureBody);
       if (error instanceof RecognitionBusyError) return sendJson(reply.header('Retry-After', '1'), 503, failureBody);

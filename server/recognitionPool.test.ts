@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { drawnInks } from '../recognizer/fixtures/drawnInks.ts';
-import { unpackInks } from './packedInks.ts';
 import { createRecognitionPool, RecognitionBusyError } from './recognitionPool.ts';
 import { heldWorkers } from './testing/heldWorkers.ts';
 
 const { ink, kanji } = drawnInks[0];
+const body = (maxResults: number) => JSON.stringify({ requests: [{ ink, max_num_results: maxResults }] });
 
 describe('recognition pool', () => {
   it('gives up on an ink that overruns the budget and replaces its worker', async () => {
@@ -15,13 +15,13 @@ describe('recognition pool', () => {
       stuck.ready();
       await pool.ready();
       // The worker never answers, as one stuck on an ink would.
-      await expect(pool.recognize([{ ink, maxResults: 10 }])).rejects.toBeInstanceOf(RecognitionBusyError);
+      await expect(pool.recognize(body(10))).rejects.toBeInstanceOf(RecognitionBusyError);
       expect(stuck.terminated).toBe(true);
       expect(workers.started).toHaveLength(2);
       const fresh = workers.started[1];
       fresh.ready();
-      const answer = pool.recognize([{ ink, maxResults: 3 }]);
-      expect(fresh.jobs.map((job) => unpackInks(job.inks))).toEqual([[{ ink, maxResults: 3 }]]);
+      const answer = pool.recognize(body(3));
+      expect(fresh.jobs.map((job) => job.body)).toEqual([body(3)]);
       fresh.answer([[kanji]]);
       await expect(answer).resolves.toEqual([[kanji]]);
     } finally {
@@ -32,11 +32,11 @@ describe('recognition pool', () => {
   it('turns requests away once closed', async () => {
     const workers = heldWorkers();
     const pool = createRecognitionPool({ size: 1, startWorker: workers.startWorker });
-    const waiting = expect(pool.recognize([{ ink, maxResults: 10 }])).rejects.toBeInstanceOf(RecognitionBusyError);
+    const waiting = expect(pool.recognize(body(10))).rejects.toBeInstanceOf(RecognitionBusyError);
     await pool.close();
     await waiting;
     expect(workers.started[0].terminated).toBe(true);
-    await expect(pool.recognize([{ ink, maxResults: 10 }])).rejects.toBeInstanceOf(RecognitionBusyError);
+    await expect(pool.recognize(body(10))).rejects.toBeInstanceOf(RecognitionBusyError);
   });
 
   it('says at once when the templates are missing', () => {

@@ -4,9 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import type { InkRequest } from './inkRequest.ts';
-import { packInks } from './packedInks.ts';
-import { checkTemplates, defaultTemplatesPath } from './recognizerFile.ts';
+import { defaultTemplatesPath, readSharedTemplates } from './recognizerFile.ts';
 
 /*
  * Recognition off the event loop: a fixed set of worker threads, each holding its own
@@ -17,8 +15,8 @@ import { checkTemplates, defaultTemplatesPath } from './recognizerFile.ts';
 
 export interface WorkerRequest {
   id: number;
-  /** The inks as `packInks` lays them out. */
-  inks: Float64Array;
+  /** A request body of the recognition service, as it came. */
+  body: string;
 }
 
 export type WorkerReply =
@@ -28,20 +26,20 @@ export type WorkerReply =
   | { id: number; error: string };
 
 export interface PoolOptions {
-  /** Worker threads; one less than the machine's cores (at least one) unless told. */
+  /** Worker threads; `defaultPoolSize` unless told. */
   size?: number;
   /** Requests that may wait for a worker; past it they are turned away at once. */
   queueLimit?: number;
   /** Longest a request may wait for a worker, and again longest it may run on one, in ms. */
   timeoutMs?: number;
   templatesPath?: string;
-  /** Starts one worker: a recognition worker thread unless told (tests give a stand-in). */
-  startWorker?: (templatesPath: string) => PoolWorker;
+  /** Starts one worker on the template file's bytes: a recognition worker thread unless told (tests give a stand-in). */
+  startWorker?: (templates: SharedArrayBuffer) => PoolWorker;
 }
 
 /** What the pool needs of a worker thread. */
 export interface PoolWorker {
-  postMessage(request: WorkerRequest, transfer: ArrayBuffer[]): void;
+  postMessage(request: WorkerRequest): void;
   on(event: 'message', listener: (reply: WorkerReply) => void): unknown;
   on(event: 'error', listener: (error: Error) => void): unknown;
   on(event: 'exit', listener: (code: number) => void): unknown;
@@ -50,13 +48,13 @@ export interface PoolWorker {
 
 /** No worker could take or finish the request in time: the service is overloaded. */
 export class RecognitionBusyError extends Error {}
-/** The recogniser cannot work with the ink's numbers. */
+/** The body is not a request the service takes, or the recogniser cannot work with its numbers. */
 export class InkRefusedError extends Error {}
 
 export interface RecognitionPool {
   readonly size: number;
-  /** The candidate lists, one per ink, best first. */
-  recognize(inks: InkRequest[]): Promise<string[][]>;
+  /** The candidate lists of a request body, one per ink, best first. */
+  recognize(body: string): Promise<string[][]>;
   /** Settles once every worker has its templates loaded. */
   ready(): Promise<void>;
   close(): Promise<void>;
@@ -64,7 +62,7 @@ export interface RecognitionPool {
 
 interface Job {
   id: number;
-  inks: InkRequest[];
+  body: string;
   resolve(candidates: string[][]): void;
   reject(error: Error): void;
   timer?: NodeJS.Timeout;
@@ -76,7 +74,11 @@ interface Slot {
   job?: Job;
 }
 
-export const defaultPoolSize = () => Math.max(1, os.availableParallelism() - 1);
+/**
+ * Two workers, one on a single core: recognition runs on the device now, so the server's is a
+ * fallback, and each worker holds about 100 MB of prepared templates and heap. More are a setting.
+ */
+export const defaultPoolSize = () => Math.min(2, Math.max(1, os.availableParallelism() - 1));
 
 /** tsx's ESM register API, found by its package's exports (import.meta.resolve is not everywhere). */
 function tsxRegisterUrl(): string {
@@ -98,10 +100,14 @@ const workerScript = new URL(
     ),
 );
 
-/** A worker thread running the recogniser on the templates at `templatesPath`. */
-function startRecognitionWorker(templatesPath: string): PoolWorker {
+/**
+ * A worker thread running the recogniser on the template file's bytes. Its young heap is
+ * kept small, for a server that fits in 400 MB after a flood: the default costs each worker
+ * some 35 MB more. It halves what a crowd gets through, which the pool's size makes up.
+ */
+function startRecognitionWorker(templates: SharedArrayBuffer): PoolWorker {
   // Each worker piped straight to the process's streams adds listeners to them; forward by hand.
-  const worker = new Worker(workerScript, { workerData: { templatesPath }, stdout: true, stderr: true });
+  const worker = new Worker(workerScript, { workerData: { templates }, stdout: true, stderr: true, resourceLimits: { maxYoungGenerationSizeMb: 4 } });
   worker.stdout.on('data', (chunk: Buffer) => process.stdout.write(chunk));
   worker.stderr.on('data', (chunk: Buffer) => process.stderr.write(chunk));
   return worker;
@@ -119,7 +125,8 @@ export function createRecognitionPool(options: PoolOptions = {}): RecognitionPoo
   const templatesPath = options.templatesPath ?? defaultTemplatesPath;
   const startWorker = options.startWorker ?? startRecognitionWorker;
   // A missing file is a set-up fault: say so at start, not as a stream of dying workers.
-  checkTemplates(templatesPath);
+  // Read once, and shared by every worker rather than copied to each.
+  const templates = readSharedTemplates(templatesPath);
 
   const queue: Job[] = [];
   const slots = new Set<Slot>();
@@ -135,7 +142,7 @@ export function createRecognitionPool(options: PoolOptions = {}): RecognitionPoo
   }
 
   function start(): void {
-    const worker = startWorker(templatesPath);
+    const worker = startWorker(templates);
     const slot: Slot = { worker, ready: false };
     slots.add(slot);
     worker.on('message', (reply: WorkerReply) => {
@@ -181,8 +188,7 @@ export function createRecognitionPool(options: PoolOptions = {}): RecognitionPoo
       clearTimeout(job.timer);
       slot.job = job;
       job.timer = setTimeout(() => retire(slot, new RecognitionBusyError('recognition overran its time budget')), timeoutMs);
-      const inks = packInks(job.inks);
-      slot.worker.postMessage({ id: job.id, inks } satisfies WorkerRequest, [inks.buffer]);
+      slot.worker.postMessage({ id: job.id, body: job.body } satisfies WorkerRequest);
     }
   }
 
@@ -190,11 +196,11 @@ export function createRecognitionPool(options: PoolOptions = {}): RecognitionPoo
 
   return {
     size,
-    recognize(inks) {
+    recognize(body) {
       if (closed) return Promise.reject(new RecognitionBusyError('recognition is shut down'));
       if (queue.length >= queueLimit) return Promise.reject(new RecognitionBusyError('recognition queue is full'));
       return new Promise((resolve, reject) => {
-        const job: Job = { id: nextId++, inks, resolve, reject };
+        const job: Job = { id: nextId++, body, resolve, reject };
         job.timer = setTimeout(() => {
           queue.splice(queue.indexOf(job), 1);
           reject(new RecognitionBusyError('no recognition worker became free in time'));

@@ -12,9 +12,17 @@ export function checkTemplates(templatesPath = defaultTemplatesPath): void {
   }
 }
 
-export function loadRecognizer(templatesPath = defaultTemplatesPath): Recognizer {
+/** The template file's bytes in memory that worker threads share. */
+export function readSharedTemplates(templatesPath = defaultTemplatesPath): SharedArrayBuffer {
   checkTemplates(templatesPath);
-  const recognizer = createRecognizer(decodeTemplates(fs.readFileSync(templatesPath)));
+  const bytes = fs.readFileSync(templatesPath);
+  const shared = new SharedArrayBuffer(bytes.length);
+  new Uint8Array(shared).set(bytes);
+  return shared;
+}
+
+export function loadRecognizer(templates: SharedArrayBuffer): Recognizer {
+  const recognizer = createRecognizer(decodeTemplates(new Uint8Array(templates)));
   // A server prepares everything before it takes work, so no request pays for it.
   recognizer.prepareMore(Infinity);
   return recognizer;

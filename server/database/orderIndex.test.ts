@@ -53,7 +53,7 @@ const writes: Change[] = [
 ];
 
 describe('the order index', () => {
-  it('follows every write, and is rebuilt for a file made without it', () => {
+  it('follows every write, and is rebuilt, saying so, for a file where it is lost, emptied or stale', () => {
     const file = path.join(dir, 'tree.sqlite');
     const store = new TreeStore(file);
     for (const [i, write] of writes.entries()) {
@@ -64,12 +64,35 @@ describe('the order index', () => {
     }
     store.close();
 
-    const raw = new Database(file);
-    raw.exec('DROP TABLE child_order');
-    raw.close();
-    const reopened = new TreeStore(file);
-    for (const [node, child] of probes) expect(indexed(reopened, node, child)).toEqual(expected(reopened, node, child));
-    reopened.close();
+    const damages = ['DROP TABLE child_order', 'DELETE FROM child_order', "UPDATE child_order SET num = num + 1 WHERE child = 'level'", undefined];
+    for (const damage of damages) {
+      const raw = new Database(file);
+      if (damage) raw.exec(damage);
+      raw.close();
+      const notices: string[] = [];
+      const reopened = new TreeStore(file, (message) => notices.push(message));
+      for (const [node, child] of probes) expect(indexed(reopened, node, child)).toEqual(expected(reopened, node, child));
+      expect({ damage, notices }).toEqual({ damage, notices: damage ? [expect.stringMatching(/order index .* rebuilt/)] : [] });
+      reopened.close();
+    }
+  });
+
+  it.each([
+    ['an empty file where a database was', () => '', /is empty \(0 bytes\)/],
+    ['a value that is not JSON', () => "INSERT INTO leaves VALUES ('/t/a', 'not json')", /cannot serve, at "\/t\/a"/],
+    ['a map stored as a leaf', () => `INSERT INTO leaves VALUES ('/t/a', '{"x":1}')`, /cannot serve/],
+    ['a path with a forbidden key', () => "INSERT INTO leaves VALUES ('/t/a.b', '1')", /cannot serve/],
+  ])('refuses to open %s', (_name, damage, message) => {
+    const file = path.join(dir, `damaged-${Math.random()}.sqlite`);
+    const sql = damage();
+    if (sql === '') fs.writeFileSync(file, '');
+    else {
+      new TreeStore(file).close();
+      const raw = new Database(file);
+      raw.exec(sql);
+      raw.close();
+    }
+    expect(() => new TreeStore(file)).toThrow(message);
   });
 
   it('takes a limit from either end with every tie at the cut', () => {

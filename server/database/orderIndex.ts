@@ -33,13 +33,12 @@ export class OrderIndex {
   private readonly select: Record<'asc' | 'desc', Database.Statement<unknown[], Entry>>;
   private readonly selectTies: Database.Statement<unknown[], Entry>;
 
+  /** True when the index on file was out of step with the tree (lost, emptied, stale) and has been rebuilt. */
+  readonly rebuilt: boolean;
+
   constructor(private readonly db: Database.Database) {
-    const existed = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'child_order'").get() !== undefined;
     db.exec(`
-      CREATE TABLE IF NOT EXISTS child_order (
-        path TEXT PRIMARY KEY, node TEXT NOT NULL, key TEXT NOT NULL, child TEXT NOT NULL,
-        rank INTEGER NOT NULL, num REAL NOT NULL, str TEXT NOT NULL
-      ) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS child_order (${columnsSql}) WITHOUT ROWID;
       CREATE INDEX IF NOT EXISTS child_order_by_value ON child_order (node, child, rank, num, str);`);
     this.upsert = db.prepare('INSERT OR REPLACE INTO child_order VALUES (?, ?, ?, ?, ?, ?, ?)');
     this.deleteRange = db.prepare('DELETE FROM child_order WHERE path = ? OR (path >= ? AND path < ?)');
@@ -51,7 +50,7 @@ export class OrderIndex {
       desc: db.prepare(`SELECT key, rank, num, str FROM child_order WHERE ${inRange} ORDER BY rank DESC, num DESC, str DESC LIMIT ?`),
     };
     this.selectTies = db.prepare('SELECT key, rank, num, str FROM child_order WHERE node = ? AND child = ? AND rank = ? AND num = ? AND str = ?');
-    if (!existed) this.rebuild();
+    this.rebuilt = this.verify();
   }
 
   /** Keeps the index in step with the replacement of the value at `at` (null deletes); call in its transaction. */
@@ -99,18 +98,40 @@ export class OrderIndex {
     this.upsert.run(rowKey(at), rowKey(at.slice(0, -2)), at[at.length - 2], at[at.length - 1], rank, num, str);
   }
 
-  /** Indexes a tree stored before the index existed. */
-  private rebuild(): void {
-    const rows = this.db.prepare('SELECT path, value FROM leaves').all() as { path: string; value: string }[];
-    this.db.transaction(() => {
-      for (const row of rows) {
+  /**
+   * Makes the index again from the tree and holds it against the one on file: a write cut
+   * short cannot leave them apart (they share transactions), but a damaged or edited file
+   * can, and a wrong index gives a wrong score table. Replaces it if they differ.
+   */
+  private verify(): boolean {
+    const db = this.db;
+    db.exec(`DROP TABLE IF EXISTS temp.expected_order; CREATE TEMP TABLE expected_order (${columnsSql}) WITHOUT ROWID`);
+    const insert = db.prepare('INSERT OR REPLACE INTO temp.expected_order VALUES (?, ?, ?, ?, ?, ?, ?)');
+    const put = (at: string[], value: OrderValue) => {
+      const [rank, num, str] = columns(value);
+      insert.run(rowKey(at), rowKey(at.slice(0, -2)), at[at.length - 2], at[at.length - 1], rank, num, str);
+    };
+    return db.transaction(() => {
+      for (const row of db.prepare('SELECT path, value FROM leaves').all() as { path: string; value: string }[]) {
         const at = row.path.split('/').slice(1);
-        if (at.length >= 2) this.put(at, JSON.parse(row.value) as FilterValue);
-        for (let depth = 2; depth < at.length; depth++) this.put(at.slice(0, depth), branch);
+        if (at.length >= 2) put(at, JSON.parse(row.value) as FilterValue);
+        for (let depth = 2; depth < at.length; depth++) put(at.slice(0, depth), branch);
       }
+      const differing = db
+        .prepare(
+          `SELECT EXISTS (SELECT * FROM temp.expected_order EXCEPT SELECT * FROM child_order)
+               OR EXISTS (SELECT * FROM child_order EXCEPT SELECT * FROM temp.expected_order) AS differs`,
+        )
+        .get() as { differs: number };
+      if (differing.differs) db.exec('DELETE FROM child_order; INSERT INTO child_order SELECT * FROM temp.expected_order');
+      db.exec('DROP TABLE temp.expected_order');
+      return differing.differs === 1;
     })();
   }
 }
+
+const columnsSql = `path TEXT PRIMARY KEY, node TEXT NOT NULL, key TEXT NOT NULL, child TEXT NOT NULL,
+  rank INTEGER NOT NULL, num REAL NOT NULL, str TEXT NOT NULL`;
 
 const branch: OrderValue = { branch: true };
 

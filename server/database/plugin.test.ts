@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { authTokenExpired, permissionDenied, scoreTable, unreadableAuthToken } from '../../protocol/realtimeDatabase.ts';
+import { authTokenExpired, permissionDenied, scoreOwners, scoreTable, unreadableAuthToken } from '../../protocol/realtimeDatabase.ts';
+import { startOpenDatabase } from './testing/openDatabase.ts';
 import { loadSecret } from '../identity/secret.ts';
 import { IdentityTokens } from '../identity/tokens.ts';
 import { startLocalDatabase, type RunningDatabase } from './localDatabase.ts';
@@ -16,11 +17,13 @@ let dir: string;
 let db: RunningDatabase;
 /** A signed-in player: its uid and ID token. */
 const player = { uid: 'playerA', token: '' };
+/** The database's clock, which tests move on as the game's time passes. */
+let clock = Date.now();
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rtdb-'));
-  db = await startLocalDatabase({ file: path.join(dir, 'db.sqlite'), dataDir: dir, bodyLimit: 64 * 1024 });
-  player.token = await db.tokens.idToken(player.uid, Math.floor(Date.now() / 1000));
+  db = await startLocalDatabase({ file: path.join(dir, 'db.sqlite'), dataDir: dir, bodyLimit: 64 * 1024, clock: () => clock });
+  player.token = await tokenOf(player.uid);
 });
 afterAll(async () => {
   await db.close();
@@ -34,10 +37,25 @@ async function call(method: string, at: string, body?: string, token = player.to
   return { status: response.status, body: text === '' ? undefined : JSON.parse(text), headers: response.headers };
 }
 
-const put = (at: string, value: unknown, token = player.token) => call('PUT', at, JSON.stringify(value), token);
-/** The player's own record. */
-const mine = (record: object) => ({ ...record, uid: player.uid });
+const tokenOf = (uid: string) => db.tokens.idToken(uid, Math.floor(clock / 1000));
+/** The server's time of the write, as the app's records carry it. */
+const writeTime = { '.sv': 'timestamp' };
+/** Stands for the writer's uid in a case. */
+const owner = '<owner>';
+/** The writer's own record. */
+const mine = (record: object) => ({ ...record, uid: owner });
 const name40 = 'n'.repeat(40);
+
+/**
+ * A record published as the app publishes it: in one write at the root, the record with its
+ * write time and the account's entry naming it as its one record. Resolves to the answer.
+ */
+async function publish(key: string, record: unknown, uid = player.uid, token?: string) {
+  const filled = JSON.parse(JSON.stringify(record ?? null).replaceAll(JSON.stringify(owner), JSON.stringify(uid)));
+  const timed = typeof filled === 'object' && filled !== null && !Array.isArray(filled) && !('writtenAt' in filled) ? { ...filled, writtenAt: writeTime } : filled;
+  const body = { [`${scoreTable}/${key}`]: timed, [`${scoreOwners}/${uid}`]: key };
+  return call('PATCH', '/.json', JSON.stringify(body), token ?? (await tokenOf(uid)));
+}
 
 /**
  * What database.rules.json allows, record by record. The online database
@@ -60,6 +78,8 @@ const recordCases: [string, unknown, 200 | 401][] = [
   ['name of 41 characters', mine({ level: 3, userName: name40 + 'n' }), 401],
   ['name as a number', mine({ level: 3, userName: 5 }), 401],
   ['extra field', mine({ level: 3, userName: 'Aki', admin: true }), 401],
+  ['no write time', mine({ level: 3, userName: 'Aki', writtenAt: null }), 401],
+  ['a write time other than now', mine({ level: 3, userName: 'Aki', writtenAt: 5 }), 401],
   ['not a record', 'Aki', 401],
   ['a list', [3, 'Aki'], 401],
   ['delete', null, 401],
@@ -67,35 +87,75 @@ const recordCases: [string, unknown, 200 | 401][] = [
 
 describe('score records under the rules', () => {
   it.each(recordCases.map((c, i) => [...c, `case${i}`] as const))('%s', async (_, record, status, id) => {
-    const answer = await put(`${table}/${id}.json`, record);
+    // Each case is an account of its own: an account has one record.
+    const answer = await publish(id, record, `uid-${id}`);
     expect(answer.status).toBe(status);
     if (status === 401) expect(answer.body).toEqual({ error: permissionDenied });
-    else expect((await call('GET', `${table}/${id}.json`)).body).toEqual(answer.body);
+    else expect((await call('GET', `${table}/${id}.json`)).body).toEqual({ ...answer.body[`${scoreTable}/${id}`], writtenAt: clock });
   });
 
-  it('guards paths other than a whole record', async () => {
-    await put(`${table}/kept.json`, mine({ level: 4, userName: 'Ben' }));
+  it('guards paths other than a whole record, and holds an account to one record', async () => {
+    expect((await publish('kept', mine({ level: 4, userName: 'Ben' }))).status).toBe(200);
+    clock += 1; // later writes are not at the record's write time
+    const other = { level: 1, userName: 'Cy', uid: player.uid, writtenAt: writeTime };
     const cases: [string, string, unknown, number][] = [
-      ['PUT', `${table}/kept/level.json`, 5, 200], // the record stays whole
+      ['PUT', `${table}/kept/level.json`, 5, 401], // a write must say when it was made
+      ['PATCH', `${table}/kept.json`, { level: 5, writtenAt: writeTime }, 200],
       ['PUT', `${table}/kept/userName.json`, '', 401],
       ['PUT', `${table}/kept/extra.json`, 1, 401],
       ['PUT', `${table}/fresh/level.json`, 5, 401], // would be a record without a name
       ['DELETE', `${table}/kept.json`, undefined, 401],
       ['DELETE', `${table}/kept/level.json`, undefined, 401],
-      ['PATCH', `${table}/kept.json`, { userName: 'Benji' }, 200],
-      ['PATCH', `${table}.json`, { 'kept/level': 6, 'other/level': 1, 'other/userName': 'Cy', 'other/uid': player.uid }, 200],
-      ['PATCH', `${table}.json`, { 'kept/level': 7, 'bad/level': 1 }, 401], // all or nothing
+      ['PATCH', `${table}/kept.json`, { userName: 'Benji', writtenAt: writeTime }, 200],
+      ['PATCH', `${table}.json`, { 'kept/level': 6, 'kept/writtenAt': writeTime }, 200],
+      ['PATCH', `${table}.json`, { 'kept/level': 7, 'kept/writtenAt': writeTime, 'bad/level': 1 }, 401], // all or nothing
       ['PUT', `${table}/kept/uid.json`, 'someoneElse', 401], // an owner cannot give a record away
-      ['PUT', `${table}.json`, { x: mine({ level: 1, userName: 'X' }) }, 401], // the whole table
+      // A second record, with or without moving the account's entry to it.
+      ['PUT', `${table}/other.json`, other, 401],
+      ['PATCH', '/.json', { [`${table.slice(1)}/other`]: other, [`${scoreOwners}/${player.uid}`]: 'other' }, 401],
+      ['PATCH', '/.json', { [`${table.slice(1)}/other`]: other, [`${scoreOwners}/${player.uid}`]: 'kept' }, 401],
+      ['PATCH', `${table}.json`, Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`flood${i}`, { ...other, level: 1945 }])), 401],
+      ['PUT', `/${scoreOwners}/${player.uid}.json`, 'other', 401],
+      ['DELETE', `/${scoreOwners}/${player.uid}.json`, undefined, 401],
+      ['PUT', `/${scoreOwners}/someoneElse.json`, 'kept', 401],
+      ['PUT', `${table}.json`, { x: { level: 1, userName: 'X', uid: player.uid, writtenAt: writeTime } }, 401], // the whole table
       ['PUT', '/elsewhere.json', 1, 401],
       ['PUT', '/.json', {}, 401],
     ];
     for (const [method, at, body, status] of cases) {
       const answer = await call(method, at, body === undefined ? undefined : JSON.stringify(body));
-      expect({ method, at, status: answer.status }).toEqual({ method, at, status });
+      expect({ method, at, body, status: answer.status }).toEqual({ method, at, body, status });
     }
-    expect((await call('GET', `${table}/kept.json`)).body).toEqual(mine({ level: 6, userName: 'Benji' }));
-    expect((await call('GET', `${table}/other.json`)).body).toEqual(mine({ level: 1, userName: 'Cy' }));
+    expect((await call('GET', `${table}/kept.json`)).body).toEqual({ level: 6, userName: 'Benji', uid: player.uid, writtenAt: clock });
+    expect((await call('GET', `${table}/other.json`)).body).toBe(null);
+  });
+
+  it('lets a level rise no faster than the game can be played, and never refuses real play', async () => {
+    const uid = 'fastPlayer';
+    const token = await tokenOf(uid);
+    const level = (n: number) => publish('fast', { level: n, userName: 'Fay', uid }, uid, token);
+    const start = clock;
+    try {
+      expect((await level(0)).status).toBe(200);
+      // Twenty levels in a row, each a second after the last: the game's pause after a match.
+      for (let n = 1; n <= 20; n++) {
+        clock += 1000;
+        expect({ n, status: (await level(n)).status }).toEqual({ n, status: 200 });
+      }
+      // Thirty won offline over a few minutes, published at once when back online.
+      clock += 5 * 60_000;
+      expect((await level(50)).status).toBe(200);
+      // A reset, then the climb again.
+      expect((await level(0)).status).toBe(200);
+      // Faster than that, refused: a jump, and a second level-up in the same second.
+      clock += 10_000;
+      expect((await level(100)).status).toBe(401);
+      expect((await level(11)).status).toBe(200);
+      expect((await level(13)).status).toBe(401);
+      expect((await call('GET', `${table}/fast/level.json`)).body).toBe(11);
+    } finally {
+      clock = start;
+    }
   });
 
   it('lets the table be read, and nothing else', async () => {
@@ -103,14 +163,15 @@ describe('score records under the rules', () => {
     expect((await call('GET', `${table}/kept/level.json`)).body).toBe(6);
     expect((await call('GET', `${table}/nobody.json`)).body).toBe(null);
     expect(await call('GET', '/.json')).toMatchObject({ status: 401, body: { error: permissionDenied } });
+    expect((await call('GET', `/${scoreOwners}.json`)).status).toBe(401);
     expect((await call('GET', '/elsewhere.json')).status).toBe(401);
   });
 });
 
 describe('bad input', () => {
   it('is refused with a clear error and loses nothing', async () => {
-    const record = mine({ level: 9, userName: 'Dan' });
-    await put(`${table}/dan.json`, record);
+    const record = { level: 9, userName: 'Dan', uid: 'dan', writtenAt: clock };
+    expect((await publish('dan', record, 'dan')).status).toBe(200);
     const deep = '{"a":'.repeat(40) + '1' + '}'.repeat(40);
     const cases: [string, string, string | undefined, number][] = [
       ['PUT', `${table}/dan.json`, '{"level": 1,', 400],
@@ -160,6 +221,30 @@ describe('bad input', () => {
   });
 });
 
+describe('a write of many keys', () => {
+  it('is judged in one pass: refused without a token, taken whole with one', async () => {
+    const big = await startLocalDatabase({ file: ':memory:', bodyLimit: 4 * 1024 * 1024, rulesFile: openToSignedIn() });
+    try {
+      const keys = Object.fromEntries(Array.from({ length: 120_000 }, (_, i) => [`k${i}/v`, i]));
+      const refused = await fetch(`${big.url}/.json`, { method: 'PATCH', body: JSON.stringify(keys) });
+      expect(refused.status).toBe(401);
+      const token = await big.tokens.idToken('writer', big.tokens.nowSeconds());
+      const taken = await fetch(`${big.url}/.json?auth=${token}&print=silent`, { method: 'PATCH', body: JSON.stringify(keys) });
+      expect(taken.status).toBe(204);
+      expect(await (await fetch(`${big.url}/k119999.json?auth=${token}`)).json()).toEqual({ v: 119_999 });
+    } finally {
+      await big.close();
+    }
+  });
+});
+
+/** A rules file that lets any signed-in account read and write anything. */
+function openToSignedIn(): string {
+  const file = path.join(dir, 'signed-in.rules.json');
+  fs.writeFileSync(file, JSON.stringify({ rules: { '.read': 'auth != null', '.write': 'auth != null' } }));
+  return file;
+}
+
 describe('CORS', () => {
   it('answers the preflight and exposes ETag', async () => {
     const response = await fetch(`${db.url}${table}/x.json`, { method: 'OPTIONS' });
@@ -177,14 +262,15 @@ describe('persistence', () => {
   it('keeps acknowledged writes across a restart', async () => {
     const file = path.join(dir, 'restart.sqlite');
     const first = await startLocalDatabase({ file, dataDir: dir });
-    const record = mine({ level: 3, userName: 'Fay' });
-    const response = await fetch(`${first.url}${table}/kept.json?auth=${player.token}`, { method: 'PUT', body: JSON.stringify(record) });
+    const record = { level: 3, userName: 'Fay', uid: player.uid, writtenAt: writeTime };
+    const body = JSON.stringify({ [`${scoreTable}/kept`]: record, [`${scoreOwners}/${player.uid}`]: 'kept' });
+    const response = await fetch(`${first.url}/.json?auth=${player.token}`, { method: 'PATCH', body });
     expect(response.status).toBe(200);
     await first.close();
     const second = await startLocalDatabase({ file, dataDir: dir });
-    expect(await (await fetch(`${second.url}${table}.json`)).json()).toEqual({ kept: record });
+    expect(await (await fetch(`${second.url}${table}.json`)).json()).toEqual({ kept: { ...record, writtenAt: expect.any(Number) } });
     // The key in the data folder outlives the process, so the token still holds.
-    const again = await fetch(`${second.url}${table}/kept/level.json?auth=${player.token}`, { method: 'PUT', body: '4' });
+    const again = await fetch(`${second.url}${table}/kept.json?auth=${player.token}`, { method: 'PATCH', body: JSON.stringify({ level: 4, writtenAt: writeTime }) });
     expect(again.status).toBe(200);
     await second.close();
   });
@@ -219,15 +305,16 @@ describe('who may write a record', () => {
   ];
 
   it.each(tokenCases)('%s', async (_, makeToken, status, error) => {
-    const record = mine({ level: 20, userName: 'Owner' });
-    await put(`${table}/owned.json`, record);
+    const record = { level: 20, userName: 'Owner', uid: player.uid };
+    clock += 60_000; // time enough to climb to level 20
+    expect((await publish('kept', { ...record, writtenAt: writeTime })).status).toBe(200);
     const token = await makeToken();
-    const changed = { ...record, level: 1945, userName: 'Changed' };
+    const changed = { ...record, level: 21, userName: 'Changed' };
     const query = token === undefined ? '' : `?auth=${encodeURIComponent(token)}`;
-    const response = await fetch(`${db.url}${table}/owned.json${query}`, { method: 'PUT', body: JSON.stringify(changed) });
+    const response = await fetch(`${db.url}${table}/kept.json${query}`, { method: 'PUT', body: JSON.stringify({ ...changed, writtenAt: writeTime }) });
     expect(response.status).toBe(status);
     if (error) expect(await response.json()).toEqual({ error });
-    expect((await call('GET', `${table}/owned.json`)).body).toEqual(status === 200 ? changed : record);
+    expect((await call('GET', `${table}/kept.json`)).body).toEqual({ ...(status === 200 ? changed : record), writtenAt: clock });
   });
 
   it('ends an event stream when its token expires', async () => {
@@ -257,39 +344,45 @@ describe('who may write a record', () => {
     const old = new TreeStore(file);
     old.write([{ path: [scoreTable, 'oldPlayer'], value: { level: 30, userName: 'Old' } }]);
     old.close();
+    const more = Array.from({ length: 5 }, (_, i) => ({ path: [scoreTable, `old${i}`], value: { level: 30 + i, userName: 'Old' } }));
+    const again = new TreeStore(file);
+    again.write(more);
+    again.close();
     const legacy = await startLocalDatabase({ file, dataDir: dir });
     const now = Math.floor(Date.now() / 1000);
-    const put = async (uid: string, level: number) =>
-      (
-        await fetch(`${legacy.url}${table}/oldPlayer.json?auth=${await legacy.tokens.idToken(uid, now)}`, {
-          method: 'PUT',
-          body: JSON.stringify({ level, userName: 'Old', uid }),
-        })
-      ).status;
-    expect(await put('returning', 31)).toBe(200);
-    expect(await put('someoneElse', 1)).toBe(401);
-    expect(await put('returning', 32)).toBe(200);
-    expect(await (await fetch(`${legacy.url}${table}.json`)).json()).toEqual({
-      oldPlayer: { level: 32, userName: 'Old', uid: 'returning' },
-    });
+    const claim = async (uid: string, level: number, key = 'oldPlayer') => {
+      const body = { [`${scoreTable}/${key}`]: { level, userName: 'Old', uid, writtenAt: writeTime }, [`${scoreOwners}/${uid}`]: key };
+      const response = await fetch(`${legacy.url}/.json?auth=${await legacy.tokens.idToken(uid, now)}`, { method: 'PATCH', body: JSON.stringify(body) });
+      return response.status;
+    };
+    expect(await claim('returning', 31)).toBe(200);
+    expect(await claim('someoneElse', 1)).toBe(401);
+    expect(await claim('returning', 32)).toBe(200);
+    // One account, one claim: the other records from before owners stay as they were.
+    for (let i = 0; i < 5; i++) expect(await claim('returning', 40, `old${i}`)).toBe(401);
+    expect(await claim('grabber', 40, 'old0')).toBe(200);
+    expect(await claim('grabber', 40, 'old1')).toBe(401);
+    const table_ = (await (await fetch(`${legacy.url}${table}.json`)).json()) as Record<string, unknown>;
+    expect(table_.oldPlayer).toEqual({ level: 32, userName: 'Old', uid: 'returning', writtenAt: expect.any(Number) });
+    expect(table_.old1).toEqual({ level: 31, userName: 'Old' });
     await legacy.close();
   });
 });
 
 describe('reads and writes beyond the plain ones', () => {
   let scores: RunningDatabase;
-  const records: Record<string, { level: number; userName: string; uid: string }> = {};
+  const records: Record<string, { level: number; userName: string; uid: string; writtenAt: number }> = {};
   const tokenOf = (uid: string) => scores.tokens.idToken(uid, Math.floor(Date.now() / 1000));
 
+  const at = Date.now();
+
   beforeAll(async () => {
-    scores = await startLocalDatabase({ file: ':memory:' });
+    scores = await startLocalDatabase({ file: ':memory:', clock: () => at });
     // Three players share the top level: ties go by key.
     for (const [key, level] of [['e', 9], ['a', 9], ['c', 5], ['b', 9], ['d', 2]] as const) {
-      records[key] = { level, userName: key.toUpperCase(), uid: `owner-${key}` };
-      const response = await fetch(`${scores.url}${table}/${key}.json?auth=${await tokenOf(`owner-${key}`)}`, {
-        method: 'PUT',
-        body: JSON.stringify(records[key]),
-      });
+      records[key] = { level, userName: key.toUpperCase(), uid: `owner-${key}`, writtenAt: at };
+      const body = { [`${scoreTable}/${key}`]: { ...records[key], writtenAt: writeTime }, [`${scoreOwners}/owner-${key}`]: key };
+      const response = await fetch(`${scores.url}/.json?auth=${await tokenOf(`owner-${key}`)}`, { method: 'PATCH', body: JSON.stringify(body) });
       expect(response.status).toBe(200);
     }
   });
@@ -334,26 +427,33 @@ describe('reads and writes beyond the plain ones', () => {
     expect((await send('GET', `${table}/a.json`, { headers: { 'if-none-match': read.etag! } })).status).toBe(304);
     expect((await send('GET', `${table}/nobody.json`, { headers: { 'x-firebase-etag': 'true' } })).etag).toBe('null_etag');
 
-    const stale = await send('PUT', `${table}/a.json`, { body: JSON.stringify({ ...records.a, level: 10 }), headers: { 'if-match': 'stale' } });
+    const raised = JSON.stringify({ ...records.a, level: 10, writtenAt: writeTime });
+    const stale = await send('PUT', `${table}/a.json`, { body: raised, headers: { 'if-match': 'stale' } });
     expect(stale).toMatchObject({ status: 412, json: records.a, etag: read.etag });
-    const fresh = await send('PUT', `${table}/a.json`, { body: JSON.stringify({ ...records.a, level: 10 }), headers: { 'if-match': read.etag! } });
+    const fresh = await send('PUT', `${table}/a.json`, { body: raised, headers: { 'if-match': read.etag! } });
     expect(fresh.status).toBe(200);
     expect(fresh.etag).not.toBe(read.etag);
     records.a.level = 10;
-    const created = await send('PUT', `${table}/f.json`, { as: 'owner-f', body: JSON.stringify({ level: 1, userName: 'F', uid: 'owner-f' }), headers: { 'if-match': 'null_etag' } });
-    expect(created.status).toBe(200);
 
-    const names: string[] = [];
-    for (let i = 0; i < 3; i++) {
-      const pushed = await send('POST', `${table}.json`, { as: `pusher${i}`, body: JSON.stringify({ level: i, userName: 'P', uid: `pusher${i}` }) });
-      expect(pushed.status).toBe(200);
-      names.push(pushed.json.name);
+    // Records are written with their owner's entry, which a push cannot name: the rest takes open rules.
+    const open = await startOpenDatabase();
+    try {
+      const created = await fetch(`${open.url}/f.json`, { method: 'PUT', body: '{"level":1}', headers: { 'if-match': 'null_etag' } });
+      expect(created.status).toBe(200);
+      const names: string[] = [];
+      for (let i = 0; i < 3; i++) {
+        const pushed = await fetch(`${open.url}/list.json`, { method: 'POST', body: JSON.stringify({ level: i }) });
+        expect(pushed.status).toBe(200);
+        names.push(((await pushed.json()) as { name: string }).name);
+      }
+      expect(names.every((name) => /^[-0-9A-Za-z_]{20}$/.test(name))).toBe(true);
+      expect([...names].sort()).toEqual(names);
+      expect(await (await fetch(`${open.url}/list/${names[2]}.json`)).json()).toEqual({ level: 2 });
+    } finally {
+      await open.close();
     }
-    expect(names.every((name) => /^[-0-9A-Za-z_]{20}$/.test(name))).toBe(true);
-    expect([...names].sort()).toEqual(names);
-    expect((await send('GET', `${table}/${names[2]}.json`)).json).toEqual({ level: 2, userName: 'P', uid: 'pusher2' });
-    const overridden = await send('POST', `${table}/a.json`, { body: '{"userName":"Aa"}', headers: { 'x-http-method-override': 'PATCH' } });
-    expect(overridden).toMatchObject({ status: 200, json: { userName: 'Aa' } });
+    const overridden = await send('POST', `${table}/a.json`, { body: '{"userName":"Aa","writtenAt":{".sv":"timestamp"}}', headers: { 'x-http-method-override': 'PATCH' } });
+    expect(overridden).toMatchObject({ status: 200, json: { userName: 'Aa', writtenAt: at } });
     records.a.userName = 'Aa';
   });
 
@@ -382,7 +482,7 @@ describe('reads and writes beyond the plain ones', () => {
       expect(answer.json.error).toMatch(message);
     }
     expect((await send('GET', `${table}/a.json`)).json).toEqual(records.a);
-    expect(Object.keys((await send('GET', `${table}.json?shallow=true`)).json)).toHaveLength(9);
+    expect(Object.keys((await send('GET', `${table}.json?shallow=true`)).json)).toHaveLength(5);
   });
 });
 

@@ -3,10 +3,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authTokenExpired, permissionDenied, unreadableAuthToken } from '../../protocol/realtimeDatabase.ts';
+import { ClientShares, limitPerClient } from '../clientShares.ts';
+import { logFailure } from '../logging.ts';
 import { projectRoot } from '../projectRoot.ts';
 import { TokenError, type Auth } from '../identity/tokens.ts';
-import { EventHub, type Listener, type Write } from './eventHub.ts';
-import { DbError, isPrefix, parseRelativePath, parseRequestPath, pathText, type Path } from './path.ts';
+import { EventHub, eventFrame, type Listener, type Write } from './eventHub.ts';
+import { ChangeSet } from './changeSet.ts';
+import { DbError, parseRelativePath, parseRequestPath, pathText, type Path } from './path.ts';
 import { pushIdMaker } from './pushId.ts';
 import { mayTakeAbsent, parseParameters, selectChildren, type FilterValue, type OrderValue, type Query } from './query.ts';
 import { canRead, canWrite, compileRules, isIndexed } from './rules.ts';
@@ -20,12 +23,16 @@ export interface DatabaseOptions {
   rulesFile?: string;
   /** Checks the ID tokens of `?auth=`; without it, every token is refused. */
   tokens?: TokenVerifier;
-  /** Largest request body, in bytes. */
+  /** Largest request body, in bytes; a score record is about 150. */
   bodyLimit?: number;
   /** How often an idle event stream gets a keep-alive. */
   keepAliveMs?: number;
   /** Most event streams open at once; each holds a socket and a buffer. */
   maxStreams?: number;
+  /** Most event streams one client may have open. */
+  streamsPerClient?: number;
+  /** Most writes one client may have in progress. */
+  writesPerClient?: number;
 }
 
 export interface TokenVerifier {
@@ -43,8 +50,17 @@ const corsHeaders = {
 };
 
 const unparsable = "Invalid data; couldn't parse JSON object, array, or value.";
-/** A stream whose reader stops reading is cut off before it holds this much. */
-const maxStreamBacklog = 4 * 1024 * 1024;
+/**
+ * A stream whose reader stops reading is cut off once it holds this much
+ * beyond its first event (the node's whole value): well over the events of
+ * a keep-alive period, and 256 MB at most over all streams.
+ */
+const streamBacklog = 256 * 1024;
+/** Refused from Content-Length or as they arrive, before any parsing: well over a record's size, far under a flood's. */
+const defaultBodyLimit = 16 * 1024;
+const keepAliveFrame = eventFrame('keep-alive', null);
+/** Nodes whose value is kept as text between writes. */
+const maxSnapshots = 64;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
@@ -56,14 +72,29 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
  */
 export async function databasePlugin(app: FastifyInstance, options: DatabaseOptions): Promise<void> {
   const rules = compileRules(JSON.parse(fs.readFileSync(options.rulesFile ?? path.join(projectRoot, 'database.rules.json'), 'utf8')));
-  const store = new TreeStore(options.file);
+  const store = new TreeStore(options.file, (message) => app.log.warn(message));
   const hub = new EventHub();
-  const bodyLimit = options.bodyLimit ?? 1024 * 1024;
+  const bodyLimit = options.bodyLimit ?? defaultBodyLimit;
   const keepAliveMs = options.keepAliveMs ?? 30_000;
   const maxStreams = options.maxStreams ?? 1000;
   const newPushId = pushIdMaker();
   const prefix = app.prefix;
   const reader = (p: Path) => store.read(p);
+  /**
+   * A node's value as JSON text, kept until the next write: a crowd reading
+   * the table or opening streams on it costs one read. Kept for a few nodes
+   * at a time, so reads of many nodes cannot fill memory.
+   */
+  const snapshots = new Map<string, string>();
+  const snapshotOf = (at: Path) => {
+    const key = pathText(at);
+    let text = snapshots.get(key);
+    if (text === undefined) {
+      if (snapshots.size >= maxSnapshots) snapshots.clear();
+      snapshots.set(key, (text = JSON.stringify(presented(store.read(at)))));
+    }
+    return text;
+  };
 
   // Bodies are parsed here, whatever their declared type, so that every
   // failure gets the database's own error shape.
@@ -73,12 +104,15 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(corsHeaders);
   });
+  const tooMany = (reply: FastifyReply) => sendError(reply, 429, 'Too many requests from this client; retry later');
+  limitPerClient(app, new ClientShares(options.writesPerClient ?? 4), (request) => !['GET', 'HEAD', 'OPTIONS'].includes(request.method), tooMany);
+  limitPerClient(app, new ClientShares(options.streamsPerClient ?? 8), wantsStream, tooMany);
 
-  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _request, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     if (error instanceof DbError) return sendError(reply, error.status, error.message);
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return sendError(reply, 400, `Data to write exceeds the limit of ${bodyLimit} bytes`);
     if (error.statusCode && error.statusCode < 500) return sendError(reply, error.statusCode, error.message);
-    app.log.error(error);
+    logFailure(request.log, request, error);
     return sendError(reply, 500, 'Internal server error');
   });
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'Not found'));
@@ -100,7 +134,7 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
       if (method === 'GET' || method === 'HEAD') {
         if (!canRead(rules, at, reader, auth)) throw new DbError(401, permissionDenied);
         const narrowed = params.query !== undefined || params.shallow;
-        if (String(request.headers.accept ?? '').includes('text/event-stream')) {
+        if (wantsStream(request)) {
           if (narrowed) throw new DbError(400, 'The local database does not support event streams with query parameters');
           return follow(reply, at, auth);
         }
@@ -108,13 +142,14 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
           if (wantsEtag) throw new DbError(400, 'ETags cannot be combined with query parameters');
           return sendJson(reply, 200, params.query ? queried(at, params.query) : shallow(at), params.print);
         }
-        const value = presented(store.read(at));
+        const text = snapshotOf(at);
         if (wantsEtag || header(request, 'if-none-match') !== undefined) {
-          const tag = etagOf(value);
+          const tag = etagOf(text);
           reply.header('etag', tag);
           if (header(request, 'if-none-match') === tag) return reply.code(304).send();
         }
-        return sendJson(reply, 200, value, params.print);
+        if (params.print === 'pretty') return sendJson(reply, 200, JSON.parse(text), params.print);
+        return reply.code(200).type('application/json; charset=utf-8').send(text);
       }
 
       if (params.query !== undefined || params.shallow) throw new DbError(400, 'Query parameters apply to reads only');
@@ -123,20 +158,23 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
       }
       const body = method === 'DELETE' ? undefined : parseBody(request.body);
       const pushed = method === 'POST' ? newPushId() : undefined;
-      const write = describeWrite(method, pushed === undefined ? at : [...at, pushed], body);
-      const changes = write.kind === 'put' ? [write.change] : Object.values(write.data);
+      // One time for the whole write: its server timestamps and the rules' `now` agree.
+      const now = options.tokens?.nowMs() ?? Date.now();
+      const write = describeWrite(method, pushed === undefined ? at : [...at, pushed], body, now);
+      const changes = new ChangeSet(write.kind === 'put' ? [write.change] : Object.values(write.data));
       // Everything from here to the commit is synchronous, so no other write can come between.
-      if (!canWrite(rules, changes, reader, auth)) throw new DbError(401, permissionDenied);
+      if (!canWrite(rules, changes, reader, auth, now)) throw new DbError(401, permissionDenied);
       if (ifMatch !== undefined) {
-        const current = presented(store.read(at));
+        const current = snapshotOf(at);
         if (etagOf(current) !== ifMatch) {
           reply.header('etag', etagOf(current));
-          return sendJson(reply, 412, current);
+          return reply.code(412).type('application/json; charset=utf-8').send(current);
         }
       }
-      store.write(changes); // durable once this returns
-      hub.publish(write, reader);
-      if (wantsEtag || ifMatch !== undefined) reply.header('etag', etagOf(presented(store.read(at))));
+      store.write(changes.changes); // durable once this returns
+      snapshots.clear();
+      hub.publish(write);
+      if (wantsEtag || ifMatch !== undefined) reply.header('etag', etagOf(snapshotOf(at)));
       if (params.print === 'silent') return reply.code(204).send();
       if (pushed !== undefined) return sendJson(reply, 200, { name: pushed }, params.print);
       if (write.kind === 'put') return sendJson(reply, 200, presented(write.change.value), params.print);
@@ -197,6 +235,7 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
     const res = reply.raw;
     res.writeHead(200, { ...corsHeaders, 'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive' });
     const open = () => !res.writableEnded && !res.destroyed;
+    let maxBacklog = streamBacklog;
     const stop = () => {
       clearInterval(keepAlive);
       clearTimeout(expiry);
@@ -204,22 +243,22 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
     };
     const listener: Listener = {
       path: at,
-      send(event, data) {
+      send(frame) {
         if (!open()) return;
-        res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
-        if (res.writableLength > maxStreamBacklog) res.destroy();
+        res.write(frame);
+        if (res.writableLength > maxBacklog) res.destroy();
       },
       close() {
         stop();
         if (open()) res.end();
       },
     };
-    const keepAlive = setInterval(() => listener.send('keep-alive', null), keepAliveMs);
+    const keepAlive = setInterval(() => listener.send(keepAliveFrame), keepAliveMs);
     // As online, a stream opened with a token ends when the token does.
     const expiry =
       auth && tokens
         ? setTimeout(() => {
-            listener.send('auth_revoked', authTokenExpired);
+            listener.send(eventFrame('auth_revoked', authTokenExpired));
             listener.close();
           }, Math.max(0, (auth.token.exp ?? 0) * 1000 - tokens.nowMs()))
         : undefined;
@@ -231,7 +270,9 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
       return;
     }
     res.socket.setNoDelay(true);
-    listener.send('put', { path: '/', data: presented(store.read(at)) });
+    const first = `event: put\ndata: {"path":"/","data":${snapshotOf(at)}}\n\n`;
+    maxBacklog = first.length + streamBacklog;
+    listener.send(first);
   }
 
   // Streams never end on their own, so they are ended before the server waits for its connections.
@@ -242,22 +283,18 @@ export async function databasePlugin(app: FastifyInstance, options: DatabaseOpti
 }
 
 /** Turns a PUT, POST (a PUT at a new key), PATCH or DELETE into the changes it asks for, in stored form. */
-function describeWrite(method: string, at: Path, parsed: unknown): Write {
+function describeWrite(method: string, at: Path, parsed: unknown, now: number): Write {
   if (method === 'DELETE') return { kind: 'put', change: { path: at, value: null } };
-  if (method === 'PUT' || method === 'POST') return { kind: 'put', change: { path: at, value: toStoredForm(parsed, at) } };
+  if (method === 'PUT' || method === 'POST') return { kind: 'put', change: { path: at, value: toStoredForm(parsed, at, now) } };
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new DbError(400, 'Invalid data; a PATCH body must be a JSON object');
   }
   const data: Record<string, Change> = {};
-  const paths: Path[] = [];
   for (const [key, value] of Object.entries(parsed)) {
     const relative = parseRelativePath(key);
     if (relative.length === 0) throw new DbError(400, 'Invalid data; a PATCH key must name a child');
     const full = [...at, ...relative];
-    const clash = paths.find((other) => isPrefix(other, full) || isPrefix(full, other));
-    if (clash) throw new DbError(400, `Invalid data; path ${pathText(clash)} overlaps ${pathText(full)} in the update`);
-    paths.push(full);
-    Object.defineProperty(data, relative.join('/'), { value: { path: full, value: toStoredForm(value, full) }, enumerable: true });
+    Object.defineProperty(data, relative.join('/'), { value: { path: full, value: toStoredForm(value, full, now) }, enumerable: true });
   }
   return { kind: 'patch', at, data };
 }
@@ -277,6 +314,11 @@ function parseBody(body: unknown): unknown {
   }
 }
 
+/** A HEAD is answered as a HEAD, whatever it accepts. */
+function wantsStream(request: FastifyRequest): boolean {
+  return request.method === 'GET' && String(request.headers.accept ?? '').includes('text/event-stream');
+}
+
 /** POST can stand for another verb, for clients that cannot send it. */
 function effectiveMethod(request: FastifyRequest): string {
   const override = header(request, 'x-http-method-override');
@@ -291,10 +333,10 @@ function header(request: FastifyRequest, name: string): string | undefined {
   return Array.isArray(value) ? value.join(', ') : value;
 }
 
-/** The tag of a value as the client sees it; an absent value has the online service's fixed tag. */
-function etagOf(value: unknown): string {
-  if (value === null) return 'null_etag';
-  return crypto.createHash('sha1').update(JSON.stringify(value)).digest('base64');
+/** The tag of a value (as JSON text) as the client sees it; an absent value has the online service's fixed tag. */
+function etagOf(text: string): string {
+  if (text === 'null') return 'null_etag';
+  return crypto.createHash('sha1').update(text).digest('base64');
 }
 
 function isLeaf(value: OrderValue): value is FilterValue {

@@ -16,17 +16,30 @@ describe('presented', () => {
     ['nulls written in an array leave gaps', [null, 'b', 'c'], [null, 'b', 'c']],
     ['leaves are answered as they are', 42, 42],
   ])('%s', (_, written, answered) => {
-    expect(presented(toStoredForm(written, []))).toEqual(answered);
+    expect(presented(toStoredForm(written, [], 0))).toEqual(answered);
   });
 
   test('a huge index does not make a huge array', () => {
-    expect(presented(toStoredForm({ 999999999: 'z' }, []))).toEqual({ 999999999: 'z' });
+    expect(presented(toStoredForm({ 999999999: 'z' }, [], 0))).toEqual({ 999999999: 'z' });
   });
 
   test('a key named __proto__ comes back as a plain key, not as the prototype', () => {
-    const answered = presented(toStoredForm(JSON.parse('{"__proto__": {"level": 1}, "a": 2}'), [])) as Record<string, unknown>;
+    const answered = presented(toStoredForm(JSON.parse('{"__proto__": {"level": 1}, "a": 2}'), [], 0)) as Record<string, unknown>;
     expect(Object.getPrototypeOf(answered)).toBe(Object.prototype);
     expect(Object.keys(answered).sort()).toEqual(['__proto__', 'a']);
     expect(JSON.stringify(answered)).toBe('{"__proto__":{"level":1},"a":2}');
+  });
+});
+
+describe('server values', () => {
+  test.each([
+    ['a timestamp becomes the write time', { at: { '.sv': 'timestamp' }, level: 3 }, { at: 1_700_000_000_000, level: 3 }],
+    ['inside an array too', [{ '.sv': 'timestamp' }], { 0: 1_700_000_000_000 }],
+  ])('%s', (_, written, stored) => {
+    expect(toStoredForm(written, [], 1_700_000_000_000)).toEqual(stored);
+  });
+
+  test.each([[{ '.sv': { increment: 1 } }], [{ '.sv': 'timestamp', extra: 1 }], [{ '.sv': 'now' }]])('refuses %j', (written) => {
+    expect(() => toStoredForm(written, [], 0)).toThrow(/server value/);
   });
 });

@@ -1,8 +1,8 @@
-import { childAt, replaceAt, type JsonTree } from '../../jsontree/tree.ts';
+import type { JsonTree } from '../../jsontree/tree.ts';
 import type { Auth } from '../identity/tokens.ts';
-import { isPrefix, parseRelativePath, type Path } from './path.ts';
+import type { ChangeSet } from './changeSet.ts';
+import { parseRelativePath, type Path } from './path.ts';
 import { parseRule, ruleHolds, type RuleExpression, type RuleSnapshot, type RuleVariables } from './ruleExpression.ts';
-import type { Change } from './store.ts';
 
 type Rule = boolean | RuleExpression;
 
@@ -84,10 +84,10 @@ export function canRead(rules: RuleNode, path: Path, read: TreeReader, auth: Aut
  * that holds at or above it, and every ".validate" along the path and inside
  * the new value must hold (skipped where the new value is null).
  */
-export function canWrite(rules: RuleNode, changes: readonly Change[], read: TreeReader, auth: Auth | null, now = Date.now()): boolean {
+export function canWrite(rules: RuleNode, write: ChangeSet, read: TreeReader, auth: Auth | null, now = Date.now()): boolean {
   const before = cachedReader(read);
-  const after = cachedReader((path) => valueAfter(changes, path, before));
-  return changes.every((change) => {
+  const after = cachedReader((path) => write.valueAfter(path, before));
+  return write.changes.every((change) => {
     let writable = false;
     let valid = true;
     walkRules(rules, change.path, (node, at, bindings) => {
@@ -100,16 +100,6 @@ export function canWrite(rules: RuleNode, changes: readonly Change[], read: Tree
     });
     return writable && valid;
   });
-}
-
-/** The tree's value at `path` once `changes` are applied in order. */
-export function valueAfter(changes: readonly Change[], path: Path, before: TreeReader): JsonTree | null {
-  let value = before(path);
-  for (const change of changes) {
-    if (isPrefix(change.path, path)) value = childAt(change.value, path.slice(change.path.length));
-    else if (isPrefix(path, change.path)) value = replaceAt(value, change.path.slice(path.length), change.value);
-  }
-  return value;
 }
 
 type Bindings = Readonly<Record<string, string>>;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { isBranch, setOwn, type JsonTree } from '../../jsontree/tree.ts';
 import { OrderIndex, type OrderedRange } from './orderIndex.ts';
-import { rowKey, type Path } from './path.ts';
+import { isValidKey, rowKey, type Path } from './path.ts';
 import type { OrderValue } from './query.ts';
 
 /** One replacement of the value at `path`; null deletes. Values are in stored form. */
@@ -27,7 +27,8 @@ export class TreeStore {
   private readonly selectChildren: Database.Statement<{ lo: string; hi: string; start: number }, { key: string; leaf: string | null }>;
   private readonly applyAll: (changes: readonly Change[]) => void;
 
-  constructor(file: string) {
+  /** `notice` hears of what the store had to mend when it opened. */
+  constructor(file: string, notice: (message: string) => void = () => {}) {
     if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
     this.db = openChecked(file);
     this.db.pragma('journal_mode = WAL');
@@ -41,7 +42,9 @@ export class TreeStore {
     this.deleteSubtree = this.db.prepare(`DELETE FROM leaves WHERE ${inSubtree}`);
     this.deleteRow = this.db.prepare('DELETE FROM leaves WHERE path = ?');
     this.insertRow = this.db.prepare('INSERT INTO leaves (path, value) VALUES (?, ?)');
+    refuseUnreadableRows(this.db, file);
     this.index = new OrderIndex(this.db);
+    if (this.index.rebuilt) notice(`The order index of ${file} did not match its data and was rebuilt from it.`);
     this.selectChildren = this.db.prepare(childrenSql);
     this.applyAll = this.db.transaction((changes: readonly Change[]) => {
       for (const change of changes) this.replace(change);
@@ -101,8 +104,12 @@ const childrenSql = `
   FROM (SELECT substr(path, :start) AS rest, value FROM leaves WHERE path >= :lo AND path < :hi)
   GROUP BY key`;
 
-/** Opens the file and refuses to go on if SQLite finds it damaged. */
+/** Opens the file and refuses to go on if SQLite finds it damaged, or if it is empty where a database was. */
 function openChecked(file: string): Database.Database {
+  // SQLite takes an empty file for a new database; here it is one that lost everything.
+  if (file !== ':memory:' && fs.existsSync(file) && fs.statSync(file).size === 0) {
+    throw new Error(`The database file ${file} is empty (0 bytes): its data is lost. Restore it from a backup, or delete it to start with an empty database.`);
+  }
   let db: Database.Database | undefined;
   let verdict: string;
   try {
@@ -117,6 +124,29 @@ function openChecked(file: string): Database.Database {
     throw new Error(`The database file ${file} is damaged (${detail}). Restore it from a backup, or move it aside to start with an empty database.`);
   }
   return db!;
+}
+
+/** Refuses a file holding a row the service could not read back: a bad path, or a value that is not a leaf. */
+function refuseUnreadableRows(db: Database.Database, file: string): void {
+  for (const row of db.prepare('SELECT path, value FROM leaves').iterate() as IterableIterator<{ path: string; value: string }>) {
+    if (!isReadableRow(row.path, row.value)) {
+      throw new Error(
+        `The database file ${file} holds a value it cannot serve, at ${JSON.stringify(row.path.slice(0, 200))}. Restore the file from a backup, or delete that row.`,
+      );
+    }
+  }
+}
+
+function isReadableRow(rowPath: string, value: string): boolean {
+  const keys = rowPath.split('/');
+  if (keys[0] !== '' || keys.length < 2 || !keys.slice(1).every(isValidKey)) return false;
+  let leaf: unknown;
+  try {
+    leaf = JSON.parse(value);
+  } catch {
+    return false;
+  }
+  return typeof leaf === 'string' || typeof leaf === 'boolean' || (typeof leaf === 'number' && Number.isFinite(leaf));
 }
 
 /** The node's own row and every row below it: "/" sorts just before "0" and no key holds a "/". */

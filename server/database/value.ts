@@ -6,16 +6,17 @@ export const maxDepth = 32;
 
 /**
  * Checks a parsed request body and brings it to stored form: arrays become
- * maps keyed "0", "1", …; nulls and maps left empty vanish. Refuses keys the
+ * maps keyed "0", "1", …; nulls and maps left empty vanish; the server value
+ * {".sv": "timestamp"} becomes `now`, the write's time in ms. Refuses keys the
  * database forbids, numbers JSON.parse turned into Infinity, and trees that
  * would reach deeper than `maxDepth` below the root once written at `at`.
  * The walk stops at the depth limit, so a hostile nesting cannot exhaust the stack.
  */
-export function toStoredForm(value: unknown, at: Path): JsonTree | null {
-  return normalize(value, at.length);
+export function toStoredForm(value: unknown, at: Path, now: number): JsonTree | null {
+  return normalize(value, at.length, now);
 }
 
-function normalize(value: unknown, depth: number): JsonTree | null {
+function normalize(value: unknown, depth: number, now: number): JsonTree | null {
   if (value === null) return null;
   switch (typeof value) {
     case 'string':
@@ -32,6 +33,7 @@ function normalize(value: unknown, depth: number): JsonTree | null {
       throw new DbError(400, 'Invalid data; unsupported value');
   }
   if (depth >= maxDepth) throw new DbError(400, `Invalid data; the tree is deeper than ${maxDepth} levels`);
+  if (!Array.isArray(value) && Object.hasOwn(value as object, '.sv')) return serverValue(value as Record<string, unknown>, now);
   const entries: [string, unknown][] = Array.isArray(value)
     ? value.map((item, i) => [String(i), item])
     : Object.entries(value as object);
@@ -41,13 +43,18 @@ function normalize(value: unknown, depth: number): JsonTree | null {
     if (!isValidKey(key)) {
       throw new DbError(400, `Invalid data; key "${key.slice(0, 40)}" is empty, too long, not valid Unicode or contains . $ # [ ] / or a control character`);
     }
-    const child = normalize(item, depth + 1);
+    const child = normalize(item, depth + 1, now);
     if (child !== null) {
       setOwn(out, key, child);
       empty = false;
     }
   }
   return empty ? null : out;
+}
+
+function serverValue(value: Record<string, unknown>, now: number): JsonTree {
+  if (value['.sv'] === 'timestamp' && Object.keys(value).length === 1) return now;
+  throw new DbError(400, 'Invalid data; the local database supports the server value {".sv": "timestamp"} only');
 }
 
 /**

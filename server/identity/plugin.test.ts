@@ -1,12 +1,16 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { decodeJwt } from 'jose';
+import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app.ts';
 import { optionsFromEnv } from '../config.ts';
+import { identityPlugin } from './plugin.ts';
 import { secretFileName } from './secret.ts';
-import { scoreTable } from '../../protocol/realtimeDatabase.ts';
+import { IdentityTokens } from './tokens.ts';
+import { scoreOwners, scoreTable } from '../../protocol/realtimeDatabase.ts';
 
 let dir: string;
 let origin: string;
@@ -67,9 +71,12 @@ describe('anonymous sign-up', () => {
     expect(claims.exp! - claims.iat!).toBe(3600);
     expect(claims.auth_time).toBe(claims.iat);
 
-    const write = await fetch(`${origin}/db/${scoreTable}/someId.json?auth=${body.idToken}`, {
-      method: 'PUT',
-      body: JSON.stringify({ level: 1, userName: 'Aki', uid: body.localId }),
+    const write = await fetch(`${origin}/db/.json?auth=${body.idToken}`, {
+      method: 'PATCH',
+      body: JSON.stringify({
+        [`${scoreTable}/someId`]: { level: 1, userName: 'Aki', uid: body.localId, writtenAt: { '.sv': 'timestamp' } },
+        [`${scoreOwners}/${body.localId}`]: 'someId',
+      }),
     });
     expect(write.status).toBe(200);
     expect((await signUp()).body.localId).not.toBe(body.localId);
@@ -149,5 +156,40 @@ describe('the signing key', () => {
     const forms = [secret, raw.toString('base64'), raw.toString('hex')];
     expect(seen.length).toBeGreaterThan(20);
     for (const text of seen) for (const form of forms) expect(text).not.toContain(form);
+  });
+});
+
+describe('sign-ups per client', () => {
+  it('lets a client make its hour\'s allowance of accounts, then refuses it until the hour is over, and others meanwhile not', async () => {
+    let now = Date.now();
+    const tokens = new IdentityTokens(crypto.randomBytes(32), 'sumiboo-local', () => now);
+    const app = Fastify();
+    await app.register(identityPlugin, { tokens, signUpsPerHour: 3 });
+    const signUpFrom = async (remoteAddress: string) => {
+      const res = await app.inject({ method: 'POST', url: `${signUpPath}?key=local`, payload: '{"returnSecureToken":true}', remoteAddress });
+      return res.statusCode === 200 ? 200 : (res.json() as { error: { message: string } }).error.message;
+    };
+    try {
+      for (let i = 0; i < 3; i++) expect(await signUpFrom('10.0.0.1')).toBe(200);
+      expect(await signUpFrom('10.0.0.1')).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+      expect(await signUpFrom('10.0.0.2')).toBe(200);
+      now += 3600_000;
+      expect(await signUpFrom('10.0.0.1')).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('looks up an account only for a valid token', async () => {
+    const lookup = (idToken: unknown) => post('/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local', JSON.stringify({ idToken }));
+    const { body } = await signUp();
+    const found = await lookup(body.idToken);
+    expect(found.status).toBe(200);
+    expect(found.body).toEqual({
+      kind: 'identitytoolkit#GetAccountInfoResponse',
+      users: [{ localId: body.localId, createdAt: expect.stringMatching(/^\d{13}$/), lastLoginAt: expect.stringMatching(/^\d{13}$/), providerUserInfo: [] }],
+    });
+    expect((await lookup('not-a-token')).body.error.message).toBe('INVALID_ID_TOKEN');
+    expect((await lookup(undefined)).body.error.message).toBe('MISSING_ID_TOKEN');
   });
 });

@@ -1,8 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { idTokenLifetimeSeconds, IdentityTokens } from './tokens.ts';
+import { logFailure } from '../logging.ts';
+import { SignUpAllowance } from './signUpAllowance.ts';
+import { idTokenLifetimeSeconds, IdentityTokens, type Auth } from './tokens.ts';
 
 export interface IdentityOptions {
   tokens: IdentityTokens;
+  /** Accounts one client may make in an hour; 20 unless told. */
+  signUpsPerHour?: number;
 }
 
 const corsHeaders = {
@@ -22,26 +26,30 @@ class IdentityError extends Error {
 }
 
 /**
- * A stand-in for the online identity service's two calls the app makes:
- * anonymous sign-up and the refresh of an ID token, at the same paths and
- * with the same shapes as the REST interface (and its emulator).
+ * A stand-in for the online identity service's calls that anonymous
+ * accounts need: sign-up, the account lookup the official web client makes
+ * right after it, and the refresh of an ID token, at the same paths and with
+ * the same shapes as the REST interface (and its emulator).
  */
-export async function identityPlugin(app: FastifyInstance, { tokens }: IdentityOptions): Promise<void> {
+export async function identityPlugin(app: FastifyInstance, { tokens, signUpsPerHour = 20 }: IdentityOptions): Promise<void> {
+  const allowance = new SignUpAllowance(signUpsPerHour, () => tokens.nowMs());
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_request, body, done) => done(null, body));
 
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(corsHeaders);
   });
-  app.setErrorHandler((error: Error & { code?: string }, _request, reply) => {
+  app.setErrorHandler((error: Error & { code?: string }, request, reply) => {
     if (error instanceof IdentityError) return sendError(reply, error.message, error.status);
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return sendError(reply, 'Request payload size exceeds the limit');
+    logFailure(request.log, request, error);
     return sendError(reply, 'INTERNAL_ERROR', 500);
   });
 
   const signUpPath = '/identitytoolkit.googleapis.com/v1/accounts::signUp'; // "::" is a literal colon
+  const lookupPath = '/identitytoolkit.googleapis.com/v1/accounts::lookup';
   const tokenPath = '/securetoken.googleapis.com/v1/token';
-  for (const url of [signUpPath, tokenPath]) app.options(url, async (_request, reply) => reply.code(204).send());
+  for (const url of [signUpPath, lookupPath, tokenPath]) app.options(url, async (_request, reply) => reply.code(204).send());
 
   app.post(signUpPath, async (request, reply) => {
     requireKey(request);
@@ -49,6 +57,7 @@ export async function identityPlugin(app: FastifyInstance, { tokens }: IdentityO
     if (['email', 'password', 'phoneNumber', 'idToken'].some((field) => field in body)) {
       throw new IdentityError('OPERATION_NOT_ALLOWED'); // only anonymous accounts here
     }
+    if (!allowance.take(request.ip)) throw new IdentityError('TOO_MANY_ATTEMPTS_TRY_LATER');
     const uid = IdentityTokens.newUid();
     const authTime = tokens.nowSeconds();
     return send(reply, {
@@ -57,6 +66,24 @@ export async function identityPlugin(app: FastifyInstance, { tokens }: IdentityO
       refreshToken: await tokens.refreshToken(uid, authTime),
       expiresIn: String(idTokenLifetimeSeconds),
       localId: uid,
+    });
+  });
+
+  app.post(lookupPath, async (request, reply) => {
+    requireKey(request);
+    const { idToken } = parseJson(request.body);
+    if (typeof idToken !== 'string') throw new IdentityError('MISSING_ID_TOKEN');
+    let auth: Auth;
+    try {
+      auth = await tokens.verifyIdToken(idToken);
+    } catch {
+      throw new IdentityError('INVALID_ID_TOKEN');
+    }
+    // An anonymous account has nothing but its id and its times, in ms as strings.
+    const signedIn = String(auth.token.auth_time * 1000);
+    return send(reply, {
+      kind: 'identitytoolkit#GetAccountInfoResponse',
+      users: [{ localId: auth.uid, createdAt: signedIn, lastLoginAt: signedIn, providerUserInfo: [] }],
     });
   });
 

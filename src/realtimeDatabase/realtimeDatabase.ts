@@ -77,9 +77,22 @@ export class DatabaseNode {
    * token, which the rules see as `auth`.
    */
   async write(value: unknown, auth?: string): Promise<void> {
+    await this.send('PUT', value, auth);
+  }
+
+  /**
+   * Sets each named child (a key, or a path below the node like "a/b") and
+   * leaves the others alone, all in one write that the rules take or refuse
+   * whole; resolves once stored, rejects with a DatabaseError if refused.
+   */
+  async update(children: Record<string, unknown>, auth?: string): Promise<void> {
+    await this.send('PATCH', children, auth);
+  }
+
+  private async send(method: 'PUT' | 'PATCH', value: unknown, auth: string | undefined): Promise<void> {
     await answer(
       await this.fetcher(this.url(auth === undefined ? [] : [['auth', auth]]), {
-        method: 'PUT',
+        method,
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(value),
       }),

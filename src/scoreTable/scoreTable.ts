@@ -1,6 +1,6 @@
 // The online score table: one record per player, filed under the player's id, read and
 // written through the realtime database.
-import { scoreTable } from '../../protocol/realtimeDatabase.ts';
+import { scoreOwners, scoreTable } from '../../protocol/realtimeDatabase.ts';
 import type { DatabaseNode } from '../realtimeDatabase/realtimeDatabase.ts';
 
 /** One player's entry in the score table, fields in this order. */
@@ -52,7 +52,17 @@ export async function readScore(database: DatabaseNode, userId: string): Promise
   }
 }
 
-/** Replaces the record filed under `userId`, as the account that `idToken` proves. */
+/** The database's own time of a write, which it puts in place of this value. */
+const serverTime = { '.sv': 'timestamp' };
+
+/**
+ * Replaces the record filed under `userId`, as the account that `idToken`
+ * proves. The record carries the time of its write, by which the rules pace
+ * the level, and goes with the account's entry naming it as its one record.
+ */
 export function writeScore(database: DatabaseNode, userId: string, record: OwnedScoreRecord, idToken: string): Promise<void> {
-  return database.child(`${scoreTable}/${userId}`).write(record, idToken);
+  return database.update(
+    { [`${scoreTable}/${userId}`]: { ...record, writtenAt: serverTime }, [`${scoreOwners}/${record.uid}`]: userId },
+    idToken,
+  );
 }

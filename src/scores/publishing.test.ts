@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { permissionDenied, scoreTable } from '../../protocol/realtimeDatabase.ts';
+import { permissionDenied } from '../../protocol/realtimeDatabase.ts';
 import { FakeServices } from '../identity/testing/fakeServices.ts';
 import { savedData, setSavedData } from '../store/savedData.ts';
 import { Box, MemoryBackend } from '../store/box.ts';
@@ -25,7 +25,7 @@ afterEach(() => {
 
 const userIdShape = new RegExp(`^[${userIdAlphabet}]{31}$`);
 
-const puts = () => services.requests.filter((r) => r.startsWith('PUT'));
+const puts = () => services.requests.filter((r) => r.startsWith('PATCH'));
 
 /** Resolves once the publication under way, if any, has ended, however it ended. */
 const settledPublication = () => publishPendingScore().catch(() => undefined);
@@ -65,9 +65,9 @@ describe('publishLevel', () => {
     await settledPublication();
     expect(services.table.get(savedData.get('userId')!)).toMatchObject({ level: 2, uid: before.uid });
     expect(services.requests.slice(-3)).toEqual([
-      `PUT /db/${scoreTable}/${savedData.get('userId')}.json`,
+      'PATCH /db/.json',
       'POST /securetoken.googleapis.com/v1/token',
-      `PUT /db/${scoreTable}/${savedData.get('userId')}.json`,
+      'PATCH /db/.json',
     ]);
     expect(savedData.get('identity')!.idToken).not.toBe(before.idToken);
   });

@@ -1,7 +1,7 @@
 // For unit tests only: a fetch() that answers as the identity service and the
 // score table do over REST, with opaque tokens, a clock the test moves, and
 // the ownership rule of the score records.
-import { authTokenExpired, permissionDenied, scoreTable, unreadableAuthToken } from '../../../protocol/realtimeDatabase.ts';
+import { authTokenExpired, permissionDenied, scoreOwners, scoreTable, unreadableAuthToken } from '../../../protocol/realtimeDatabase.ts';
 import type { Fetch } from '../../realtimeDatabase/realtimeDatabase.ts';
 
 export const servicesOrigin = 'http://services.test';
@@ -33,8 +33,10 @@ export class FakeServices {
   offline = false;
   /** "METHOD path" of every request that reached the services. */
   readonly requests: string[] = [];
-  /** The score table, by user id. */
+  /** The score table, by user id, each record as shown (without its write time). */
   readonly table = new Map<string, Record<string, unknown>>();
+  /** Each account's one record, by uid. */
+  readonly owners = new Map<string, string>();
   private readonly idTokens = new Map<string, Token>();
   private readonly refreshTokens = new Map<string, string>();
   private issued = 0;
@@ -47,8 +49,10 @@ export class FakeServices {
     const body = typeof init.body === 'string' ? init.body : '';
     if (url.pathname === '/identitytoolkit.googleapis.com/v1/accounts:signUp') return this.signUp(url, body);
     if (url.pathname === '/securetoken.googleapis.com/v1/token') return this.refresh(url, body);
+    if (url.pathname === '/db/.json' && method === 'PATCH') return this.publish(url.searchParams.get('auth'), body);
     const record = new RegExp(`^/db/${scoreTable}/([^/]+)\\.json$`).exec(url.pathname);
-    if (record) return this.database(method, decodeURIComponent(record[1]), url.searchParams.get('auth'), body);
+    if (record && method === 'GET') return json(200, this.table.get(decodeURIComponent(record[1])) ?? null);
+    if (record) return json(405, { error: 'Method not allowed' });
     return json(404, { error: 'Not found' });
   };
 
@@ -91,9 +95,8 @@ export class FakeServices {
     return json(200, { access_token: idToken, expires_in: '3600', token_type: 'Bearer', refresh_token: refreshToken, id_token: idToken, user_id: uid, project_id: 'sumiboo-test' });
   }
 
-  private database(method: string, userId: string, auth: string | null, body: string): Response {
-    if (method === 'GET') return json(200, this.table.get(userId) ?? null);
-    if (method !== 'PUT') return json(405, { error: 'Method not allowed' });
+  /** A record's publication: the record with its write time and the account's entry naming it, in one write at the root. */
+  private publish(auth: string | null, body: string): Response {
     let uid: string | null = null;
     if (auth !== null) {
       const token = this.idTokens.get(auth);
@@ -101,12 +104,19 @@ export class FakeServices {
       if (token.exp <= this.time) return json(401, { error: authTokenExpired });
       uid = token.uid;
     }
-    const value = JSON.parse(body) as Record<string, unknown>;
-    const owner = this.table.get(userId)?.uid;
-    const allowed = uid !== null && value.uid === uid && (owner === undefined || owner === uid)
+    const children = JSON.parse(body) as Record<string, unknown>;
+    const [recordPath, ownerPath, ...others] = Object.keys(children);
+    const userId = recordPath?.startsWith(`${scoreTable}/`) ? recordPath.slice(scoreTable.length + 1) : undefined;
+    const { writtenAt, ...value } = (children[recordPath] ?? {}) as Record<string, unknown>;
+    const owner = this.table.get(userId ?? '')?.uid;
+    const allowed = others.length === 0 && ownerPath === `${scoreOwners}/${uid}`
+      && children[ownerPath] === userId && (this.owners.get(uid ?? '') ?? userId) === userId
+      && JSON.stringify(writtenAt) === '{".sv":"timestamp"}'
+      && value.uid === uid && (owner === undefined || owner === uid)
       && Number.isInteger(value.level) && typeof value.userName === 'string' && value.userName.length >= 1 && value.userName.length <= 40;
-    if (!allowed) return json(401, { error: permissionDenied });
+    if (!allowed || uid === null || userId === undefined) return json(401, { error: permissionDenied });
     this.table.set(userId, value);
-    return json(200, value);
+    this.owners.set(uid, userId);
+    return json(200, children);
   }
 }
