@@ -15,6 +15,9 @@ export const testAdIds = {
   interstitialId: 'ca-app-pub-3940256099942544/1033173712',
 } as const;
 
+/** The ad network's published test application id for iOS, which the iOS shell gets by default. */
+export const iosTestAdAppId = 'ca-app-pub-3940256099942544~1458002511';
+
 /** Where the device recogniser stands in when an online host is set: when it cannot be reached, or never. */
 export type RecognitionFallback = 'device' | 'none';
 

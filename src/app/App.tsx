@@ -3,6 +3,7 @@ import { savedData } from '../store/savedData.ts';
 import { AppNavigator } from '../navigation/navigation.tsx';
 import { SystemBack } from './SystemBack.tsx';
 import { SaveFailureNotice } from './SaveFailureNotice.tsx';
+import { ReviewReminder } from './ReviewReminder.tsx';
 import { Home } from '../screens/Home.tsx';
 import { LanguagePicker } from '../screens/LanguagePicker.tsx';
 
@@ -20,6 +21,7 @@ export function App() {
     <IonApp>
       <SystemBack />
       <SaveFailureNotice />
+      <ReviewReminder />
       <AppNavigator root={first} home={home} />
     </IonApp>
   );

@@ -83,6 +83,14 @@ export const texts = {
   // Second chance
 
   // Reminder
+  remindMe: { en: 'Remind me to review', vi: 'Nhắc tôi ôn tập' },
+  reminderTime: { en: 'Time', vi: 'Giờ nhắc' },
+  reminderBody: { en: 'Time to review your kanji', vi: 'Đến giờ ôn chữ Hán rồi' },
+  reminderOff: { en: 'Off', vi: 'Tắt' },
+  notificationsRefused: {
+    en: "Notifications are off for Sumiboo. Turn them on in your phone's settings to get the reminder.",
+    vi: 'Thông báo của Sumiboo đang tắt. Hãy bật trong cài đặt điện thoại để nhận lời nhắc.',
+  },
 } satisfies Record<string, { en: string; vi: string }>;
 
 export type TextKey = keyof typeof texts;

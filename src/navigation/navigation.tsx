@@ -22,8 +22,13 @@ export interface Navigator {
   push(render: ScreenRender): Promise<void>;
   /** Replaces the top screen; with `from`, that screen and any above it, while it is still on the stack. */
   replace(render: ScreenRender, from?: number): Promise<void>;
-  /** The system back action: the top screen's own handler, or going back one screen. */
-  back(): void;
+  /**
+   * The system back action: the top screen's own handler, or going back one screen. False when
+   * there is nothing to go back to, where a native shell leaves the app.
+   */
+  back(): boolean;
+  /** Leaves every screen for a fresh Home; nothing when Home is already the only one. */
+  goHome(): Promise<void>;
 }
 
 const ScreenContext = createContext<number>(0);
@@ -133,15 +138,23 @@ class NavigatorImpl implements Navigator {
     });
   }
 
-  back() {
+  back(): boolean {
     const overlay = topOverlay();
     if (overlay) {
       void overlay.dismiss(undefined, 'backdrop');
-      return;
+      return true;
     }
     const top = this.stack.at(-1);
     if (top?.onBack) top.onBack();
     else if (this.stack.length > 1) history.back();
+    else return false;
+    return true;
+  }
+
+  goHome(): Promise<void> {
+    const bottom = this.stack[0];
+    if (!this.home || !bottom || (this.stack.length === 1 && bottom.render === this.home)) return Promise.resolve();
+    return this.replace(this.home, bottom.id);
   }
 
   /** The browser moved back one entry (back button, gesture, or our own history.back()). */

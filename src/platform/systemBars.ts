@@ -4,7 +4,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 /**
  * Transparent status bar over the app on native shells. The web has no system bars: the
  * manifest's theme colour stands in. The navigation bar's black is set in the Android theme
- * (see README), as no Capacitor plugin reaches it.
+ * (android/app/src/main/res/values/styles.xml), as no Capacitor plugin reaches it.
  */
 export async function setSystemBars(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;

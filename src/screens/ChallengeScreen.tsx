@@ -77,10 +77,10 @@ export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
           <div style={{ position: 'absolute', inset: 'env(safe-area-inset-top) 0 0 0' }}>
             <InkPad text={meaning} />
           </div>
-          <div style={{ position: 'absolute', right: 5, top: 'calc(5px + env(safe-area-inset-top))' }} className="game-chip">
+          <div style={{ position: 'absolute', right: 'calc(5px + env(safe-area-inset-right))', top: 'calc(5px + env(safe-area-inset-top))' }} className="game-chip">
             {say('levelChip', { level })}
           </div>
-          <div style={{ position: 'absolute', left: 20, right: 20, bottom: 60, display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+          <div style={{ position: 'absolute', left: 20, right: 20, bottom: 'calc(60px + env(safe-area-inset-bottom))', display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
             <button
               type="button"
               data-testid="hint"

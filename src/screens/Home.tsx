@@ -112,7 +112,7 @@ export function Home() {
       <IonContent fullscreen scrollY={false}>
         <Background image={1}>
           <div style={{ height: 'env(safe-area-inset-top)', background: statusBarColor }} />
-          <div style={{ position: 'absolute', inset: 'env(safe-area-inset-top) 0 0 0', display: 'flex', flexDirection: 'column' }}>
+          <div style={{ position: 'absolute', inset: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)', display: 'flex', flexDirection: 'column' }}>
             <div style={{ padding: '10px 20px 0 20px', display: 'flex' }}>
               <div className="level-chip" data-testid="home-level">
                 {` ${say('levelChip', { level })} `}

@@ -42,7 +42,7 @@ export function LevelScreen() {
               {meaning}
             </div>
           </div>
-          <div style={{ position: 'absolute', left: 10, right: 10, bottom: 20, display: 'flex', justifyContent: 'center' }}>
+          <div style={{ position: 'absolute', left: 10, right: 10, bottom: 'calc(20px + env(safe-area-inset-bottom))', display: 'flex', justifyContent: 'center' }}>
             <GameButton
               onPressed={() => void nav.replace(() => <ChallengeScreen target={target} meaning={meaning} level={level} />)}
               width={window.innerWidth - 100}

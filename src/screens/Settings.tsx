@@ -8,6 +8,7 @@ import { clearArchive } from '../inkArchive/inkArchive.ts';
 import { useBackHandler, useNavigator, useScreenState } from '../navigation/navigation.tsx';
 import { Home } from './screenLinks.ts';
 import { say } from '../language/texts.ts';
+import { ReminderSettings } from './ReminderSettings.tsx';
 
 const languageOptions = [
   ['en', 'English'],
@@ -125,6 +126,7 @@ export function Settings() {
             options={widths.map((n) => [n, String(n)] as const)}
             onChoose={(value) => chooseWidth(Number(value))}
           />
+          <ReminderSettings />
         </IonList>
         <div style={{ padding: '20px 10px', display: 'flex', justifyContent: 'center' }}>
           <IonButton onClick={reset} style={{ '--background': '#2196F3', '--color': '#fff' }}>

@@ -61,6 +61,14 @@ const boxKeys = {
         ? (v as unknown as Credentials)
         : undefined,
   }),
+  /** The daily review reminder: whether it is on, and its time of day. */
+  reviewReminder: rule<{ on: boolean; hour: number; minute: number }>({
+    check: (v) =>
+      isRecord(v) && typeof v.on === 'boolean' && integerIn(0, 23)(v.hour) !== undefined && integerIn(0, 59)(v.minute) !== undefined
+        ? { on: v.on, hour: v.hour as number, minute: v.minute as number }
+        : undefined,
+    fallback: () => ({ on: false, hour: 20, minute: 0 }),
+  }),
   /** The latest level-up that the score table has not confirmed yet; null once it has. */
   pendingScore: rule<ScoreRecord | null>({
     check: (v) => (v === null || (isRecord(v) && integerIn(0, levelOrder.length)(v.level) !== undefined && typeof v.userName === 'string') ? (v as ScoreRecord | null) : undefined),

@@ -1,0 +1,5 @@
+package app.sumiboo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
