@@ -1,7 +1,7 @@
 // The asked kanji's strokes as the judge compares them: read from its stroke document (the
 // one the hint draws, kept offline), in writing order, in the document's 109-unit box, each
 // resampled to a fixed count of points, with and without the hook at its end.
-import { readStrokes } from '../strokeViewer/strokeDocument.ts';
+import type { Stroke } from '../strokeViewer/strokeDocument.ts';
 import { pathToPolyline } from '../strokeViewer/pathData.ts';
 import { strokesBounds } from '../../recognizer/ink.ts';
 import { shapes, type StrokeShapes } from './strokeShape.ts';
@@ -14,9 +14,9 @@ export interface ModelStroke extends StrokeShapes {
   readonly size: number;
 }
 
-/** A stroke document's strokes, ready to be judged against. Throws on a document it cannot read. */
-export function modelStrokes(svgText: string): ModelStroke[] {
-  return readStrokes(svgText).map((stroke) => modelStroke(pathToPolyline(stroke.d)));
+/** A stroke document's strokes (as `readStrokes` gives them), ready to be judged against. */
+export function modelStrokes(strokes: readonly Pick<Stroke, 'd'>[]): ModelStroke[] {
+  return strokes.map((stroke) => modelStroke(pathToPolyline(stroke.d)));
 }
 
 /** One stroke given as points in document units. */

@@ -10,7 +10,7 @@ import { judgedRight, runTrial, shardDocument, trialsOf, type TrialCase } from '
 
 /** The document's own strokes, as a perfectly steady hand would write them. */
 const exact = (kanji: string) => readStrokes(shardDocument(kanji)).map((s) => pathToPolyline(s.d));
-const sequence = (kanji: string, leniency: Leniency = 'normal') => new StrokeSequence(modelStrokes(shardDocument(kanji)), leniency);
+const sequence = (kanji: string, leniency: Leniency = 'normal') => new StrokeSequence(modelStrokes(readStrokes(shardDocument(kanji))), leniency);
 const points = (xy: number[][]) => Float64Array.from(xy.flat());
 
 describe('the synthetic learner hand, stroke by stroke', () => {

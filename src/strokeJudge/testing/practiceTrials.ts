@@ -6,6 +6,7 @@ import { toShardSvg, toStoredSvg } from '../../../tools/storedSvg.ts';
 import { practiceStrokes } from '../../../synthetic/practiceHand.ts';
 import type { Random } from '../../../synthetic/random.ts';
 import { modelStrokes, type ModelStroke } from '../modelStrokes.ts';
+import { readStrokes } from '../../strokeViewer/strokeDocument.ts';
 import { reversed } from '../strokeShape.ts';
 import { StrokeSequence, type Leniency, type StrokeKind, type StrokeVerdict } from '../strokeJudge.ts';
 
@@ -40,7 +41,7 @@ export function shardDocument(kanji: string): string {
 /** Every right stroke of the kanji in order, then one slip of each kind at a stroke picked at random. */
 export function trialsOf(kanji: string, rnd: Random): Trial[] {
   const svg = readKanjivg(kanji);
-  const model = modelStrokes(toShardSvg(toStoredSvg(svg)));
+  const model = modelStrokes(readStrokes(toShardSvg(toStoredSvg(svg))));
   const { strokes, strokeGroups } = kanjivgDocument(svg);
   const written = practiceStrokes(strokes, strokeGroups, rnd);
   const n = written.length;
