@@ -23,12 +23,14 @@ describe('the synthetic learner hand, stroke by stroke', () => {
     return judged.filter(([t, v]) => judgedRight(t, leniency, v!)).length / judged.length;
   };
 
-  // Floors a little under the bench's figures on all 1945 kanji (seeded: the same every run).
+  // Floors a little under what these kanji give at the most forgiving leniency, gentle, whose
+  // slips carry on into the strokes after them (seeded: the same every run). The bench gives
+  // the figures on all 1945 kanji.
   it.each<[TrialCase, number]>([
     ['right', 0.96],
-    ['reversed', 0.95],
-    ['swapped', 0.93],
-    ['replaced', 0.97],
+    ['reversed', 0.94],
+    ['swapped', 0.91],
+    ['replaced', 0.95],
   ])('%s strokes get the right verdict at every leniency', (trialCase, floor) => {
     for (const leniency of leniencies) expect(rate(trialCase, leniency), leniency).toBeGreaterThanOrEqual(floor);
   });

@@ -1,8 +1,8 @@
 // Judges each stroke as it is written against the asked kanji's strokes: the next one expected,
 // the same drawn backwards, a later one (wrong order), or none of them. A stroke is compared
-// with every stroke of the kanji by shape and place in the box at once, so it is taken for the
-// one it is nearest to: a wobbly stroke still finds its own, and another stroke of the kanji is
-// not taken in its place.
+// with every stroke of the kanji by shape and place in the box at once, and taken for the one
+// expected unless another is clearly nearer: a wobbly stroke still finds its own, and another
+// stroke of the kanji is not taken in its place.
 import { modelStroke, type ModelStroke } from './modelStrokes.ts';
 import { reversed, SHAPE_POINTS, type StrokeShapes } from './strokeShape.ts';
 import { identityFrame, writingFrame, type WritingFrame } from './writingFrame.ts';
@@ -43,6 +43,8 @@ const LARGEST_SHARE = 2;
 const LARGEST_EXTRA = 10;
 /** Drawn backwards only when that fits this much better than as written. */
 const BACKWARDS_MARGIN = 0.8;
+/** The next expected stroke wins over one already written that is at most this much nearer. */
+const WRITTEN_PREFERENCE = 1.8;
 /** The next expected stroke wins over a later one that is at most this much nearer. */
 const EXPECTED_PREFERENCE = 1.3;
 
@@ -96,25 +98,27 @@ export function judgeStroke(model: readonly ModelStroke[], written: readonly boo
   if (points.length < 2 || expected >= model.length) return none;
   const shapes = modelStroke(points);
   const back = { shape: reversed(shapes.shape), unhooked: reversed(shapes.unhooked) };
-  let nearest = -1;
-  let nearestDistance = Infinity;
+  // The nearest stroke still to write, and the nearest already written.
+  let later = -1;
+  let laterDistance = Infinity;
+  let writtenDistance = Infinity;
   const distances = model.map((stroke, i) => {
     const d = distanceTo(shapes, back, shapes.size, stroke);
-    if (d.distance < nearestDistance) {
-      nearest = i;
-      nearestDistance = d.distance;
+    if (written[i]) writtenDistance = Math.min(writtenDistance, d.distance);
+    else if (i !== expected && d.distance < laterDistance) {
+      later = i;
+      laterDistance = d.distance;
     }
     return d;
   });
-  if (nearestDistance > FARTHEST) return none;
-  // Nearest to the one expected, or near enough to it that a later one's lead is only the hand's wobble.
   const toExpected = distances[expected];
-  if (nearest === expected || (toExpected.distance <= FARTHEST && toExpected.distance <= EXPECTED_PREFERENCE * nearestDistance)) {
+  // The one expected, unless another is nearer by more than the hand's wobble.
+  if (toExpected.distance <= FARTHEST && toExpected.distance <= EXPECTED_PREFERENCE * laterDistance && toExpected.distance <= WRITTEN_PREFERENCE * writtenDistance) {
     return toExpected.backwards ? verdict('backwards', expected, leniency !== 'strict') : verdict('match', expected, true);
   }
-  // Another stroke already written is not the one asked for.
-  if (written[nearest]) return none;
-  return verdict('wrongOrder', nearest, leniency === 'gentle');
+  // A stroke already written, written again, is not the one asked for.
+  if (laterDistance > FARTHEST || writtenDistance < laterDistance) return none;
+  return verdict('wrongOrder', later, leniency === 'gentle');
 }
 
 const none: StrokeVerdict = Object.freeze({ kind: 'none', stroke: undefined, accepted: false });

@@ -6,7 +6,7 @@
 /** The written points' spread that a stroke's worth of evidence weighs against, in document units squared. */
 const PRIOR_SPREAD = 20 ** 2;
 /** The strokes' worth of evidence the identity counts for. */
-const PRIOR_STROKES = 1.5;
+const PRIOR_STROKES = 0.7;
 /** The change of size it may learn, either way. */
 const SCALE_LIMIT = 1.5;
 /** How much an older stroke's place counts against the next one's, per stroke written since. */

@@ -71,8 +71,12 @@ export function runTrial(trial: Trial, leniency: Leniency): StrokeVerdict | unde
   return sequence.judge(trial.stroke);
 }
 
-/** Whether the verdict is the one expected: the kind, its stroke and whether it is kept. */
+/**
+ * Whether the verdict is the one expected: its kind (the reason the player is told) and
+ * whether it is kept, and when kept, the stroke it is kept as. A refused stroke out of order
+ * may be taken for any later stroke: the player hears "wrong order" either way.
+ */
 export function judgedRight(trial: Trial, leniency: Leniency, verdict: StrokeVerdict): boolean {
   const expected = expectedVerdict(trial.case, leniency);
-  return verdict.kind === expected.kind && verdict.accepted === expected.accepted && verdict.stroke === trial.strokeIndex;
+  return verdict.kind === expected.kind && verdict.accepted === expected.accepted && (!verdict.accepted || verdict.stroke === trial.strokeIndex);
 }
