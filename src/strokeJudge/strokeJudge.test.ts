@@ -84,6 +84,11 @@ describe('hand-drawn hard cases', () => {
     expect(kinds('心', [s1, s2, across])).toEqual(['match', 'match', 'none']);
   });
 
+  it('目 written small in a corner: its strokes are placed by the ones accepted before them', () => {
+    const small = exact('目').map((s) => s.map((v) => v * 0.6 + 40));
+    expect(kinds('目', small)).toEqual(['match', 'match', 'match', 'match', 'match']);
+  });
+
   it('a stroke already written, written again, is not the next one', () => {
     const [horizontal] = exact('木');
     expect(kinds('木', [horizontal, horizontal])).toEqual(['match', 'none']);

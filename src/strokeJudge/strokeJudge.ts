@@ -4,9 +4,8 @@
 // expected unless another is clearly nearer: a wobbly stroke still finds its own, and another
 // stroke of the kanji is not taken in its place.
 import { modelStroke, type ModelStroke } from './modelStrokes.ts';
-import { reversed, SHAPE_POINTS, type StrokeShapes } from './strokeShape.ts';
+import { reversed, strokeShape } from './strokeShape.ts';
 import { identityFrame, writingFrame, type WritingFrame } from './writingFrame.ts';
-import { resampleToCount } from '../../recognizer/normalize.ts';
 
 /**
  * How much the judge lets by. Gentle: shape only, order and direction are noted, not refused.
@@ -54,29 +53,22 @@ interface Distance {
 }
 
 /** How far the written stroke is from a model stroke, as written and drawn from the other end. */
-function distanceTo(written: StrokeShapes, writtenReversed: StrokeShapes, writtenSize: number, model: ModelStroke): Distance {
-  // Much longer than a short stroke is no slip of the hand: a line across where a dot goes.
+function distanceTo(written: Float64Array, writtenReversed: Float64Array, writtenSize: number, model: ModelStroke): Distance {
+  // Much larger than a short stroke is no slip of the hand: a line across where a dot goes.
   if (writtenSize > LARGEST_SHARE * model.size + LARGEST_EXTRA) return { distance: Infinity, backwards: false };
-  const forward = shapeDistance(written, model);
-  const backward = shapeDistance(writtenReversed, model);
+  const forward = shapeDistance(written, model.shape);
+  const backward = shapeDistance(writtenReversed, model.shape);
   // A dot, or a stroke written as a tap, has no direction to judge.
   if (model.size <= DOT || writtenSize < TAP_SHARE * model.size) return { distance: Math.min(forward, backward), backwards: false };
   return backward < BACKWARDS_MARGIN * forward ? { distance: backward, backwards: true } : { distance: forward, backwards: false };
 }
 
-/** The nearest of the pairings with and without an end hook: a hook left off or overdone costs nothing. */
-function shapeDistance(a: StrokeShapes, b: StrokeShapes): number {
-  let best = pairDistance(a.shape, b.shape);
-  if (b.unhooked !== b.shape) best = Math.min(best, pairDistance(a.shape, b.unhooked));
-  if (a.unhooked !== a.shape) {
-    best = Math.min(best, pairDistance(a.unhooked, b.shape));
-    if (b.unhooked !== b.shape) best = Math.min(best, pairDistance(a.unhooked, b.unhooked));
-  }
-  return best;
-}
-
-/** Shape (the mean distance once both are centred) plus a share of the distance between their centres. */
-function pairDistance(a: Float64Array, b: Float64Array): number {
+/**
+ * Shape (the mean distance between matching points once both are centred) plus a share of the
+ * distance between their centres. A hook left off or overdone, a curve come out straight, moves
+ * few of the points far.
+ */
+function shapeDistance(a: Float64Array, b: Float64Array): number {
   const n = a.length / 2;
   let ax = 0, ay = 0, bx = 0, by = 0;
   for (let i = 0; i < a.length; i += 2) {
@@ -96,14 +88,14 @@ function pairDistance(a: Float64Array, b: Float64Array): number {
 export function judgeStroke(model: readonly ModelStroke[], written: readonly boolean[], points: Float64Array, leniency: Leniency): StrokeVerdict {
   const expected = firstUnwritten(written, model.length);
   if (points.length < 2 || expected >= model.length) return none;
-  const shapes = modelStroke(points);
-  const back = { shape: reversed(shapes.shape), unhooked: reversed(shapes.unhooked) };
+  const stroke = modelStroke(points);
+  const back = reversed(stroke.shape);
   // The nearest stroke still to write, and the nearest already written.
   let later = -1;
   let laterDistance = Infinity;
   let writtenDistance = Infinity;
-  const distances = model.map((stroke, i) => {
-    const d = distanceTo(shapes, back, shapes.size, stroke);
+  const distances = model.map((m, i) => {
+    const d = distanceTo(stroke.shape, back, stroke.size, m);
     if (written[i]) writtenDistance = Math.min(writtenDistance, d.distance);
     else if (i !== expected && d.distance < laterDistance) {
       later = i;
@@ -161,7 +153,7 @@ export class StrokeSequence {
     const result = judgeStroke(this.model, this.done, placed, this.leniency);
     if (result.accepted && result.stroke !== undefined) {
       this.done[result.stroke] = true;
-      this.pairs.push([resampleToCount(points, SHAPE_POINTS), this.model[result.stroke].shape]);
+      this.pairs.push([strokeShape(points), this.model[result.stroke].shape]);
       this.frame = writingFrame(this.pairs);
     }
     return result;
