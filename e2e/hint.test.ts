@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { kanjiInfo } from '../src/catalogue/kanjiInfo.ts';
 import { levelOrder } from '../src/catalogue/levelOrder.ts';
-import { durationMsFor } from '../src/screens/strokeDuration.ts';
+import { durationMsFor } from '../src/strokeViewer/strokeDuration.ts';
 import { projectRoot } from '../server/projectRoot.ts';
 import { answerRecognition, baseUrl, launchBrowser, nextFrames, phoneContext, recognitionRequests, settled, writeBox } from './browser.ts';
 import { countPixels, inkIn, stackedCanvases } from './pixels.ts';

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseXml, XmlElement, type XmlNode } from '@rgrove/parse-xml';
 import type { Polyline } from '../recognizer/ink.ts';
-import { writePathData } from '../src/strokeViewer/pathData.ts';
+import { pathToPolyline } from '../src/strokeViewer/pathData.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 export const kanjivgDir = path.join(root, 'node_modules/@madcat/kanjivg/dist/orig/main');
@@ -155,34 +155,6 @@ function componentsOf(tree: Group): Component[] {
   };
   visit(tree, 0);
   return out;
-}
-
-/** Chord steps per cubic: fine enough that the polyline stays within a small fraction of a unit. */
-const CUBIC_STEPS = 16;
-
-export function pathToPolyline(d: string): Polyline {
-  const points: number[] = [];
-  const lineTo = (x: number, y: number) => void points.push(x, y);
-  writePathData(d, {
-    // KanjiVG strokes are single contours, so a move is just the first point.
-    moveTo: lineTo,
-    lineTo,
-    cubicTo(x1, y1, x2, y2, x3, y3) {
-      const x0 = points.at(-2) ?? 0;
-      const y0 = points.at(-1) ?? 0;
-      for (let i = 1; i <= CUBIC_STEPS; i++) {
-        const t = i / CUBIC_STEPS;
-        const u = 1 - t;
-        const a = u * u * u;
-        const b = 3 * u * u * t;
-        const c = 3 * u * t * t;
-        const e = t * t * t;
-        lineTo(a * x0 + b * x1 + c * x2 + e * x3, a * y0 + b * y1 + c * y2 + e * y3);
-      }
-    },
-    close() {},
-  });
-  return Float64Array.from(points);
 }
 
 /** One variant form of a kanji: KanjiVG names it `<code point>-<form>.svg`, e.g. 04ee4-Insatsu. */

@@ -79,6 +79,18 @@ export const texts = {
   // Progress
 
   // Stroke practice
+  practise: { en: 'Practise', vi: 'Luyện viết' },
+  wrongOrder: { en: 'Wrong order', vi: 'Sai thứ tự nét' },
+  drawnBackwards: { en: 'Drawn backwards', vi: 'Viết ngược chiều' },
+  notThisStroke: { en: 'Not this stroke', vi: 'Không phải nét này' },
+  practiceStroke: { en: 'Stroke {stroke} of {strokes}', vi: 'Nét {stroke}/{strokes}' },
+  practiceMisses: { en: 'Done! Misses: {count}', vi: 'Xong! Số lần sai: {count}' },
+  practiceAgain: { en: 'Again', vi: 'Viết lại' },
+  strokeLeniency: { en: 'Stroke practice:', vi: 'Luyện viết từng nét:' },
+  leniencyGentle: { en: 'Gentle', vi: 'Dễ' },
+  leniencyNormal: { en: 'Normal', vi: 'Vừa' },
+  leniencyStrict: { en: 'Strict', vi: 'Khắt khe' },
+  reviewStrokeByStroke: { en: 'Review stroke by stroke', vi: 'Ôn tập từng nét' },
 
   // Second chance
 

@@ -4,10 +4,19 @@ import { fitCanvas, devicePixelSize } from '../canvas/deviceCanvas.ts';
 import { Pen } from '../canvas/pen.ts';
 import { DrawingPainter } from './painter.ts';
 import type { LayerHost } from './inkLayer.ts';
-import { OneFingerDrag, type PointerSample } from './padInput.ts';
-import type { Pad } from './pad.ts';
+import { OneFingerDrag, type PointerSample, type StrokeSink } from './padInput.ts';
+import type { Drawing } from './drawing.ts';
 import { claimEvents } from './claimedEvents.ts';
 import { whenIdle } from '../platform/idle.ts';
+
+/** What a view draws and feeds: the ink pad, or a pad that judges each stroke. */
+export interface PadModel extends StrokeSink {
+  readonly drawing: Drawing;
+  /** Set by the view: called after every change to the drawing. */
+  onChange: () => void;
+  /** Set by the view: runs work the player does not see once the change is painted. */
+  afterPaint: (task: () => void) => void;
+}
 
 export class PadView {
   private readonly context: CanvasRenderingContext2D;
@@ -21,7 +30,7 @@ export class PadView {
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
-    private readonly pad: Pad,
+    private readonly pad: PadModel,
   ) {
     this.context = canvas.getContext('2d')!;
     this.pen = new Pen(this.context);

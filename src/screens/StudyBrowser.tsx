@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { playSkipBack, playSkipForward } from 'ionicons/icons';
 import { savedData } from '../store/savedData.ts';
 import { archivedInks } from '../inkArchive/inkArchive.ts';
@@ -11,7 +11,8 @@ import { easeIn } from '../motion/curves.ts';
 import { ZoomIn } from '../motion/ZoomIn.tsx';
 import type { Ink } from '../ink/ink.ts';
 import { ScreenBar } from '../navigation/ScreenBar.tsx';
-import { useScreenState } from '../navigation/navigation.tsx';
+import { useNavigator, useScreenState } from '../navigation/navigation.tsx';
+import { PracticeScreen } from './screenLinks.ts';
 import { SavedInk } from './SavedInk.tsx';
 import { savedInk } from './savedInkDrawing.ts';
 
@@ -51,6 +52,7 @@ export function StudyBrowser() {
   // The pages that are at least partly in view; a page's view is made as it comes into view.
   const [inView, setInView] = useState<[number, number]>([0, 0]);
   const pages = useRef<HTMLDivElement>(null);
+  const nav = useNavigator();
 
   // The page view settles on a page: the header and counter follow it.
   useEffect(() => {
@@ -105,9 +107,12 @@ export function StudyBrowser() {
             <div className="study-kanji" data-testid="study-kanji">
               {kanji}
             </div>
-            <div style={{ fontWeight: 'bold' }} data-testid="study-meaning">
+            <div style={{ fontWeight: 'bold', flex: 1 }} data-testid="study-meaning">
               {meaningLine(kanji)}
             </div>
+            <IonButton data-testid="study-practise" onClick={() => void nav.push(() => <PracticeScreen kanji={kanji} />)} style={{ '--background': '#2196F3', '--color': '#fff', flex: 'none' }}>
+              {say('practise')}
+            </IonButton>
           </div>
           <div ref={pages} className="study-pages" data-testid="study-pages">
             {entries.map(([k, ink], i) => (

@@ -10,6 +10,7 @@ export interface ScreenTable {
   ChallengeScreen: ComponentType<{ target: string; meaning: string; level: number }>;
   GameOver: ComponentType<{ kanji: string }>;
   Hint: ComponentType<{ kanji: string }>;
+  PracticeScreen: ComponentType<{ kanji: string }>;
   HighScore: ComponentType;
   StudyBrowser: ComponentType;
   Settings: ComponentType;
@@ -43,6 +44,7 @@ export const LevelScreen = screen('LevelScreen');
 export const ChallengeScreen = screen('ChallengeScreen');
 export const GameOver = screen('GameOver');
 export const Hint = screen('Hint');
+export const PracticeScreen = screen('PracticeScreen');
 export const HighScore = screen('HighScore');
 export const StudyBrowser = screen('StudyBrowser');
 export const Settings = screen('Settings');

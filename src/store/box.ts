@@ -10,6 +10,7 @@ import { createStore, entries, promisifyRequest, type UseStore } from 'idb-keyva
 import type { Credentials } from '../identity/identityService.ts';
 import type { ScoreRecord } from '../scoreTable/scoreTable.ts';
 import { levelOrder } from '../catalogue/levelOrder.ts';
+import { leniencies, type Leniency } from '../strokeJudge/strokeJudge.ts';
 
 interface KeyRule<T> {
   /** The stored value as this key's type, or undefined when it is not one. */
@@ -69,6 +70,10 @@ const boxKeys = {
         : undefined,
     fallback: () => ({ on: false, hour: 20, minute: 0 }),
   }),
+  /** How much the stroke judge lets by in stroke-by-stroke practice. */
+  strokeLeniency: rule<Leniency>({ check: (v) => (leniencies.includes(v as Leniency) ? (v as Leniency) : undefined), fallback: () => 'normal' }),
+  /** Whether review sessions have the player write stroke by stroke. */
+  reviewStrokeByStroke: rule<boolean>({ check: (v) => (typeof v === 'boolean' ? v : undefined), fallback: () => false }),
   /** The latest level-up that the score table has not confirmed yet; null once it has. */
   pendingScore: rule<ScoreRecord | null>({
     check: (v) => (v === null || (isRecord(v) && integerIn(0, levelOrder.length)(v.level) !== undefined && typeof v.userName === 'string') ? (v as ScoreRecord | null) : undefined),

@@ -48,3 +48,35 @@ export function writePathData(d: string, sink: PathSink): void {
     }
   }
 }
+
+/** Chord steps per cubic: fine enough that the polyline stays within a small fraction of a unit. */
+const CUBIC_STEPS = 16;
+
+/**
+ * The path data of one stroke as a flat list of points, x0, y0, x1, y1, …, its cubics cut into
+ * chords: the form the recogniser's templates and the stroke judge compare ink with.
+ */
+export function pathToPolyline(d: string): Float64Array {
+  const points: number[] = [];
+  const lineTo = (x: number, y: number) => void points.push(x, y);
+  writePathData(d, {
+    // A stroke is a single contour, so a move is just the first point.
+    moveTo: lineTo,
+    lineTo,
+    cubicTo(x1, y1, x2, y2, x3, y3) {
+      const x0 = points.at(-2) ?? 0;
+      const y0 = points.at(-1) ?? 0;
+      for (let i = 1; i <= CUBIC_STEPS; i++) {
+        const t = i / CUBIC_STEPS;
+        const u = 1 - t;
+        const a = u * u * u;
+        const b = 3 * u * u * t;
+        const c = 3 * u * t * t;
+        const e = t * t * t;
+        lineTo(a * x0 + b * x1 + c * x2 + e * x3, a * y0 + b * y1 + c * y2 + e * y3);
+      }
+    },
+    close() {},
+  });
+  return Float64Array.from(points);
+}
