@@ -9,6 +9,7 @@ import { currentRecognitionState, recognizeInk, type RecognitionState } from '..
 import { InkPad } from '../pad/InkPad.tsx';
 import { publishLevel } from '../scores/publishing.ts';
 import { archiveInk } from '../inkArchive/inkArchive.ts';
+import { recordGameOutcome } from '../review/recording.ts';
 import { MdiIcon } from '../controls/MdiIcon.tsx';
 import { Background } from '../controls/Background.tsx';
 import { JelloIn } from '../motion/JelloIn.tsx';
@@ -54,6 +55,7 @@ export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
         setLevel: (n) => state.playerLevel.setLevel(n),
         publishLevel,
         archiveInk,
+        recordOutcome: (won, hinted) => recordGameOutcome(target, won, hinted, Date.now()),
         delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
         ads: adService(),
         showResult: setResult,

@@ -65,6 +65,25 @@ const boxKeys = {
   pendingScore: rule<ScoreRecord | null>({
     check: (v) => (v === null || (isRecord(v) && integerIn(0, levelOrder.length)(v.level) !== undefined && typeof v.userName === 'string') ? (v as ScoreRecord | null) : undefined),
   }),
+  /**
+   * Each met kanji's review card, keyed by the kanji. Only the map is checked here; a card is
+   * checked where it is read (review/card.ts), so one broken card costs that card alone.
+   */
+  reviewCards: rule<Map<string, unknown>>({
+    check: (v) => (v instanceof Map && [...v.keys()].every((k) => typeof k === 'string') ? (v as Map<string, unknown>) : undefined),
+    fallback: () => new Map(),
+  }),
+  /** The answers given, oldest first; each entry is checked where it is read (review/reviewLog.ts). */
+  reviewLog: rule<unknown[]>({ check: (v) => (Array.isArray(v) ? v : undefined), fallback: () => [] }),
+  /** The reviews a day: 10, 20 or 50, or 0 for all that are due. */
+  reviewsPerDay: rule<number>({ check: (v) => (v === 0 || v === 10 || v === 20 || v === 50 ? v : undefined), fallback: () => 20 }),
+  /** The streak: the last day counted (days since 1970 in local time) and the days in a row up to it. */
+  reviewStreak: rule<{ lastDay: number; length: number }>({
+    check: (v) =>
+      isRecord(v) && Number.isInteger(v.lastDay) && Number.isInteger(v.length) && (v.length as number) >= 1
+        ? { lastDay: v.lastDay as number, length: v.length as number }
+        : undefined,
+  }),
 };
 
 type Rules = typeof boxKeys;
