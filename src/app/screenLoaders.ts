@@ -17,6 +17,9 @@ const load = {
   StudyBrowser: remembered(() => import('../screens/StudyBrowser.tsx').then((m) => m.StudyBrowser)),
   Settings: remembered(() => import('../screens/Settings.tsx').then((m) => m.Settings)),
   MoreApps: remembered(() => import('../screens/MoreApps.tsx').then((m) => m.MoreApps)),
+  ReviewScreen: remembered(() => import('../screens/ReviewScreen.tsx').then((m) => m.ReviewScreen)),
+  PracticeScreen: remembered(() => import('../screens/PracticeScreen.tsx').then((m) => m.PracticeScreen)),
+  ProgressScreen: remembered(() => import('../screens/ProgressScreen.tsx').then((m) => m.ProgressScreen)),
 };
 
 type Loaded = keyof typeof load;
@@ -38,12 +41,15 @@ export const screenTable: ScreenTable = {
   Home,
   LevelScreen: warming(lazyScreen(load.LevelScreen), ['Hint', 'GameOver']),
   ChallengeScreen: lazyScreen(load.ChallengeScreen),
-  GameOver: lazyScreen(load.GameOver),
+  GameOver: warming(lazyScreen(load.GameOver), ['PracticeScreen']),
   Hint: lazyScreen(load.Hint),
   HighScore: lazyScreen(load.HighScore),
   StudyBrowser: lazyScreen(load.StudyBrowser),
   Settings: lazyScreen(load.Settings),
   MoreApps: lazyScreen(load.MoreApps),
+  ReviewScreen: lazyScreen(load.ReviewScreen),
+  PracticeScreen: lazyScreen(load.PracticeScreen),
+  ProgressScreen: lazyScreen(load.ProgressScreen),
   preloadGame() {
     preload(['LevelScreen', 'ChallengeScreen']);
   },

@@ -10,12 +10,12 @@ const card = (due: number, state: CardState = CardState.Review): ReviewCard => (
   due, stability: 1, difficulty: 5, elapsed_days: 0, scheduled_days: 1, learning_steps: 0, reps: 1, lapses: 0, state,
 });
 
-test('due: review cards once their time has come, learning cards up to 20 minutes ahead; most overdue first', () => {
+test('due: review cards once their time has come, learning cards up to 5 minutes ahead; most overdue first', () => {
   const cards = new Map([
     ['一', card(now - 5 * minute)],
     ['二', card(now + minute)], // a review card a minute ahead waits
-    ['三', card(now + 15 * minute, CardState.Learning)],
-    ['四', card(now + 25 * minute, CardState.Relearning)],
+    ['三', card(now + 4 * minute, CardState.Learning)],
+    ['四', card(now + 6 * minute, CardState.Relearning)],
     ['五', card(now - 60 * minute)],
     ['六', card(now)],
   ]);

@@ -5,9 +5,10 @@ import type { LogEntry } from './reviewLog.ts';
 
 /**
  * A card still in its learning steps counts as due this long ahead, as Anki's "learn ahead
- * limit" does: a kanji just missed is asked in the next review, not a minute later.
+ * limit" does: a kanji just missed (its first step is a minute) is asked in the next review,
+ * while one just answered right (ten minutes) waits its step out.
  */
-export const learnAheadMs = 20 * 60_000;
+export const learnAheadMs = 5 * 60_000;
 
 export function isDue(card: ReviewCard, now: number): boolean {
   const learning = card.state === CardState.Learning || card.state === CardState.Relearning;

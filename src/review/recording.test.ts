@@ -91,13 +91,13 @@ describe('streak', () => {
     recordGameOutcome('月', false, false, now);
     expect(currentStreak(now)).toBe(0);
     recordReview('日', true, now);
-    expect(currentStreak(now)).toBe(0);
-    recordReview('月', true, now);
     await savedData.flush();
-    // Both in learning for ten more minutes: due ahead, so not finished yet.
     expect(currentStreak(now)).toBe(0);
-    recordReview('日', true, now + 10 * minute);
-    recordReview('月', true, now + 10 * minute);
+    recordReview('月', false, now);
+    await savedData.flush();
+    // Missed again: due in a minute, so the day's reviews are not finished.
+    expect(currentStreak(now)).toBe(0);
+    recordReview('月', true, now + 2 * minute);
     await savedData.flush();
     expect(currentStreak(now + day)).toBe(1);
     recordGameOutcome('火', true, false, now + day);

@@ -14,6 +14,9 @@ export interface ScreenTable {
   StudyBrowser: ComponentType;
   Settings: ComponentType;
   MoreApps: ComponentType;
+  ReviewScreen: ComponentType;
+  PracticeScreen: ComponentType<{ kanji: string }>;
+  ProgressScreen: ComponentType;
   /** Fetches the game's screens ahead of need; a failure here only means a later fetch. */
   preloadGame(): void;
 }
@@ -47,6 +50,9 @@ export const HighScore = screen('HighScore');
 export const StudyBrowser = screen('StudyBrowser');
 export const Settings = screen('Settings');
 export const MoreApps = screen('MoreApps');
+export const ReviewScreen = screen('ReviewScreen');
+export const PracticeScreen = screen('PracticeScreen');
+export const ProgressScreen = screen('ProgressScreen');
 
 export function preloadGame(): void {
   provided().preloadGame();

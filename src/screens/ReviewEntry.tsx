@@ -1,0 +1,41 @@
+// Home's way into review: the cards due now, the streak, and the progress screen.
+import { useEffect, useState } from 'react';
+import { mdiChartBar } from '@mdi/js';
+import { savedData } from '../store/savedData.ts';
+import { storedQueue } from '../review/deck.ts';
+import { currentStreak } from '../review/streak.ts';
+import { say } from '../language/texts.ts';
+import { GameButton } from '../controls/GameButton.tsx';
+import { MdiIcon } from '../controls/MdiIcon.tsx';
+import { useNavigator } from '../navigation/navigation.tsx';
+import { ProgressScreen, ReviewScreen } from './screenLinks.ts';
+
+function reviewState() {
+  const now = Date.now();
+  return { due: storedQueue(now).length, streak: currentStreak(now) };
+}
+
+export function ReviewEntry() {
+  const nav = useNavigator();
+  const [state, setState] = useState(reviewState);
+  // Another tab's answers change the count.
+  useEffect(() => {
+    const refresh = () => setState(reviewState());
+    const stops = [savedData.watch('reviewCards', refresh), savedData.watch('reviewStreak', refresh)];
+    return () => stops.forEach((stop) => stop());
+  }, []);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 10, position: 'relative' }}>
+      <div style={{ position: 'relative' }}>
+        <GameButton onPressed={() => void nav.push(() => <ReviewScreen />)} text={say('review')} width={140} />
+        <div data-testid="review-due" className="review-badge" aria-label={say('reviewDue', { count: state.due })}>
+          {state.due}
+        </div>
+      </div>
+      <GameButton onPressed={() => void nav.push(() => <ProgressScreen />)} label={say('progress')} width={70} height={70} icon={<MdiIcon path={mdiChartBar} color="#fff" />} />
+      <div data-testid="review-streak" className="game-chip" style={{ position: 'absolute', left: 0, right: 0, top: '100%', marginTop: 4, width: 'fit-content', marginInline: 'auto' }}>
+        {say('streak', { days: state.streak })}
+      </div>
+    </div>
+  );
+}
