@@ -27,12 +27,12 @@ export function ReviewEntry() {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10, position: 'relative' }}>
       <div style={{ position: 'relative' }}>
-        <GameButton onPressed={() => void nav.push(() => <ReviewScreen />)} text={say('review')} width={140} />
+        <GameButton onPressed={() => void nav.push(() => <ReviewScreen />)} text={say('review')} width={140} height={56} />
         <div data-testid="review-due" className="review-badge" aria-label={say('reviewDue', { count: state.due })}>
           {state.due}
         </div>
       </div>
-      <GameButton onPressed={() => void nav.push(() => <ProgressScreen />)} label={say('progress')} width={70} height={70} icon={<MdiIcon path={mdiChartBar} color="#fff" />} />
+      <GameButton onPressed={() => void nav.push(() => <ProgressScreen />)} label={say('progress')} width={56} height={56} icon={<MdiIcon path={mdiChartBar} color="#fff" />} />
       <div data-testid="review-streak" className="game-chip" style={{ position: 'absolute', left: 0, right: 0, top: '100%', marginTop: 4, width: 'fit-content', marginInline: 'auto' }}>
         {say('streak', { days: state.streak })}
       </div>

@@ -1,0 +1,149 @@
+// Spaced review as a player meets it: a kanji missed in the game is due at once and answered
+// right; a wrong answer in review shows the answer and the relearning step, and the card comes
+// back a few cards later; Home's due count and streak; the progress screen's charts.
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, browserPerFile, padBox, phoneContext, readBox, settled, tapText, textIn, writeBox } from './browser.ts';
+import { Finger, kanjiStrokes } from './touch.ts';
+import { kanjiInfo } from '../src/catalogue/kanjiInfo.ts';
+
+const browser = browserPerFile();
+const blue = 'rgb(33, 150, 243)';
+const day = 86_400_000;
+
+async function openIn(lang: string, values: Record<string, unknown> = {}, maps: Record<string, [string, unknown][]> = {}) {
+  const context = await phoneContext(browser());
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  await page.getByText('Select Language').waitFor();
+  await writeBox(page, { lang, userName: 'Aki', ...values }, { maps });
+  await page.reload();
+  await page.getByTestId('home-level').waitFor();
+  return { context, page };
+}
+
+/** Writes `kanji` on the pad, then Check once the recogniser has read something. */
+async function writeAndCheck(page: Page, kanji: string) {
+  await settled(page);
+  await (await Finger.on(page)).write(kanjiStrokes(kanji, padBox));
+  await expect.poll(() => page.getByTestId('check').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(blue);
+  await page.getByTestId('check').tap();
+}
+
+/** A card in review, due `daysAgo` days ago. */
+const reviewCard = (daysAgo: number) => ({
+  due: Date.now() - daysAgo * day, stability: 5, difficulty: 5, elapsed_days: 5, scheduled_days: 5, learning_steps: 0, reps: 3, lapses: 0, state: 2,
+  last_review: Date.now() - (daysAgo + 5) * day,
+});
+
+test.each(['en', 'vi'])('a kanji missed in the game is due in review at once; written right, the summary says when it is next due (%s)', async (lang) => {
+  const { context, page } = await openIn(lang);
+  await expect.poll(() => page.getByTestId('review-due').filter({ visible: true }).textContent()).toBe('0');
+
+  await tapText(page, textIn(lang, 'play'));
+  await tapText(page, textIn(lang, 'start'));
+  await writeAndCheck(page, '十'); // 一 is asked
+  await page.getByTestId('result-miss').waitFor();
+  await page.getByTestId('game-over-kanji').waitFor();
+
+  // Game over's Practise: over the outline, then from memory, then back to game over.
+  await tapText(page, textIn(lang, 'practise'));
+  await page.getByTestId('practice-outline').waitFor();
+  await writeAndCheck(page, '一');
+  await page.getByTestId('result-match').waitFor();
+  await expect.poll(() => page.getByTestId('pad-chip').textContent()).toBe(textIn(lang, 'fromMemory'));
+  await writeAndCheck(page, '一');
+  await page.getByTestId('game-over-kanji').filter({ visible: true }).waitFor();
+  await settled(page);
+  if (lang === 'vi') await page.screenshot({ path: '/tmp/e-shots/game-over-vi.png' });
+  await page.goBack();
+
+  await expect.poll(() => page.getByTestId('review-due').filter({ visible: true }).textContent()).toBe('1');
+  expect(await page.getByTestId('review-streak').filter({ visible: true }).textContent()).toBe(textIn(lang, 'streak', { days: 0 }));
+  await tapText(page, textIn(lang, 'review'));
+  // The meaning only: in Vietnamese, not the reading that names the kanji.
+  await expect.poll(() => page.getByTestId('review-meaning').textContent()).toBe(lang === 'en' ? kanjiInfo['一'].mean : kanjiInfo['一'].vn);
+  await tapText(page, textIn(lang, 'start'));
+  await writeAndCheck(page, '一');
+  await page.getByTestId('result-match').waitFor();
+  await page.getByTestId('review-summary').waitFor();
+  expect(await page.getByTestId('review-summary').textContent()).toContain(textIn(lang, 'rightCount', { count: 1 }));
+  expect(await page.getByTestId('review-next-due').textContent()).toBe(textIn(lang, 'nextDue', { when: textIn(lang, 'inMinutes', { count: 10 }) }));
+
+  // Home: nothing due for ten minutes, and the day counts for the streak.
+  await tapText(page, textIn(lang, 'home'));
+  await expect.poll(() => page.getByTestId('review-due').filter({ visible: true }).textContent()).toBe('0');
+  expect(await page.getByTestId('review-streak').filter({ visible: true }).textContent()).toBe(textIn(lang, 'streak', { days: 1 }));
+  const log = (await readBox(page, 'reviewLog')) as { kanji: string; answer: string; review: boolean }[];
+  expect(log.map((e) => [e.kanji, e.answer, e.review])).toEqual([['一', 'again', false], ['一', 'good', true]]);
+  await context.close();
+});
+
+test('a wrong answer shows the answer and the relearning step; the card returns a few cards later, and Back keeps what was answered', async () => {
+  const deck = ['一', '十', '二', '三', '口', '人'];
+  const { context, page } = await openIn('en', {}, { reviewCards: deck.map((k, i) => [k, reviewCard(10 - i)]) });
+  await expect.poll(() => page.getByTestId('review-due').filter({ visible: true }).textContent()).toBe('6');
+  const kanjiOf = new Map(deck.map((k) => [kanjiInfo[k].mean, k]));
+
+  await tapText(page, 'Review');
+  await expect.poll(() => page.getByTestId('review-meaning').textContent()).toBe(kanjiInfo['一'].mean);
+  await tapText(page, 'Start');
+  await writeAndCheck(page, '十');
+  await page.getByTestId('result-miss').waitFor();
+  await expect.poll(() => page.getByTestId('review-answer-kanji').textContent()).toBe('一');
+  expect(await page.getByTestId('review-answer-meaning').textContent()).toBe(kanjiInfo['一'].mean);
+
+  await tapText(page, 'Practise');
+  await page.getByTestId('practice-outline').waitFor();
+  expect(await page.getByTestId('pad-chip').textContent()).toBe('Write it over the outline');
+  await writeAndCheck(page, '一');
+  await page.getByTestId('result-match').waitFor();
+  await expect.poll(() => page.getByTestId('pad-chip').textContent()).toBe('Now write it from memory');
+  expect(await page.getByTestId('practice-outline').count()).toBe(0);
+  // From memory, wrong: a clean pad to try again.
+  await writeAndCheck(page, '十');
+  await page.getByTestId('result-miss').waitFor();
+  await page.getByTestId('result-miss').waitFor({ state: 'detached' });
+  await writeAndCheck(page, '一');
+  await page.getByTestId('result-match').waitFor();
+
+  // The others, right, until the missed card returns.
+  const asked: string[] = [];
+  for (;;) {
+    await page.getByTestId('review-meaning').waitFor();
+    const kanji = kanjiOf.get((await page.getByTestId('review-meaning').textContent())!)!;
+    asked.push(kanji);
+    if (kanji === '一') break;
+    await tapText(page, 'Start');
+    await writeAndCheck(page, kanji);
+    await page.getByTestId('result-match').waitFor();
+    await page.getByTestId('result-match').waitFor({ state: 'detached' });
+  }
+  expect(asked.length - 1).toBeGreaterThanOrEqual(3);
+  expect(asked.length - 1).toBeLessThanOrEqual(5);
+
+  // Back leaves the session; every answer given is kept.
+  await settled(page);
+  await page.goBack();
+  await page.getByTestId('home-level').filter({ visible: true }).waitFor();
+  const log = (await readBox(page, 'reviewLog')) as { kanji: string; answer: string }[];
+  expect(log.map((e) => `${e.kanji} ${e.answer}`)).toEqual(['一 again', ...asked.slice(0, -1).map((k) => `${k} good`)]);
+  await expect.poll(() => page.getByTestId('review-due').filter({ visible: true }).textContent()).toBe(String(6 - asked.length));
+  await context.close();
+});
+
+test.each(['en', 'vi'])('the progress screen draws its figures and charts (%s)', async (lang) => {
+  const now = Date.now();
+  const cards: [string, unknown][] = ['一', '十', '二', '三'].map((k, i) => [k, { ...reviewCard(-i), state: i === 0 ? 1 : 2 }]);
+  const log = Array.from({ length: 60 }, (_, i) => ({ kanji: '一', answer: i % 4 === 0 ? 'again' : 'good', at: now - ((i * i) % 30) * day, review: true }));
+  const { context, page } = await openIn(lang, { reviewLog: log }, { reviewCards: cards });
+  await page.getByLabel(textIn(lang, 'progress')).filter({ visible: true }).tap();
+  await page.getByTestId('reviews-chart').waitFor();
+  expect(await page.getByTestId('progress-met').textContent()).toBe('4');
+  expect(await page.getByTestId('progress-right').textContent()).toBe('75 %');
+  expect(await page.getByTestId('reviews-chart').locator('rect').count()).toBe(30);
+  expect(await page.getByTestId('due-chart').locator('rect').count()).toBe(4);
+  await settled(page);
+  await page.screenshot({ path: `/tmp/progress-${lang}.png` });
+  await context.close();
+});
