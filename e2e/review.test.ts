@@ -147,3 +147,35 @@ test.each(['en', 'vi'])('the progress screen draws its figures and charts (%s)',
   await page.screenshot({ path: `/tmp/progress-${lang}.png` });
   await context.close();
 });
+
+test('Settings: the reviews a day limit the due count; Reset review asks, then empties the deck and its log', async () => {
+  const deck = ['一', '十', '二', '三', '口', '人', '日', '月', '火', '水', '木', '金', '土'];
+  const { context, page } = await openIn('en', { reviewLog: [{ kanji: '一', answer: 'good', at: Date.now() - 30 * day, review: true }] }, { reviewCards: deck.map((k, i) => [k, reviewCard(20 - i)]) });
+  await expect.poll(() => page.getByTestId('review-due').filter({ visible: true }).textContent()).toBe('13');
+  await tapText(page, 'Setting');
+  await page.getByText('Reviews a day:').waitFor();
+  await settled(page);
+  await page.getByTestId('reviews-per-day-select').tap();
+  await page.locator('ion-popover').getByText('10', { exact: true }).tap();
+  await expect.poll(() => readBox(page, 'reviewsPerDay')).toBe(10);
+
+  await settled(page);
+  await page.getByText('RESET REVIEW', { exact: true }).tap();
+  await page.locator('ion-alert').getByText('Cancel', { exact: true }).tap();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  expect(((await readBox(page, 'reviewCards')) as unknown[]).length).toBe(13);
+
+  await settled(page);
+  await page.goBack();
+  await expect.poll(() => page.getByTestId('review-due').filter({ visible: true }).textContent()).toBe('10');
+  await tapText(page, 'Setting');
+  await settled(page);
+  await page.getByText('RESET REVIEW', { exact: true }).tap();
+  await page.locator('ion-alert').getByText('Reset', { exact: true }).tap();
+  await expect.poll(() => readBox(page, 'reviewCards')).toEqual([]);
+  expect(await readBox(page, 'reviewLog')).toEqual([]);
+  await settled(page);
+  await page.goBack();
+  await expect.poll(() => page.getByTestId('review-due').filter({ visible: true }).textContent()).toBe('0');
+  await context.close();
+});

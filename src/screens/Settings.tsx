@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
-import { IonItem, IonLabel, IonList } from '../controls/ionic/IonList.ts';
-import { IonSelect, IonSelectOption } from '../controls/ionic/IonSelect.ts';
+import { IonList } from '../controls/ionic/IonList.ts';
 import { chevronBack } from 'ionicons/icons';
 import { savedData } from '../store/savedData.ts';
 import { clearArchive } from '../inkArchive/inkArchive.ts';
 import { useBackHandler, useNavigator, useScreenState } from '../navigation/navigation.tsx';
 import { Home } from './screenLinks.ts';
 import { say } from '../language/texts.ts';
+import { SelectRow } from './SelectRow.tsx';
+import { ReviewSettings } from './ReviewSettings.tsx';
 
 const languageOptions = [
   ['en', 'English'],
@@ -15,32 +16,6 @@ const languageOptions = [
 ] as const;
 
 const widths = Array.from({ length: 15 }, (_, i) => i + 1);
-
-/** A settings row: title, the current choice below it, and a drop-down at its end. */
-function SelectRow<T extends string | number>({ title, subtitle, testId, value, options, onChoose }: {
-  title: string;
-  subtitle: string;
-  testId: string;
-  value: T;
-  options: readonly (readonly [T, string])[];
-  onChoose: (value: T) => void;
-}) {
-  return (
-    <IonItem>
-      <IonLabel>
-        <h2>{title}</h2>
-        <p>{subtitle}</p>
-      </IonLabel>
-      <IonSelect slot="end" className="setting-select" justify="end" aria-label={title} data-testid={testId} value={value} interface="popover" onIonChange={(e) => onChoose(e.detail.value as T)}>
-        {options.map(([option, label]) => (
-          <IonSelectOption key={option} value={option}>
-            {label}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
-    </IonItem>
-  );
-}
 
 function closeDropDowns() {
   for (const popover of document.querySelectorAll<HTMLIonPopoverElement>('ion-popover.select-popover')) void popover.dismiss();
@@ -131,6 +106,7 @@ export function Settings() {
             {say('resetLevelButton')}
           </IonButton>
         </div>
+        <ReviewSettings />
       </IonContent>
     </IonPage>
   );
