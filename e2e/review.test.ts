@@ -1,6 +1,7 @@
 // Spaced review as a player meets it: a kanji missed in the game is due at once and answered
 // right; a wrong answer in review shows the answer and the relearning step, and the card comes
 // back a few cards later; Home's due count and streak; the progress screen's charts.
+import fs from 'node:fs';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, browserPerFile, padBox, phoneContext, readBox, settled, tapText, textIn, writeBox } from './browser.ts';
@@ -178,4 +179,35 @@ test('Settings: the reviews a day limit the due count; Reset review asks, then e
   await page.goBack();
   await expect.poll(() => page.getByTestId('review-due').filter({ visible: true }).textContent()).toBe('0');
   await context.close();
+});
+
+test('export, then import on a fresh device restores level, inks and cards; a file that is not an export is refused', async () => {
+  const { context, page } = await openIn('en', { level2021: 5 }, {
+    storeSave: [['一', [[[10, 80], [50, 52]]]]],
+    reviewCards: [['一', reviewCard(1)], ['十', reviewCard(2)]],
+  });
+  await tapText(page, 'Setting');
+  await settled(page);
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByText('Export progress', { exact: true }).tap()]);
+  const file = { name: download.suggestedFilename(), mimeType: 'application/json', buffer: fs.readFileSync(await download.path()) };
+  expect(file.name).toMatch(/^sumiboo-progress-\d{4}-\d\d-\d\d\.json$/);
+  await context.close();
+
+  const fresh = await openIn('en', { level2021: 2 }, { storeSave: [['人', [[[1], [2]]]]] });
+  await tapText(fresh.page, 'Setting');
+  await settled(fresh.page);
+  await fresh.page.getByTestId('import-file').setInputFiles({ name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('{"level": 9}') });
+  await fresh.page.locator('ion-toast').getByText('This file is not a Sumiboo progress export.').waitFor();
+  expect(await readBox(fresh.page, 'level2021')).toBe(2);
+
+  await fresh.page.getByTestId('import-file').setInputFiles(file);
+  await fresh.page.locator('ion-toast').getByText('Progress imported.').waitFor();
+  expect(await readBox(fresh.page, 'level2021')).toBe(5);
+  expect(((await readBox(fresh.page, 'storeSave')) as [string, unknown][]).map(([k]) => k)).toEqual(['人', '一']);
+  expect(((await readBox(fresh.page, 'reviewCards')) as [string, unknown][]).map(([k]) => k)).toEqual(['一', '十']);
+  await settled(fresh.page);
+  await fresh.page.goBack();
+  await expect.poll(() => fresh.page.getByTestId('home-level').filter({ visible: true }).textContent()).toBe(' Level: 5 ');
+  await expect.poll(() => fresh.page.getByTestId('review-due').filter({ visible: true }).textContent()).toBe('2');
+  await fresh.context.close();
 });

@@ -9,6 +9,7 @@ import { Home } from './screenLinks.ts';
 import { say } from '../language/texts.ts';
 import { SelectRow } from './SelectRow.tsx';
 import { ReviewSettings } from './ReviewSettings.tsx';
+import { BackupSettings } from './BackupSettings.tsx';
 
 const languageOptions = [
   ['en', 'English'],
@@ -107,6 +108,7 @@ export function Settings() {
           </IonButton>
         </div>
         <ReviewSettings />
+        <BackupSettings />
       </IonContent>
     </IonPage>
   );
