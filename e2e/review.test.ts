@@ -136,13 +136,15 @@ test('a wrong answer shows the answer and the relearning step; the card returns 
 test.each(['en', 'vi'])('the progress screen draws its figures and charts (%s)', async (lang) => {
   const now = Date.now();
   const cards: [string, unknown][] = ['一', '十', '二', '三'].map((k, i) => [k, { ...reviewCard(-i), state: i === 0 ? 1 : 2 }]);
-  const log = Array.from({ length: 60 }, (_, i) => ({ kanji: '一', answer: i % 4 === 0 ? 'again' : 'good', at: now - ((i * i) % 30) * day, review: true }));
+  // Answers on some of the last 30 days, more on some than on others.
+  const daysAgo = Array.from({ length: 60 }, (_, i) => (i * i) % 30);
+  const log = daysAgo.map((ago, i) => ({ kanji: '一', answer: i % 4 === 0 ? 'again' : 'good', at: now - ago * day, review: true }));
   const { context, page } = await openIn(lang, { reviewLog: log }, { reviewCards: cards });
   await page.getByLabel(textIn(lang, 'progress')).filter({ visible: true }).tap();
   await page.getByTestId('reviews-chart').waitFor();
   expect(await page.getByTestId('progress-met').textContent()).toBe('4');
   expect(await page.getByTestId('progress-right').textContent()).toBe('75 %');
-  expect(await page.getByTestId('reviews-chart').locator('rect').count()).toBe(30);
+  expect(await page.getByTestId('reviews-chart').locator('rect').count()).toBe(new Set(daysAgo).size);
   expect(await page.getByTestId('due-chart').locator('rect').count()).toBe(4);
   await settled(page);
   await page.screenshot({ path: `/tmp/progress-${lang}.png` });

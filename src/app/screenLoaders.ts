@@ -1,7 +1,7 @@
 // Every screen the others reach through screens/screenLinks.ts. Start-up fetches only the shell,
 // Home, the language picker and the no-connection notice (needed exactly when nothing loads);
-// the rest load as separate chunks. Home warms the level screen and the challenge while the
-// player reads the menu; the level screen, once shown, warms the hint and the game-over screen
+// the rest load as separate chunks. Home warms the level screen and the challenge, and review's
+// screens, while the player reads the menu; the level screen, once shown, warms the hint and the game-over screen
 // (with the stroke viewer), which no tap can reach before the challenge is open.
 import { createElement, useEffect, type ComponentType } from 'react';
 import { Home } from '../screens/Home.tsx';
@@ -52,5 +52,8 @@ export const screenTable: ScreenTable = {
   ProgressScreen: lazyScreen(load.ProgressScreen),
   preloadGame() {
     preload(['LevelScreen', 'ChallengeScreen']);
+  },
+  preloadReview() {
+    preload(['ReviewScreen', 'ProgressScreen']);
   },
 };

@@ -8,7 +8,7 @@ import { say } from '../language/texts.ts';
 import { GameButton } from '../controls/GameButton.tsx';
 import { MdiIcon } from '../controls/MdiIcon.tsx';
 import { useNavigator } from '../navigation/navigation.tsx';
-import { ProgressScreen, ReviewScreen } from './screenLinks.ts';
+import { ProgressScreen, ReviewScreen, preloadReview } from './screenLinks.ts';
 
 function reviewState() {
   const now = Date.now();
@@ -18,6 +18,7 @@ function reviewState() {
 export function ReviewEntry() {
   const nav = useNavigator();
   const [state, setState] = useState(reviewState);
+  useEffect(preloadReview, []);
   // Another tab's answers change the count.
   useEffect(() => {
     const refresh = () => setState(reviewState());

@@ -1,7 +1,7 @@
 // A review session: the day's due cards, each run like a level. A right answer goes on to the
 // next card; a wrong one shows the answer, then the relearning step, and the card comes back a
 // few cards later. Every answer is stored as it is given, so leaving keeps them.
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { Background } from '../controls/Background.tsx';
 import { GameButton } from '../controls/GameButton.tsx';
@@ -17,8 +17,11 @@ import { timeUntil } from '../review/timeUntil.ts';
 import { Home } from './screenLinks.ts';
 import { JudgedPad } from './JudgedPad.tsx';
 import { RelearningStep } from './RelearningStep.tsx';
-import { KanjiStrokeTile } from './KanjiStrokeTile.tsx';
 import { prepareStrokeOrder } from './prepareStrokeOrder.ts';
+
+// The stroke viewer comes with the first miss, not with the screen that Home fetches ahead.
+const loadStrokeTile = () => import('./KanjiStrokeTile.tsx').then((m) => ({ default: m.KanjiStrokeTile }));
+const KanjiStrokeTile = lazy(loadStrokeTile);
 
 type Phase = { name: 'prompt' } | { name: 'write' } | { name: 'answer'; kanji: string } | { name: 'relearn'; kanji: string } | { name: 'summary' };
 
@@ -38,6 +41,10 @@ export function ReviewScreen() {
   useEffect(() => {
     if (kanji !== undefined) prepareStrokeOrder(kanji);
   }, [kanji]);
+  // While the player writes, the answer's stroke viewer gets ready.
+  useEffect(() => {
+    if (phase.name === 'write') loadStrokeTile().catch(() => undefined);
+  }, [phase.name]);
 
   const next = () => {
     setTurn((n) => n + 1);
@@ -101,7 +108,9 @@ function Answer({ kanji, practise }: { kanji: string; practise: () => void }) {
         {meaningLine(kanji)}
       </div>
       <div className="game-over-tile">
-        <KanjiStrokeTile kanji={kanji} />
+        <Suspense fallback={null}>
+          <KanjiStrokeTile kanji={kanji} />
+        </Suspense>
       </div>
       <GameButton onPressed={practise} text={say('practise')} />
     </div>

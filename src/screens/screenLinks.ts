@@ -19,9 +19,11 @@ export interface ScreenTable {
   ProgressScreen: ComponentType;
   /** Fetches the game's screens ahead of need; a failure here only means a later fetch. */
   preloadGame(): void;
+  /** Fetches review's screens ahead of need, likewise. */
+  preloadReview(): void;
 }
 
-type ScreenName = Exclude<keyof ScreenTable, 'preloadGame'>;
+type ScreenName = Exclude<keyof ScreenTable, 'preloadGame' | 'preloadReview'>;
 
 let table: ScreenTable | undefined;
 
@@ -56,4 +58,8 @@ export const ProgressScreen = screen('ProgressScreen');
 
 export function preloadGame(): void {
   provided().preloadGame();
+}
+
+export function preloadReview(): void {
+  provided().preloadReview();
 }
