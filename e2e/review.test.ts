@@ -2,6 +2,8 @@
 // right; a wrong answer in review shows the answer and the relearning step, and the card comes
 // back a few cards later; Home's due count and streak; the progress screen's charts.
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, browserPerFile, padBox, phoneContext, readBox, settled, tapText, textIn, writeBox } from './browser.ts';
@@ -56,7 +58,6 @@ test.each(['en', 'vi'])('a kanji missed in the game is due in review at once; wr
   await writeAndCheck(page, '一');
   await page.getByTestId('game-over-kanji').filter({ visible: true }).waitFor();
   await settled(page);
-  if (lang === 'vi') await page.screenshot({ path: '/tmp/e-shots/game-over-vi.png' });
   await page.goBack();
 
   await expect.poll(() => page.getByTestId('review-due').filter({ visible: true }).textContent()).toBe('1');
@@ -147,7 +148,8 @@ test.each(['en', 'vi'])('the progress screen draws its figures and charts (%s)',
   expect(await page.getByTestId('reviews-chart').locator('rect').count()).toBe(new Set(daysAgo).size);
   expect(await page.getByTestId('due-chart').locator('rect').count()).toBe(4);
   await settled(page);
-  await page.screenshot({ path: `/tmp/progress-${lang}.png` });
+  // For a look at the charts as drawn.
+  await page.screenshot({ path: path.join(os.tmpdir(), `sumiboo-progress-${lang}.png`) });
   await context.close();
 });
 

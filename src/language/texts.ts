@@ -106,7 +106,7 @@ export const texts = {
   progress: { en: 'Progress', vi: 'Tiến độ' },
   kanjiMet: { en: 'Kanji met', vi: 'Chữ đã gặp' },
   learningCards: { en: 'Learning', vi: 'Đang học' },
-  reviewCards: { en: 'Review', vi: 'Ôn tập' },
+  inReview: { en: 'Review', vi: 'Đang ôn' },
   relearningCards: { en: 'Relearning', vi: 'Học lại' },
   rightShare: { en: 'Right in the last 30 days', vi: 'Đúng trong 30 ngày qua' },
   reviewsChart: { en: 'Reviews a day, last 30 days', vi: 'Lượt ôn mỗi ngày, 30 ngày qua' },

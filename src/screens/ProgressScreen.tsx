@@ -31,7 +31,7 @@ export function ProgressScreen() {
             <Figure label={say('kanjiMet')} value={progress.kanjiMet} testId="progress-met" />
             <Figure label={say('rightShare')} value={share} testId="progress-right" />
             <Figure label={say('learningCards')} value={progress.learning} testId="progress-learning" />
-            <Figure label={say('reviewCards')} value={progress.review} testId="progress-review" />
+            <Figure label={say('inReview')} value={progress.review} testId="progress-review" />
             <Figure label={say('relearningCards')} value={progress.relearning} testId="progress-relearning" />
           </div>
           <h2 className="progress-heading">{say('reviewsChart')}</h2>
