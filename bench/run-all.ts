@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describeTarget, figuresFileVariable, meets, type Figure } from './figures.ts';
 
-const benches = ['startup.ts', 'first-visit.ts', 'backgrounds.ts', 'pad.ts', 'kanji-viewer.ts', 'hint-open.ts', 'recognizer.ts', 'recognizer-cold-start.ts', 'stroke-judge.ts', 'device-recognition.ts', 'database-reliability.ts', 'highscore.ts', 'server-load.ts'];
+const benches = ['startup.ts', 'first-visit.ts', 'backgrounds.ts', 'pad.ts', 'kanji-viewer.ts', 'hint-open.ts', 'review-open.ts', 'recognizer.ts', 'recognizer-cold-start.ts', 'stroke-judge.ts', 'device-recognition.ts', 'database-reliability.ts', 'highscore.ts', 'server-load.ts'];
 const check = process.argv.includes('--check');
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sumiboo-figures-'));
 const file = path.join(dir, 'figures.jsonl');

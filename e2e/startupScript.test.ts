@@ -64,7 +64,7 @@ describe('what the first screens fetch', () => {
     await context.close();
   });
 
-  test('Home fetches the level screen and the challenge; the level screen fetches the hint and game over', async () => {
+  test("Home fetches the level screen, the challenge and review's screens; the level screen fetches the hint and game over", async () => {
     const context = await phoneContext(browser());
     const page = await context.newPage();
     const fetched: string[] = [];
@@ -74,7 +74,7 @@ describe('what the first screens fetch', () => {
     await writeBox(page, { lang: 'en', userName: 'Aki' });
     await page.reload();
     await page.getByTestId('home-level').waitFor();
-    await expect.poll(() => ['LevelScreen', 'ChallengeScreen'].every(chunkFetched)).toBe(true);
+    await expect.poll(() => ['LevelScreen', 'ChallengeScreen', 'ReviewScreen', 'ProgressScreen'].every(chunkFetched)).toBe(true);
     await page.waitForLoadState('networkidle');
     expect(['Hint', 'GameOver', 'KanjiStrokeTile'].filter(chunkFetched)).toEqual([]);
 

@@ -1,7 +1,7 @@
 // Every screen the others reach through screens/screenLinks.ts. Start-up fetches only the shell,
 // Home, the language picker and the no-connection notice (needed exactly when nothing loads);
-// the rest load as separate chunks. Home warms the level screen and the challenge while the
-// player reads the menu; the level screen, once shown, warms the hint and the game-over screen
+// the rest load as separate chunks. Home warms the level screen and the challenge, and review's
+// screens, while the player reads the menu; the level screen, once shown, warms the hint and the game-over screen
 // (with the stroke viewer), which no tap can reach before the challenge is open.
 import { createElement, useEffect, type ComponentType } from 'react';
 import { Home } from '../screens/Home.tsx';
@@ -18,6 +18,9 @@ const load = {
   StudyBrowser: remembered(() => import('../screens/StudyBrowser.tsx').then((m) => m.StudyBrowser)),
   Settings: remembered(() => import('../screens/Settings.tsx').then((m) => m.Settings)),
   MoreApps: remembered(() => import('../screens/MoreApps.tsx').then((m) => m.MoreApps)),
+  ReviewScreen: remembered(() => import('../screens/ReviewScreen.tsx').then((m) => m.ReviewScreen)),
+  RelearningScreen: remembered(() => import('../screens/RelearningScreen.tsx').then((m) => m.RelearningScreen)),
+  ProgressScreen: remembered(() => import('../screens/ProgressScreen.tsx').then((m) => m.ProgressScreen)),
 };
 
 type Loaded = keyof typeof load;
@@ -39,14 +42,20 @@ export const screenTable: ScreenTable = {
   Home,
   LevelScreen: warming(lazyScreen(load.LevelScreen), ['Hint', 'GameOver']),
   ChallengeScreen: lazyScreen(load.ChallengeScreen),
-  GameOver: lazyScreen(load.GameOver),
+  GameOver: warming(lazyScreen(load.GameOver), ['RelearningScreen']),
   Hint: lazyScreen(load.Hint),
   PracticeScreen: lazyScreen(load.PracticeScreen),
   HighScore: lazyScreen(load.HighScore),
   StudyBrowser: lazyScreen(load.StudyBrowser),
   Settings: lazyScreen(load.Settings),
   MoreApps: lazyScreen(load.MoreApps),
+  ReviewScreen: lazyScreen(load.ReviewScreen),
+  RelearningScreen: lazyScreen(load.RelearningScreen),
+  ProgressScreen: lazyScreen(load.ProgressScreen),
   preloadGame() {
     preload(['LevelScreen', 'ChallengeScreen']);
+  },
+  preloadReview() {
+    preload(['ReviewScreen', 'ProgressScreen']);
   },
 };

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { Box, MemoryBackend } from '../store/box.ts';
 import { savedData, setSavedData } from '../store/savedData.ts';
-import { meaningLine } from './meaning.ts';
+import { meaningLine, promptLine } from './meaning.ts';
 
 beforeEach(async () => {
   setSavedData(await Box.open('test', new MemoryBackend()));
@@ -18,4 +18,12 @@ describe('meaning line', () => {
     if (lang !== undefined) savedData.put('lang', lang);
     expect(meaningLine(kanji)).toBe(line);
   });
+});
+
+test.each([
+  ['en', 'day, sun, Japan'],
+  ['vi', 'mặt trời, ngày, nhật thực, nhật báo'],
+])('a review asks the meaning alone, without the reading that names the kanji (%s)', (lang, line) => {
+  savedData.put('lang', lang);
+  expect(promptLine('日')).toBe(line);
 });

@@ -6,3 +6,9 @@ export function meaningLine(kanji: string): string {
   const row = kanjiInfo[kanji];
   return isEnglish() ? row.mean : `${row.han}: ${row.vn}`;
 }
+
+/** The meaning alone, as a review asks it: the Hán-Việt reading would name the kanji. */
+export function promptLine(kanji: string): string {
+  const row = kanjiInfo[kanji];
+  return isEnglish() ? row.mean : row.vn;
+}

@@ -1,22 +1,23 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonSpinner } from '../controls/ionic/IonSpinner.ts';
-import { checkmark, close, home } from 'ionicons/icons';
+import { home } from 'ionicons/icons';
 import { mdiFilmstripBoxMultiple } from '@mdi/js';
 import { writtenInk } from '../pad/writtenInk.ts';
 import { PlayerLevel } from '../level/playerLevel.ts';
-import { currentRecognitionState, recognizeInk, type RecognitionState } from '../recognition/recognitionClient.ts';
+import { currentRecognitionState, recognizeInk } from '../recognition/recognitionClient.ts';
 import { InkPad } from '../pad/InkPad.tsx';
 import { publishLevel } from '../scores/publishing.ts';
 import { archiveInk } from '../inkArchive/inkArchive.ts';
+import { recordGameOutcome } from '../review/recording.ts';
 import { MdiIcon } from '../controls/MdiIcon.tsx';
 import { Background } from '../controls/Background.tsx';
-import { JelloIn } from '../motion/JelloIn.tsx';
 import { adService } from '../ads/adService.ts';
 import { registry } from '../state/registry.ts';
 import { useNavigator, useNoBackSwipe, useScreenId, useScreenState } from '../navigation/navigation.tsx';
-import { useObservable } from '../state/useObservable.ts';
 import { Challenge } from './challenge.ts';
+import { ResultMark } from './ResultMark.tsx';
+import { CheckButton } from './CheckButton.tsx';
 import { GameOver, Hint, Home, LevelScreen } from './screenLinks.ts';
 import { say } from '../language/texts.ts';
 
@@ -25,9 +26,6 @@ export interface ChallengeProps {
   meaning: string;
   level: number;
 }
-
-const grey = '#9e9e9e';
-const blue = '#2196f3';
 
 /** The writing challenge: write the target on the pad, then Check. */
 export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
@@ -54,6 +52,7 @@ export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
         setLevel: (n) => state.playerLevel.setLevel(n),
         publishLevel,
         archiveInk,
+        recordOutcome: (won, hinted) => recordGameOutcome(target, won, hinted, Date.now()),
         delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
         ads: adService(),
         showResult: setResult,
@@ -106,36 +105,5 @@ export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
         </Background>
       </IonContent>
     </IonPage>
-  );
-}
-
-/** The green tick or the red cross over the pad, once the check has an outcome. */
-function ResultMark({ match }: { match: boolean }) {
-  return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-      <JelloIn>
-        <IonIcon
-          data-testid={match ? 'result-match' : 'result-miss'}
-          icon={match ? checkmark : close}
-          style={{ fontSize: 300, color: match ? '#4CAF50' : '#F44336', display: 'block' }}
-        />
-      </JelloIn>
-    </div>
-  );
-}
-
-/** Check, grey until there are candidates: rebuilt alone on each answer, not the page around it. */
-function CheckButton({ recognition, check }: { recognition: RecognitionState; check: (candidates: string) => void }) {
-  const candidates = useObservable(recognition.candidates);
-  return (
-    <button
-      type="button"
-      data-testid="check"
-      className="plain-button pill"
-      style={{ background: candidates.length === 0 ? grey : blue, minWidth: 100 }}
-      onClick={() => check(candidates)}
-    >
-      <span style={{ color: '#fff', fontSize: 18 }}>{say('check')}</span>
-    </button>
   );
 }

@@ -4,6 +4,7 @@ import { Background } from '../controls/Background.tsx';
 import { meaningLine } from '../language/meaning.ts';
 import { say } from '../language/texts.ts';
 import { KanjiStrokeTile } from './KanjiStrokeTile.tsx';
+import { PracticeButton } from './PracticeButton.tsx';
 
 /** Where a miss ends: the answer that was asked for, with its stroke order, before trying again. */
 export function GameOver({ kanji }: { kanji: string }) {
@@ -22,8 +23,11 @@ export function GameOver({ kanji }: { kanji: string }) {
               <div data-testid="game-over-meaning" style={{ fontSize: 18, fontWeight: 'bold', textAlign: 'center' }}>
                 {meaning}
               </div>
-              <div className="game-over-tile">
-                <KanjiStrokeTile kanji={kanji} />
+              <div className="game-over-practice">
+                <div className="game-over-tile">
+                  <KanjiStrokeTile kanji={kanji} />
+                </div>
+                <PracticeButton kanji={kanji} />
               </div>
             </div>
           </div>

@@ -19,6 +19,7 @@ import { recognitionNeedsNetwork, settings } from '../settings.ts';
 import { acceptedName, NAME_MAX_LENGTH } from '../playerName.ts';
 import { HighScore, LevelScreen, MoreApps, Settings, StudyBrowser, preloadGame } from './screenLinks.ts';
 import { NoConnection } from './NoConnection.tsx';
+import { ReviewEntry } from './ReviewEntry.tsx';
 
 const statusBarColor = '#95d8f3';
 
@@ -124,6 +125,7 @@ export function Home() {
               <GameButton onPressed={study} text={say('study')} />
               {/* "Setting", singular, kept on purpose as the app has always shown it. */}
               <GameButton onPressed={() => void nav.push(() => <Settings />)} text={say('setting')} />
+              <ReviewEntry />
             </div>
             <div style={{ display: 'flex', justifyContent: 'center', gap: 20, marginTop: 120, marginBottom: 30 }}>
               <GameButton onPressed={() => void nav.push(() => <StudyBrowser />)} label={say('studyBrowser')} width={70} height={70} icon={<IonIcon icon={person} style={{ fontSize: 24, color: '#fff' }} />} />

@@ -10,6 +10,8 @@ import { useBackHandler, useNavigator, useScreenState } from '../navigation/navi
 import { Home } from './screenLinks.ts';
 import { say } from '../language/texts.ts';
 import { ReminderSettings } from './ReminderSettings.tsx';
+import { ReviewSettings } from './ReviewSettings.tsx';
+import { BackupSettings } from './BackupSettings.tsx';
 
 const languageOptions = [
   ['en', 'English'],
@@ -109,6 +111,8 @@ export function Settings() {
             {say('resetLevelButton')}
           </IonButton>
         </div>
+        <ReviewSettings />
+        <BackupSettings />
       </IonContent>
     </IonPage>
   );

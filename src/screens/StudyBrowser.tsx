@@ -9,12 +9,11 @@ import { storedLevel } from '../level/playerLevel.ts';
 import { say } from '../language/texts.ts';
 import { easeIn } from '../motion/curves.ts';
 import { ZoomIn } from '../motion/ZoomIn.tsx';
-import type { Ink } from '../ink/ink.ts';
+import { savedInk, type Ink } from '../ink/ink.ts';
 import { ScreenBar } from '../navigation/ScreenBar.tsx';
 import { useNavigator, useScreenState } from '../navigation/navigation.tsx';
 import { PracticeScreen } from './screenLinks.ts';
 import { SavedInk } from './SavedInk.tsx';
-import { savedInk } from './savedInkDrawing.ts';
 
 /** The archive as [kanji, ink] pairs, in solving order; an entry that cannot be shown is left out. */
 function archiveEntries(): [string, Ink][] {

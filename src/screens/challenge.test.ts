@@ -45,6 +45,7 @@ function setup(answer: () => Promise<string | undefined>, overrides: Partial<Cha
     setLevel: (n) => calls.push(`setLevel ${n}`),
     publishLevel: async (n) => void calls.push(`push ${n}`),
     archiveInk: (k) => calls.push(`save ${k}`),
+    recordOutcome: (won, hinted) => calls.push(`met ${won ? 'won' : 'missed'}${hinted ? ' after hint' : ''}`),
     delay: async (ms) => void calls.push(`wait ${ms}`),
     ads,
     showResult: (match) => calls.push(match ? 'mark' : 'cross'),
@@ -73,8 +74,18 @@ describe('check', () => {
     const { challenge, ads, calls } = setup(async () => '日目');
     challenge.setUp();
     expect(await challenge.check('日')).toBe('match');
-    expect(calls).toEqual(['mark', 'setLevel 8', 'push 8', 'save 日', 'wait 1000', 'next level']);
+    expect(calls).toEqual(['mark', 'setLevel 8', 'push 8', 'save 日', 'met won', 'wait 1000', 'next level']);
     expect(ads.log.some((l) => l.startsWith('show'))).toBe(false);
+  });
+
+  test.each([
+    ['日', 'met won after hint'],
+    ['目', 'met missed after hint'],
+  ])('a kanji met after its hint is told so (answer %s)', async (answer, met) => {
+    const { challenge, calls } = setup(async () => answer, { ads: new RecordingAds(false) });
+    await challenge.hint();
+    await challenge.check(answer);
+    expect(calls).toContain(met);
   });
 
   test.each([
@@ -84,7 +95,7 @@ describe('check', () => {
     const { challenge, ads, calls } = setup(answer);
     challenge.setUp();
     expect(await challenge.check('目')).toBe('miss');
-    expect(calls).toEqual(['cross', 'wait 1500', 'GameOver']);
+    expect(calls).toEqual(['cross', 'met missed', 'wait 1500', 'GameOver']);
     expect(ads.log.at(-1)).toBe('show#1');
   });
 
@@ -115,8 +126,8 @@ describe('check', () => {
   });
 
   test.each<[string, Partial<ChallengeDeps>, string[]]>([
-    ['storing the level', { setLevel: () => { throw new Error('broken'); } }, ['mark', 'push 8', 'save 日', 'wait 1000', 'next level']],
-    ['archiving the ink', { archiveInk: () => { throw new TypeError('not a map'); } }, ['mark', 'setLevel 8', 'push 8', 'wait 1000', 'next level']],
+    ['storing the level', { setLevel: () => { throw new Error('broken'); } }, ['mark', 'push 8', 'save 日', 'met won', 'wait 1000', 'next level']],
+    ['archiving the ink', { archiveInk: () => { throw new TypeError('not a map'); } }, ['mark', 'setLevel 8', 'push 8', 'met won', 'wait 1000', 'next level']],
   ])('a match goes on to the next level when %s fails', async (_, failing, expected) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { challenge, calls } = setup(async () => '日', failing);
@@ -154,7 +165,7 @@ describe('ads', () => {
       'show#3',
       'dispose#3',
     ]);
-    expect(calls).toEqual(['busy', 'wait 1000', 'idle', 'Hint', 'busy', 'wait 1000', 'idle', 'Hint', 'cross', 'wait 1500', 'GameOver']);
+    expect(calls).toEqual(['busy', 'wait 1000', 'idle', 'Hint', 'busy', 'wait 1000', 'idle', 'Hint', 'cross', 'met missed after hint', 'wait 1500', 'GameOver']);
   });
 
   test.each([

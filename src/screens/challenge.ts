@@ -31,6 +31,8 @@ export interface ChallengeDeps {
   setLevel: (n: number) => void;
   publishLevel: (level: number) => Promise<void>;
   archiveInk: (kanji: string, ink: Ink) => void;
+  /** The kanji was met: won or missed, and whether its hint was opened first. */
+  recordOutcome: (won: boolean, hinted: boolean) => void;
   delay: (ms: number) => Promise<void>;
   ads: AdService;
   showResult: (match: boolean) => void;
@@ -45,6 +47,7 @@ export class Challenge {
   private ad: InterstitialAd | undefined;
   /** The screen has gone: a hint still waiting for its ad must not open over another screen. */
   private left = false;
+  private hinted = false;
 
   constructor(private deps: ChallengeDeps) {}
 
@@ -83,10 +86,12 @@ export class Challenge {
       attempt(() => void this.deps.publishLevel(level + 1).catch(() => undefined));
       // The ink that was judged, even if the pad has changed while it was.
       attempt(() => this.deps.archiveInk(this.deps.target, trace));
+      attempt(() => this.deps.recordOutcome(true, this.hinted));
       await this.deps.delay(1000);
       this.deps.nextLevel();
     } else if (outcome === 'miss') {
       this.deps.showResult(false);
+      attempt(() => this.deps.recordOutcome(false, this.hinted));
       await this.deps.delay(1500);
       this.ad?.show();
       this.deps.gameOver();
@@ -99,6 +104,7 @@ export class Challenge {
    * can show (the web, a failed load) the hint opens as soon as that is known.
    */
   async hint(): Promise<void> {
+    this.hinted = true;
     const loaded = this.createInterstitialAd();
     if (!this.deps.ads.showsAds) {
       this.deps.openHint();

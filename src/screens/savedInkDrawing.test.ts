@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { strokeEnd } from '../pad/drawing.ts';
 import type { Ink } from '../ink/ink.ts';
 import { recordingCanvas } from '../canvas/testing/recordingCanvas.ts';
-import { drawSavedInk, fitInk, flattenInk, savedInk } from './savedInkDrawing.ts';
+import { drawSavedInk, fitInk, flattenInk } from './savedInkDrawing.ts';
+import { savedInk } from '../ink/ink.ts';
 
 describe('flattenInk', () => {
   it('flattens strokes into points, each stroke closed by a stroke end; an empty stroke adds nothing', () => {

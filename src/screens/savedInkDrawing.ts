@@ -8,22 +8,6 @@ import { inkPaint } from '../pad/paint.ts';
 
 export type SavedInkEntry = Position | typeof strokeEnd;
 
-const isCoordinates = (v: unknown): v is number[] => Array.isArray(v) && v.every(Number.isFinite);
-
-/**
- * An archived ink as one that can be drawn, or undefined: strokes of [xs, ys] with finite
- * coordinates and a y for every x. Archives are written by older versions and other tabs too.
- */
-export function savedInk(value: unknown): Ink | undefined {
-  if (!Array.isArray(value)) return undefined;
-  const drawable = value.every((stroke: unknown) => {
-    if (!Array.isArray(stroke)) return false;
-    const [xs, ys] = stroke as unknown[];
-    return isCoordinates(xs) && isCoordinates(ys) && ys.length >= xs.length;
-  });
-  return drawable ? (value as Ink) : undefined;
-}
-
 /** The ink flattened: each stroke's points, then a stroke end; an empty stroke adds nothing. */
 export function flattenInk(ink: Ink): SavedInkEntry[] {
   const entries: SavedInkEntry[] = [];

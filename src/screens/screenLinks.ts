@@ -15,11 +15,16 @@ export interface ScreenTable {
   StudyBrowser: ComponentType;
   Settings: ComponentType;
   MoreApps: ComponentType;
+  ReviewScreen: ComponentType;
+  RelearningScreen: ComponentType<{ kanji: string }>;
+  ProgressScreen: ComponentType;
   /** Fetches the game's screens ahead of need; a failure here only means a later fetch. */
   preloadGame(): void;
+  /** Fetches review's screens ahead of need, likewise. */
+  preloadReview(): void;
 }
 
-type ScreenName = Exclude<keyof ScreenTable, 'preloadGame'>;
+type ScreenName = Exclude<keyof ScreenTable, 'preloadGame' | 'preloadReview'>;
 
 let table: ScreenTable | undefined;
 
@@ -49,7 +54,14 @@ export const HighScore = screen('HighScore');
 export const StudyBrowser = screen('StudyBrowser');
 export const Settings = screen('Settings');
 export const MoreApps = screen('MoreApps');
+export const ReviewScreen = screen('ReviewScreen');
+export const RelearningScreen = screen('RelearningScreen');
+export const ProgressScreen = screen('ProgressScreen');
 
 export function preloadGame(): void {
   provided().preloadGame();
+}
+
+export function preloadReview(): void {
+  provided().preloadReview();
 }

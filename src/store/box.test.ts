@@ -55,6 +55,10 @@ describe('checked reads', () => {
     ['storeSave', ['garbage', [['日', []]], { 日: [] }, null], new Map()],
     ['identity', ['token', { ...credentials, idToken: 5 }, { uid: 'u1' }, null], undefined],
     ['pendingScore', ['x', { level: 'abc', userName: 'Aki' }, { level: 3 }, 7], undefined],
+    ['reviewCards', ['deck', [['日', {}]], { 日: {} }, null], new Map()],
+    ['reviewLog', ['log', { 0: {} }, null], []],
+    ['reviewsPerDay', [15, '20', -1, null], 20],
+    ['reviewStreak', [3, { lastDay: 1.5, length: 2 }, { lastDay: 10, length: 0 }, null], undefined],
   ])('"%s": a wrong value reads as its default', async (key, wrong, fallback) => {
     for (const value of wrong) {
       const box = await boxHolding({ [key]: value });
@@ -72,6 +76,8 @@ describe('checked reads', () => {
     ['userId', 12345, '12345'],
     ['identity', credentials, credentials],
     ['pendingScore', null, null],
+    ['reviewsPerDay', 0, 0],
+    ['reviewStreak', { lastDay: 20000, length: 4 }, { lastDay: 20000, length: 4 }],
   ])('"%s": a good value of an old install still reads', async (key, stored, read) => {
     expect((await boxHolding({ [key]: stored })).get(key)).toEqual(read);
   });

@@ -26,6 +26,8 @@ const rule = <T,>(r: KeyRule<T>): KeyRule<T> => r;
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const nonBlank = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 const integerIn = (low: number, high: number) => (v: unknown) => (Number.isInteger(v) && (v as number) >= low && (v as number) <= high ? (v as number) : undefined);
+/** A map with text keys; its values are checked where they are read, so one bad entry costs that entry alone. */
+const textKeyedMap = (v: unknown) => (v instanceof Map && [...v.keys()].every((k) => typeof k === 'string') ? (v as Map<string, unknown>) : undefined);
 
 /**
  * Every key of the box: its type, the check a stored value must pass, and the fallback of a
@@ -51,10 +53,7 @@ const boxKeys = {
    * Each solved kanji's accepted ink, in solving order. Only the map is checked here; an ink
    * is checked where it is drawn, so one broken entry costs that entry alone.
    */
-  storeSave: rule<Map<string, unknown>>({
-    check: (v) => (v instanceof Map && [...v.keys()].every((k) => typeof k === 'string') ? (v as Map<string, unknown>) : undefined),
-    fallback: () => new Map(),
-  }),
+  storeSave: rule<Map<string, unknown>>({ check: textKeyedMap, fallback: () => new Map() }),
   /** The install's anonymous account: its uid and tokens. Anything else means signing up again. */
   identity: rule<Credentials>({
     check: (v) =>
@@ -77,6 +76,22 @@ const boxKeys = {
   /** The latest level-up that the score table has not confirmed yet; null once it has. */
   pendingScore: rule<ScoreRecord | null>({
     check: (v) => (v === null || (isRecord(v) && integerIn(0, levelOrder.length)(v.level) !== undefined && typeof v.userName === 'string') ? (v as ScoreRecord | null) : undefined),
+  }),
+  /**
+   * Each met kanji's review card, keyed by the kanji. Only the map is checked here; a card is
+   * checked where it is read (review/card.ts), so one broken card costs that card alone.
+   */
+  reviewCards: rule<Map<string, unknown>>({ check: textKeyedMap, fallback: () => new Map() }),
+  /** The answers given, oldest first; each entry is checked where it is read (review/reviewLog.ts). */
+  reviewLog: rule<unknown[]>({ check: (v) => (Array.isArray(v) ? v : undefined), fallback: () => [] }),
+  /** The reviews a day: 10, 20 or 50, or 0 for all that are due. */
+  reviewsPerDay: rule<number>({ check: (v) => (v === 0 || v === 10 || v === 20 || v === 50 ? v : undefined), fallback: () => 20 }),
+  /** The streak: the last day counted (days since 1970 in local time) and the days in a row up to it. */
+  reviewStreak: rule<{ lastDay: number; length: number }>({
+    check: (v) =>
+      isRecord(v) && Number.isInteger(v.lastDay) && Number.isInteger(v.length) && (v.length as number) >= 1
+        ? { lastDay: v.lastDay as number, length: v.length as number }
+        : undefined,
   }),
 };
 

@@ -1,0 +1,78 @@
+// A pad with Check, judged by the recogniser on the device against the kanji asked: the review's
+// card and each pass of the relearning step. Each one mounted is a clean pad.
+import { useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { home } from 'ionicons/icons';
+import { InkPad } from '../pad/InkPad.tsx';
+import { setWrittenInk, writtenInk } from '../pad/writtenInk.ts';
+import { currentRecognitionState, recognizeInk } from '../recognition/recognitionClient.ts';
+import { useScreenState } from '../navigation/navigation.tsx';
+import { isRightAnswer } from '../review/judge.ts';
+import { say } from '../language/texts.ts';
+import { ResultMark } from './ResultMark.tsx';
+import { CheckButton } from './CheckButton.tsx';
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export interface JudgedPadProps {
+  kanji: string;
+  /** The pad's text: the meaning asked, shown by its information button. */
+  text: string;
+  /** What the chip at the top says. */
+  chip: string;
+  /** The kanji faintly under the ink, to write over. */
+  outline?: boolean;
+  onJudged: (right: boolean) => void;
+  onLeave: () => void;
+}
+
+export function JudgedPad({ kanji, text, chip, outline = false, onJudged, onLeave }: JudgedPadProps) {
+  const recognition = useScreenState(() => {
+    // The screen's one recognition state, cleared of the last pad's answer.
+    const state = currentRecognitionState();
+    state.setCandidates('');
+    state.failed.value = false;
+    setWrittenInk([]);
+    return state;
+  });
+  const [result, setResult] = useState<boolean | undefined>(undefined);
+
+  const check = async (candidates: string) => {
+    const ink = writtenInk;
+    if (result !== undefined || candidates.length === 0 || !ink?.length) return;
+    let answer: string | undefined;
+    try {
+      answer = await recognizeInk(ink);
+    } catch {
+      return;
+    }
+    if (answer === '') return;
+    const right = isRightAnswer(kanji, answer);
+    setResult(right);
+    await wait(right ? 800 : 1200);
+    onJudged(right);
+  };
+
+  return (
+    <>
+      <div style={{ position: 'absolute', inset: 'env(safe-area-inset-top) 0 0 0' }}>
+        <InkPad text={text} />
+      </div>
+      {outline && (
+        <div data-testid="practice-outline" lang="ja" className="practice-outline" aria-hidden>
+          {kanji}
+        </div>
+      )}
+      <div style={{ position: 'absolute', right: 5, top: 'calc(45px + env(safe-area-inset-top))' }} className="game-chip" data-testid="pad-chip">
+        {chip}
+      </div>
+      <div style={{ position: 'absolute', left: 20, right: 20, bottom: 60, display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+        <button type="button" aria-label={say('home')} className="plain-button pill" style={{ width: 48, height: 48, padding: 0, borderRadius: '50%' }} onClick={onLeave}>
+          <IonIcon icon={home} style={{ fontSize: 24 }} />
+        </button>
+        <CheckButton recognition={recognition} check={(candidates) => void check(candidates)} />
+      </div>
+      {result !== undefined && <ResultMark match={result} />}
+    </>
+  );
+}
