@@ -115,10 +115,9 @@ export const texts = {
   daysAgo: { en: '{count} days ago', vi: '{count} ngày trước' },
 
   // Stroke practice
-  practise: { en: 'Practise', vi: 'Luyện viết' },
-  wrongOrder: { en: 'Wrong order', vi: 'Sai thứ tự nét' },
-  drawnBackwards: { en: 'Drawn backwards', vi: 'Viết ngược chiều' },
-  notThisStroke: { en: 'Not this stroke', vi: 'Không phải nét này' },
+  wrongOrder: { en: 'wrong order', vi: 'sai thứ tự nét' },
+  drawnBackwards: { en: 'drawn backwards', vi: 'viết ngược chiều' },
+  notThisStroke: { en: 'not this stroke', vi: 'không phải nét này' },
   practiceStroke: { en: 'Stroke {stroke} of {strokes}', vi: 'Nét {stroke}/{strokes}' },
   practiceMisses: { en: 'Done! Misses: {count}', vi: 'Xong! Số lần sai: {count}' },
   practiceAgain: { en: 'Again', vi: 'Viết lại' },
