@@ -22,7 +22,8 @@ export interface RankingStages {
 export type RankingObserver = (stages: RankingStages) => void;
 
 /**
- * Ranked candidates for a prepared ink. Given `mustBeat`, an ink that no kanji reads with a
+ * Ranked candidates for a prepared ink, at most `limit`: the first of a longer list are the
+ * list asked for fewer (the shortlist holds a few dozen kanji, so no list is longer). Given `mustBeat`, an ink that no kanji reads with a
  * score below it gets nothing: a second reading that cannot beat the first costs only its
  * prefilter and a tightly bounded stroke match.
  */
@@ -73,11 +74,12 @@ export function ranker(templates: TemplateSet, options: RecognizerOptions): Rank
       if (previous) top.splice(top.indexOf(previous.score), 1);
       top.splice(insertionPoint(top, score), 0, score);
     }
-    return [...best.values()].sort((a, b) => a.score - b.score);
+    // Ties go by kanji, not by the order the templates were matched in, which the limit moves.
+    return [...best.values()].sort((a, b) => a.score - b.score || (a.kanji < b.kanji ? -1 : a.kanji > b.kanji ? 1 : 0));
   }
 
   return (input, limit, mustBeat = Infinity, observe) => {
-    const listed = shortlist(input, limit);
+    const listed = shortlist(input);
     if (mustBeat < Infinity && matchShortlist(input, listed, limit, mustBeat).length === 0) return [];
     const scored = matchShortlist(input, listed, limit, Infinity);
     const matched = observe ? scored.map((c) => c.kanji) : [];

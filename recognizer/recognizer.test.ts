@@ -6,6 +6,7 @@ import { componentTwinInks, drawnInks, proportionTwinInks, twinInks } from './fi
 import type { Ink } from './ink.ts';
 import { kanjivgDocument, kanjivgStrokes, kanjivgVariants, readKanjivg, readKanjivgVariant } from '../tools/kanjivg.ts';
 import { seededRandom } from '../synthetic/random.ts';
+import { levelOrder } from '../src/catalogue/levelOrder.ts';
 import { defaultRecognizerOptions } from './options.ts';
 import { joinBrokenStrokes } from './readings.ts';
 import type { RankingStages } from './ranking.ts';
@@ -254,6 +255,23 @@ describe('recognizer', () => {
     expect(first.matched.every((k) => first.shortlisted.has(k))).toBe(true);
     expect([...first.shortlisted].every((k) => first.prefiltered.has(k))).toBe(true);
     expect(first.prefiltered.size).toBeGreaterThan(first.shortlisted.size);
+  });
+
+  it('answers the first of a longer list when asked for fewer, over the synthetic hand', () => {
+    const order = [...levelOrder];
+    const differing: string[] = [];
+    // Every 25th kanji of the level order, from the simplest to the densest, twice each.
+    for (let i = 0; i < order.length; i += 25) {
+      const svg = readKanjivg(order[i]);
+      for (const seed of [i, i + 1]) {
+        const ink = learnerInk(svg, 7000 + seed);
+        const long = recognizer.recognize(ink, 50);
+        for (const n of [1, 6, 10, 32]) {
+          if (JSON.stringify(recognizer.recognize(ink, n)) !== JSON.stringify(long.slice(0, n))) differing.push(`${order[i]} (${n})`);
+        }
+      }
+    }
+    expect(differing).toEqual([]);
   });
 
   it('gives the same answer for the same ink whatever came before', () => {
