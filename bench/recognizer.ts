@@ -1,11 +1,14 @@
 // Accuracy and speed of the handwriting recogniser on synthetic handwriting made from the
 // KanjiVG documents. Run: npx tsx --expose-gc bench/recognizer.ts [--samples N] [--seed S] [--main-only] [--compare]
 // --seed shifts every seed, for a set never tuned on. --misses lists every miss: written, read, stage.
+// --fresh-runs N sets how many fresh processes time their first hundred inks, warmed up and not.
 // --proportion-twins adds a table of near-twins that differ by proportion only. Half the kanji's variant documents are
 // left out of the templates here, so that inks distorted from them measure writing the
 // recogniser has never seen; --main-only leaves out every variant.
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { levelOrder } from '../src/catalogue/levelOrder.ts';
 import { buildTemplates, templatesPath } from '../tools/build-recognizer-templates.ts';
 import { kanjivgDocument, kanjivgVariants, readKanjivg, readKanjivgVariant, type KanjivgVariant } from '../tools/kanjivg.ts';
@@ -20,6 +23,34 @@ import { figure, median, quantile } from './figures.ts';
 const samplesPerKanji = numberOption('samples', 2);
 const seedShift = numberOption('seed', 0);
 const gc = (globalThis as { gc?: () => void }).gc;
+
+/** Learner inks spread over the level order, for timing a fresh recogniser's first hundred. */
+function firstHundredInks(): Ink[] {
+  const order = [...levelOrder];
+  const rnd = seededRandom(31 + seedShift);
+  return Array.from({ length: 100 }, (_, i) => {
+    const { strokes, strokeGroups } = kanjivgDocument(readKanjivg(order[(i * 19) % order.length]));
+    return distortInk(strokes, learnerDistortion, rnd, strokeGroups);
+  });
+}
+
+if (flag('first-hundred-child')) {
+  // A fresh process, as a server's worker starts: the shipped file, every template prepared,
+  // warmed up or not, then the first hundred inks it is asked about.
+  const inks = firstHundredInks();
+  const recognizer = createRecognizer(decodeTemplates(fs.readFileSync(templatesPath)));
+  recognizer.prepareMore(Infinity);
+  const started = performance.now();
+  if (flag('warm')) recognizer.warmUp(Infinity);
+  const warmUpMs = performance.now() - started;
+  const latencies = inks.map((ink) => {
+    const t = performance.now();
+    recognizer.recognize(ink, 10);
+    return performance.now() - t;
+  });
+  console.log(JSON.stringify({ p95: quantile(latencies, 0.95), warmUpMs }));
+  process.exit(0);
+}
 
 interface Sample {
   kanji: string;
@@ -293,6 +324,15 @@ if (flag('answers')) {
   const se = evaluate(recognizer, simple);
   console.log(`learner, ${simpleKanji.length} kanji of 1–3 strokes ×20  top1 ${pct(se.top1)}  top2 ${pct(se.top2)}  rejected ${pct(se.rejected)}`);
   figure('recogniser latency p95 (one core, in-process)', +quantile(all, 0.95).toFixed(2), 'ms', { max: 10 });
+  // Beside it, the first hundred inks of a fresh process, each the median over a few processes.
+  const fresh = (warm: boolean) => {
+    const args = [...process.execArgv, fileURLToPath(import.meta.url), '--first-hundred-child', ...(warm ? ['--warm'] : []), '--seed', String(seedShift)];
+    const runs = Array.from({ length: numberOption('fresh-runs', 3) }, () => JSON.parse(execFileSync(process.execPath, args, { encoding: 'utf8' }).trim().split('\n').pop()!) as { p95: number; warmUpMs: number });
+    return { p95: median(runs.map((r) => r.p95)), warmUpMs: median(runs.map((r) => r.warmUpMs)) };
+  };
+  const [cold, warmed] = [fresh(false), fresh(true)];
+  console.log(`first hundred inks of a fresh recogniser, p95: ${cold.p95.toFixed(2)} ms not warmed up, ${warmed.p95.toFixed(2)} ms after a ${warmed.warmUpMs.toFixed(0)} ms warm-up`);
+  figure('recogniser latency p95, first hundred inks after warm-up', +warmed.p95.toFixed(2), 'ms', { max: 10 });
   console.log(`latency per request: median ${quantile(all, 0.5).toFixed(2)} ms, max ${quantile(all, 1).toFixed(2)} ms`);
   // The slowest first times again, each the median of five: what an ink costs, not the pause it met.
   const retimed = slowest.map(({ kanji, ink, ms }) => {

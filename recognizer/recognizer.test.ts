@@ -274,8 +274,12 @@ describe('recognizer', () => {
     expect(differing).toEqual([]);
   });
 
-  it('gives the same answer for the same ink whatever came before', () => {
-    const first = recognizer.recognize(drawnInks[5].ink);
+  it('gives the same answer for the same ink whatever came before, a warm-up included', () => {
+    const fresh = createRecognizer(templates);
+    const first = fresh.recognize(drawnInks[5].ink);
+    expect(fresh.warmUp(3)).toBe(false);
+    expect(fresh.warmUp(Infinity)).toBe(true);
+    expect(fresh.recognize(drawnInks[5].ink)).toEqual(first);
     for (const { ink } of drawnInks) recognizer.recognize(ink);
     expect(recognizer.recognize(drawnInks[5].ink)).toEqual(first);
   });

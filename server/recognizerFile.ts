@@ -15,7 +15,8 @@ export function checkTemplates(templatesPath = defaultTemplatesPath): void {
 export function loadRecognizer(templatesPath = defaultTemplatesPath): Recognizer {
   checkTemplates(templatesPath);
   const recognizer = createRecognizer(decodeTemplates(fs.readFileSync(templatesPath)));
-  // A server prepares everything before it takes work, so no request pays for it.
+  // A server prepares and warms up before it takes work, so no request pays for either.
   recognizer.prepareMore(Infinity);
+  recognizer.warmUp(Infinity);
   return recognizer;
 }
