@@ -81,6 +81,7 @@ export const texts = {
   // Stroke practice
 
   // Second chance
+  writeAgain: { en: 'Not sure — write it again', vi: 'Chưa chắc — hãy viết lại' },
 
   // Reminder
 } satisfies Record<string, { en: string; vi: string }>;

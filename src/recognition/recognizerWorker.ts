@@ -25,7 +25,7 @@ export function createRequestHandler(loadTemplates: () => Promise<Uint8Array>): 
     if ('prepare' in request) {
       try {
         await ready();
-        return { id, kanji: [] };
+        return { id, kanji: [], scores: [] };
       } catch (error) {
         return { id, error: error instanceof Error ? error.message : String(error) };
       }
@@ -40,7 +40,8 @@ export function createRequestHandler(loadTemplates: () => Promise<Uint8Array>): 
     if (!read) return { id, error: 'not an ink' };
     try {
       const recognizer = await ready();
-      return { id, kanji: recognizer.recognize(read, request.maxResults).map((c) => c.kanji) };
+      const ranked = recognizer.recognize(read, request.maxResults);
+      return { id, kanji: ranked.map((c) => c.kanji), scores: ranked.map((c) => c.score) };
     } catch (error) {
       return { id, error: error instanceof Error ? error.message : String(error) };
     }
