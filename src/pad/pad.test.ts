@@ -121,28 +121,27 @@ describe('Pad', () => {
     expect(writtenInk).toBe(before);
   });
 
-  it('sends a stroke at pen-up, and an undo after the paint the ink still last by then', () => {
+  it('sends after the paint the ink still last by then, while writtenInk and the last ink sent change at once', () => {
     const waiting: (() => void)[] = [];
     pad.afterPaint = (task) => void waiting.push(task);
     const run = () => waiting.splice(0).forEach((task) => task());
     stroke([1, 1]);
     stroke([2, 2]);
-    expect(sent).toEqual([[[[1], [1]]], [[[1], [1]], [[2], [2]]]]);
     pad.undo();
     expect(writtenInk).toEqual([[[1], [1]]]);
     // An answer on its way for an earlier ink is no longer for the last one.
     expect(recognition.lastInk.value).toBe(writtenInk);
-    expect(sent).toHaveLength(2);
+    expect(sent).toEqual([]);
     run();
-    expect(sent).toHaveLength(3);
-    expect(sent[2]).toBe(writtenInk);
-    // Undone, then written on before its paint: the undo's ink is not sent.
-    stroke([2, 2]);
-    pad.undo();
+    expect(sent).toEqual([[[[1], [1]]]]);
+    expect(sent[0]).toBe(writtenInk);
+    // Cleared before its paint: nothing is sent.
     stroke([3, 3]);
+    pad.clear();
     run();
-    expect(sent.slice(3)).toEqual([[[[1], [1]], [[2], [2]]], [[[1], [1]], [[3], [3]]]]);
+    expect(sent).toHaveLength(1);
   });
+
 
   it('tells its view about every change', () => {
     let changes = 0;

@@ -1,7 +1,6 @@
 // The ink pad's state and its three operations: recording a stroke, undo and clear. Each
-// stroke end and each undo replaces the written ink (writtenInk.ts) and sends it for
-// recognition: a stroke's at pen-up, since the worker does not compete with the paint, and an
-// undo's right after the frame that shows it, so what is judged is always the ink that shows. Neither rebuilds the ink or the
+// stroke end and each undo replaces the written ink (writtenInk.ts) and sends it for recognition right
+// after the frame that shows it, so what is judged is always the ink that shows. Neither rebuilds the ink or the
 // drawing from all the strokes: each adds or drops one stroke's share.
 import { Capacitor } from '@capacitor/core';
 import { savedData } from '../store/savedData.ts';
@@ -51,8 +50,7 @@ export class Pad {
     this.inkStrokes.push(this.currentInk);
     this.currentInk = [[], []];
     this.drawing.finish();
-    // Sent at once: waiting for the frame that paints the stroke's end only delays the candidates.
-    this.publish(true);
+    this.publish();
     this.onChange();
   }
 
@@ -65,12 +63,12 @@ export class Pad {
   }
 
   /**
-   * Makes the finished strokes the ink of record: a new writtenInk, sent for recognition at
-   * once or once the change is painted. It is the last ink sent from now on, so that an answer still on its
+   * Makes the finished strokes the ink of record: a new writtenInk, sent for recognition once
+   * the change is painted. It is the last ink sent from now on, so that an answer still on its
    * way for an earlier one is not taken for it. With no stroke left there is nothing to read:
    * the candidates go, as on clear.
    */
-  private publish(now = false): void {
+  private publish(): void {
     // A new list each time, so that a list once stored in writtenInk never changes; the strokes
     // in it are shared, as none is ever changed.
     const ink: Ink = [...this.inkStrokes];
@@ -82,11 +80,9 @@ export class Pad {
     }
     // The candidates come back through the recognition; a failure leaves them as they were.
     // An ink written on, undone or cleared before the paint is not worth reading.
-    const send = () => {
+    this.afterPaint(() => {
       if (this.recognition.lastInk.value === ink) this.recognize(ink).catch(() => {});
-    };
-    if (now) send();
-    else this.afterPaint(send);
+    });
   }
 
   /**
