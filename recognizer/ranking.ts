@@ -60,14 +60,16 @@ export function ranker(templates: TemplateSet, options: RecognizerOptions): Rank
       // Fewer strokes than expected: some were joined, and the pen's path between them is ink.
       const drawn = drawnJoins(input, shortlisted);
       let joins = drawn.whole;
-      let fine = matchPieces(input.pieces, withLigatures(joins), options.strokes, options.strokeWeight > 0 ? (bar - base) / options.strokeWeight : Infinity);
-      if (!fine) continue;
-      // Where ink fits it, the joins are also matched with a piece run on into them.
+      const budget = options.strokeWeight > 0 ? (bar - base) / options.strokeWeight : Infinity;
+      let fine = matchPieces(input.pieces, withLigatures(joins), options.strokes, budget);
+      // Where ink fits it, the joins are also matched with a piece run on into them; also when
+      // the plain match is past the bar, or a tighter bar (fewer candidates asked) would lose it.
       const runOn = drawn.runOn?.();
       if (runOn) {
-        const match = matchPieces(input.pieces, withLigatures(runOn), options.strokes, fine.cost - options.runOnCost);
+        const match = matchPieces(input.pieces, withLigatures(runOn), options.strokes, (fine?.cost ?? budget) - options.runOnCost);
         if (match) [fine, joins] = [{ ...match, cost: match.cost + options.runOnCost }, runOn];
       }
+      if (!fine) continue;
       const score = base + options.strokeWeight * fine.cost;
       if (score >= bar) continue;
       best.set(kanji[t], { kanji: kanji[t], catalogue: catalogue[t], score, unexplained: fine.unexplained, template: t, joins });

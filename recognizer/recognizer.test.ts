@@ -260,19 +260,16 @@ describe('recognizer', () => {
   it('answers the first of a longer list when asked for fewer, over the synthetic hand', () => {
     const order = [...levelOrder];
     const differing: string[] = [];
-    // Every 25th kanji of the level order, from the simplest to the densest, twice each.
-    for (let i = 0; i < order.length; i += 25) {
-      const svg = readKanjivg(order[i]);
-      for (const seed of [i, i + 1]) {
-        const ink = learnerInk(svg, 7000 + seed);
-        const long = recognizer.recognize(ink, 50);
-        for (const n of [1, 6, 10, 32]) {
-          if (JSON.stringify(recognizer.recognize(ink, n)) !== JSON.stringify(long.slice(0, n))) differing.push(`${order[i]} (${n})`);
-        }
+    // Every third kanji of the level order, from the simplest to the densest.
+    for (let i = 0; i < order.length; i += 3) {
+      const ink = learnerInk(readKanjivg(order[i]), 7000 + i);
+      const long = recognizer.recognize(ink, 50);
+      for (const n of [1, 10, 32]) {
+        if (JSON.stringify(recognizer.recognize(ink, n)) !== JSON.stringify(long.slice(0, n))) differing.push(`${order[i]} (${n})`);
       }
     }
     expect(differing).toEqual([]);
-  });
+  }, 60_000);
 
   it('gives the same answer for the same ink whatever came before, a warm-up included', () => {
     const fresh = createRecognizer(templates);
