@@ -163,7 +163,7 @@ try {
   console.log(`cold: worker start to templates ready, median ${median(startToReply).toFixed(0)} ms`);
   console.log(`long tasks over the whole writing: ${r.longTasks.length} (longest ${Math.max(0, ...r.longTasks.map(([, d]) => d)).toFixed(0)} ms)`);
   figure('device recognition: stroke end to candidates, median', median([...latencies]), 'ms');
-  figure('device recognition: stroke end to candidates, p95', quantile([...latencies], 0.95), 'ms', { max: 50 });
+  figure('device recognition: stroke end to candidates, p95', quantile([...latencies], 0.95), 'ms', { max: 35 });
   figure('device recognition: first after a cold start', median(first), 'ms', { max: 500 });
   figure('device recognition: main-thread long tasks during recognition', during.length, 'tasks', { max: 0 });
 } finally {

@@ -1,11 +1,16 @@
 // Accuracy and speed of the handwriting recogniser on synthetic handwriting made from the
 // KanjiVG documents. Run: npx tsx --expose-gc bench/recognizer.ts [--samples N] [--seed S] [--main-only] [--compare]
 // --seed shifts every seed, for a set never tuned on. --misses lists every miss: written, read, stage.
+// --second-chance: over the learner hand, the 50-level runs a slip ends with and without a second
+// chance when the judge is unsure, against the near-twins written on purpose that pass, per margin.
+// --fresh-runs N sets how many fresh processes time their first hundred inks, warmed up and not.
 // --proportion-twins adds a table of near-twins that differ by proportion only. Half the kanji's variant documents are
 // left out of the templates here, so that inks distorted from them measure writing the
 // recogniser has never seen; --main-only leaves out every variant.
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { levelOrder } from '../src/catalogue/levelOrder.ts';
 import { buildTemplates, templatesPath } from '../tools/build-recognizer-templates.ts';
 import { kanjivgDocument, kanjivgVariants, readKanjivg, readKanjivgVariant, type KanjivgVariant } from '../tools/kanjivg.ts';
@@ -15,11 +20,40 @@ import { distortInk, learnerDistortion, moderateDistortion, strongDistortion, ty
 import { seededRandom, type Random } from '../synthetic/random.ts';
 import type { Ink, Polyline } from '../recognizer/ink.ts';
 import { flag, numberOption } from './options.ts';
+import { unsureMargin, verdictOf, type Reading, type Verdict } from '../src/recognition/verdict.ts';
 import { figure, median, quantile } from './figures.ts';
 
 const samplesPerKanji = numberOption('samples', 2);
 const seedShift = numberOption('seed', 0);
 const gc = (globalThis as { gc?: () => void }).gc;
+
+/** Learner inks spread over the level order, for timing a fresh recogniser's first hundred. */
+function firstHundredInks(): Ink[] {
+  const order = [...levelOrder];
+  const rnd = seededRandom(31 + seedShift);
+  return Array.from({ length: 100 }, (_, i) => {
+    const { strokes, strokeGroups } = kanjivgDocument(readKanjivg(order[(i * 19) % order.length]));
+    return distortInk(strokes, learnerDistortion, rnd, strokeGroups);
+  });
+}
+
+if (flag('first-hundred-child')) {
+  // A fresh process, as a server's worker starts: the shipped file, every template prepared,
+  // warmed up or not, then the first hundred inks it is asked about.
+  const inks = firstHundredInks();
+  const recognizer = createRecognizer(decodeTemplates(fs.readFileSync(templatesPath)));
+  recognizer.prepareMore(Infinity);
+  const started = performance.now();
+  if (flag('warm')) recognizer.warmUp(Infinity);
+  const warmUpMs = performance.now() - started;
+  const latencies = inks.map((ink) => {
+    const t = performance.now();
+    recognizer.recognize(ink, 10);
+    return performance.now() - t;
+  });
+  console.log(JSON.stringify({ p95: quantile(latencies, 0.95), warmUpMs }));
+  process.exit(0);
+}
 
 interface Sample {
   kanji: string;
@@ -181,7 +215,46 @@ const knownTwins = ['犬大', '今令', '閉問', '持特', '拾始', '科料', 
 /** Twins whose strokes lie alike and differ by how long they are or how far one runs past another. */
 const proportionTwins = ['未末', '土士', '千干', '申甲', '申由', '由田', '甲田', '中甲', '天夫', '人入', '失矢', '力刀', '己已'];
 
-if (flag('answers')) {
+if (flag('second-chance')) {
+  const recognizer = createRecognizer(templates);
+  recognizer.prepareMore(Infinity);
+  const inksPerLevel = numberOption('inks-per-level', 12);
+  const byKanji = new Map(mainSources.map((s) => [s.kanji, s]));
+  const inksOf = (kanji: string, distortion: Distortion, seed: number, count: number) => testSet([byKanji.get(kanji)!], distortion, seed, count).map((s) => s.ink);
+  const read = (ink: Ink): Reading => {
+    const answers = recognizer.recognize(ink, 10).filter((c) => c.catalogue);
+    return { kanji: answers.map((c) => c.kanji).join(''), scores: answers.map((c) => c.score) };
+  };
+  // A level is passed by an ink read as its kanji, or by a second one after an unsure first:
+  // with the level's inks as samples of the hand, the chance of each, and a run's as their product.
+  const passes = (verdicts: Verdict[]) => {
+    const share = (v: Verdict) => verdicts.filter((x) => x === v).length / verdicts.length;
+    return share('match') + share('unsure') * share('match');
+  };
+  const margins = [-Infinity, 0.05, 0.1, unsureMargin, 0.2, 0.3];
+  const label = (m: number) => (m === -Infinity ? 'no second chance' : `margin ${m}`);
+  const order = [...levelOrder];
+  for (const start of [0, 500]) {
+    const levels = order.slice(start, start + 50);
+    const reads = levels.map((k, i) => inksOf(k, learnerDistortion, 900 + start + i, inksPerLevel).map(read));
+    const ended = margins.map((m) => 1 - levels.reduce((run, k, i) => run * passes(reads[i].map((r) => verdictOf(r, k, m))), 1));
+    console.log(`50-level runs from level ${start}, ended by a slip: ${margins.map((m, i) => `${label(m)} ${pct(ended[i])}`).join(', ')}`);
+    figure(`learner runs from level ${start} ended by a slip, before`, +(100 * ended[0]).toFixed(1), '%');
+    figure(`learner runs from level ${start} ended by a slip, after a second chance`, +(100 * ended[margins.indexOf(unsureMargin)]).toFixed(1), '%');
+  }
+  // A near-twin written on purpose, each way round, by the learner and the strong hand 20 times.
+  const twinReads = knownTwins.flatMap((pair) => {
+    const [a, b] = [...pair];
+    return [[a, b], [b, a]].map(([asked, written]) => {
+      const seed = written.codePointAt(0)!;
+      return { asked, reads: [...inksOf(written, learnerDistortion, 5000 + seed, 20), ...inksOf(written, strongDistortion, 6000 + seed, 20)].map(read) };
+    });
+  });
+  const twinPass = margins.map((m) => twinReads.reduce((sum, { asked, reads }) => sum + passes(reads.map((r) => verdictOf(r, asked, m))), 0) / twinReads.length);
+  console.log(`near-twins written on purpose that pass as the asked kanji: ${margins.map((m, i) => `${label(m)} ${pct(twinPass[i])}`).join(', ')}`);
+  figure('near-twins written on purpose that pass, before', +(100 * twinPass[0]).toFixed(2), '%');
+  figure('near-twins written on purpose that pass, after a second chance', +(100 * twinPass[margins.indexOf(unsureMargin)]).toFixed(2), '%');
+} else if (flag('answers')) {
   const recognizer = createRecognizer(templates);
   recognizer.prepareMore(Infinity);
   evaluate(recognizer, testSet(mainSources, moderateDistortion, 99, 1).slice(0, 300));
@@ -293,6 +366,15 @@ if (flag('answers')) {
   const se = evaluate(recognizer, simple);
   console.log(`learner, ${simpleKanji.length} kanji of 1–3 strokes ×20  top1 ${pct(se.top1)}  top2 ${pct(se.top2)}  rejected ${pct(se.rejected)}`);
   figure('recogniser latency p95 (one core, in-process)', +quantile(all, 0.95).toFixed(2), 'ms', { max: 10 });
+  // Beside it, the first hundred inks of a fresh process, each the median over a few processes.
+  const fresh = (warm: boolean) => {
+    const args = [...process.execArgv, fileURLToPath(import.meta.url), '--first-hundred-child', ...(warm ? ['--warm'] : []), '--seed', String(seedShift)];
+    const runs = Array.from({ length: numberOption('fresh-runs', 3) }, () => JSON.parse(execFileSync(process.execPath, args, { encoding: 'utf8' }).trim().split('\n').pop()!) as { p95: number; warmUpMs: number });
+    return { p95: median(runs.map((r) => r.p95)), warmUpMs: median(runs.map((r) => r.warmUpMs)) };
+  };
+  const [cold, warmed] = [fresh(false), fresh(true)];
+  console.log(`first hundred inks of a fresh recogniser, p95: ${cold.p95.toFixed(2)} ms not warmed up, ${warmed.p95.toFixed(2)} ms after a ${warmed.warmUpMs.toFixed(0)} ms warm-up`);
+  figure('recogniser latency p95, first hundred inks after warm-up', +warmed.p95.toFixed(2), 'ms', { max: 10 });
   console.log(`latency per request: median ${quantile(all, 0.5).toFixed(2)} ms, max ${quantile(all, 1).toFixed(2)} ms`);
   // The slowest first times again, each the median of five: what an ink costs, not the pause it met.
   const retimed = slowest.map(({ kanji, ink, ms }) => {

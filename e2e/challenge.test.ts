@@ -289,3 +289,43 @@ test('a hint opened while the miss shows gives way to game over, and back from i
   await page.getByText('Exit?').waitFor();
   await game.close();
 });
+
+test.each([
+  ['en', 'Not sure — write it again'],
+  ['vi', 'Chưa chắc — hãy viết lại'],
+] as const)('犬 without its dot is a second chance on a cleared pad; the same ink again is game over (%s)', async (lang, message) => {
+  const game = await challengeAt(117, lang); // 犬
+  const { page, finger } = game;
+  const undotted = kanjiStrokes('犬', box).slice(0, 3);
+  await finger.write(undotted);
+  await recognised(game, 3);
+  await page.getByTestId('check').tap();
+  await page.getByTestId('write-again').waitFor();
+  expect(await page.getByTestId('write-again').textContent()).toBe(message);
+  await recognised(game, 4);
+  // A fresh pad: no ink and nothing to check.
+  expect(await checkColour(page)).toBe(grey);
+  expect(await countPixels(await stackedCanvases(page.getByTestId('draw-canvas').filter({ visible: true })))).toBe(0);
+  expect(await page.getByTestId('result-miss').count()).toBe(0);
+
+  await finger.write(undotted);
+  await recognised(game, 7);
+  await page.getByTestId('check').tap();
+  await page.getByTestId('result-miss').waitFor();
+  expect(await page.getByTestId('write-again').count()).toBe(0);
+  await page.getByText(textIn(lang, 'gameOver').split('\n')[0]).waitFor();
+  expect(await readBox(page, 'level2021')).toBe(117);
+  await game.close();
+});
+
+test('a clear miss ends the game at once, with no second chance', async () => {
+  const game = await challengeAt(117); // 犬
+  const { page, finger } = game;
+  await finger.write(kanjiStrokes('二', box));
+  await recognised(game, 2);
+  await page.getByTestId('check').tap();
+  await page.getByTestId('result-miss').waitFor();
+  expect(await page.getByTestId('write-again').count()).toBe(0);
+  await page.getByText('GAME').waitFor();
+  await game.close();
+});

@@ -22,7 +22,8 @@ export interface RankingStages {
 export type RankingObserver = (stages: RankingStages) => void;
 
 /**
- * Ranked candidates for a prepared ink. Given `mustBeat`, an ink that no kanji reads with a
+ * Ranked candidates for a prepared ink, at most `limit`: the first of a longer list are the
+ * list asked for fewer (the shortlist holds a few dozen kanji, so no list is longer). Given `mustBeat`, an ink that no kanji reads with a
  * score below it gets nothing: a second reading that cannot beat the first costs only its
  * prefilter and a tightly bounded stroke match.
  */
@@ -59,25 +60,28 @@ export function ranker(templates: TemplateSet, options: RecognizerOptions): Rank
       // Fewer strokes than expected: some were joined, and the pen's path between them is ink.
       const drawn = drawnJoins(input, shortlisted);
       let joins = drawn.whole;
-      let fine = matchPieces(input.pieces, withLigatures(joins), options.strokes, options.strokeWeight > 0 ? (bar - base) / options.strokeWeight : Infinity);
-      if (!fine) continue;
-      // Where ink fits it, the joins are also matched with a piece run on into them.
+      const budget = options.strokeWeight > 0 ? (bar - base) / options.strokeWeight : Infinity;
+      let fine = matchPieces(input.pieces, withLigatures(joins), options.strokes, budget);
+      // Where ink fits it, the joins are also matched with a piece run on into them; also when
+      // the plain match is past the bar, or a tighter bar (fewer candidates asked) would lose it.
       const runOn = drawn.runOn?.();
       if (runOn) {
-        const match = matchPieces(input.pieces, withLigatures(runOn), options.strokes, fine.cost - options.runOnCost);
+        const match = matchPieces(input.pieces, withLigatures(runOn), options.strokes, (fine?.cost ?? budget) - options.runOnCost);
         if (match) [fine, joins] = [{ ...match, cost: match.cost + options.runOnCost }, runOn];
       }
+      if (!fine) continue;
       const score = base + options.strokeWeight * fine.cost;
       if (score >= bar) continue;
       best.set(kanji[t], { kanji: kanji[t], catalogue: catalogue[t], score, unexplained: fine.unexplained, template: t, joins });
       if (previous) top.splice(top.indexOf(previous.score), 1);
       top.splice(insertionPoint(top, score), 0, score);
     }
-    return [...best.values()].sort((a, b) => a.score - b.score);
+    // Ties go by kanji, not by the order the templates were matched in, which the limit moves.
+    return [...best.values()].sort((a, b) => a.score - b.score || (a.kanji < b.kanji ? -1 : a.kanji > b.kanji ? 1 : 0));
   }
 
   return (input, limit, mustBeat = Infinity, observe) => {
-    const listed = shortlist(input, limit);
+    const listed = shortlist(input);
     if (mustBeat < Infinity && matchShortlist(input, listed, limit, mustBeat).length === 0) return [];
     const scored = matchShortlist(input, listed, limit, Infinity);
     const matched = observe ? scored.map((c) => c.kanji) : [];

@@ -6,6 +6,7 @@ import { componentTwinInks, drawnInks, proportionTwinInks, twinInks } from './fi
 import type { Ink } from './ink.ts';
 import { kanjivgDocument, kanjivgStrokes, kanjivgVariants, readKanjivg, readKanjivgVariant } from '../tools/kanjivg.ts';
 import { seededRandom } from '../synthetic/random.ts';
+import { levelOrder } from '../src/catalogue/levelOrder.ts';
 import { defaultRecognizerOptions } from './options.ts';
 import { joinBrokenStrokes } from './readings.ts';
 import type { RankingStages } from './ranking.ts';
@@ -256,8 +257,26 @@ describe('recognizer', () => {
     expect(first.prefiltered.size).toBeGreaterThan(first.shortlisted.size);
   });
 
-  it('gives the same answer for the same ink whatever came before', () => {
-    const first = recognizer.recognize(drawnInks[5].ink);
+  it('answers the first of a longer list when asked for fewer, over the synthetic hand', () => {
+    const order = [...levelOrder];
+    const differing: string[] = [];
+    // Every third kanji of the level order, from the simplest to the densest.
+    for (let i = 0; i < order.length; i += 3) {
+      const ink = learnerInk(readKanjivg(order[i]), 7000 + i);
+      const long = recognizer.recognize(ink, 50);
+      for (const n of [1, 10, 32]) {
+        if (JSON.stringify(recognizer.recognize(ink, n)) !== JSON.stringify(long.slice(0, n))) differing.push(`${order[i]} (${n})`);
+      }
+    }
+    expect(differing).toEqual([]);
+  }, 60_000);
+
+  it('gives the same answer for the same ink whatever came before, a warm-up included', () => {
+    const fresh = createRecognizer(templates);
+    const first = fresh.recognize(drawnInks[5].ink);
+    expect(fresh.warmUp(3)).toBe(false);
+    expect(fresh.warmUp(Infinity)).toBe(true);
+    expect(fresh.recognize(drawnInks[5].ink)).toEqual(first);
     for (const { ink } of drawnInks) recognizer.recognize(ink);
     expect(recognizer.recognize(drawnInks[5].ink)).toEqual(first);
   });

@@ -20,8 +20,9 @@ export interface Shortlist {
  * The templates worth a stroke match for an ink, best on the map first, with their map
  * distances: the `prefilter` closest on the pooled map (one tight loop over every template),
  * ranked on the full map down to `shortlist` kanji, and a few more of the ink's stroke count.
+ * However many candidates are asked for, the same: a longer list only shows more of one ranking.
  */
-export function shortlister(templates: TemplateSet, options: RecognizerOptions): (input: Prepared, limit: number) => Shortlist {
+export function shortlister(templates: TemplateSet, options: RecognizerOptions): (input: Prepared) => Shortlist {
   const { kanji, bias, strokeCounts, pooled, pooledDims, template, madeForms } = templates;
   const dims = featureLength(options.features);
   // A made form takes no place in the prefilter: it rides along with its kanji's main template.
@@ -34,16 +35,16 @@ export function shortlister(templates: TemplateSet, options: RecognizerOptions):
   const coarse = new Float64Array(kanji.length);
   const selection = new Float64Array(kanji.length);
 
-  return function shortlist(input: Prepared, limit: number): Shortlist {
+  return function shortlist(input: Prepared): Shortlist {
     const count = kanji.length;
     const perStroke = options.prefilterStrokePenalty;
     for (let t = 0; t < count; t++) rough[t] = riding[t] ? Infinity : 1 - dot(input.pooled, pooled, t * pooledDims, pooledDims) + perStroke * Math.abs(input.strokeCount - strokeCounts[t]);
-    const survivors = smallest(rough, Math.max(limit, options.prefilter), selection).filter((t) => !riding[t]);
+    const survivors = smallest(rough, options.prefilter, selection).filter((t) => !riding[t]);
     if (madeForms.size) for (const t of [...survivors]) for (const m of madeForms.get(t) ?? []) survivors.push(m);
     for (const t of survivors) coarse[t] = 1 - dot(input.features, template(t).features, 0, dims) + bias[t];
     survivors.sort((a, b) => coarse[a] - coarse[b]);
     // A kanji may have several templates (its variant forms); the shortlist counts kanji.
-    const wanted = Math.max(limit, options.shortlist);
+    const wanted = options.shortlist;
     const seen = new Set<string>();
     const shortlist: number[] = [];
     let next = 0;

@@ -23,7 +23,8 @@ export function readSharedTemplates(templatesPath = defaultTemplatesPath): Share
 
 export function loadRecognizer(templates: SharedArrayBuffer): Recognizer {
   const recognizer = createRecognizer(decodeTemplates(new Uint8Array(templates)));
-  // A server prepares everything before it takes work, so no request pays for it.
+  // A server prepares and warms up before it takes work, so no request pays for either.
   recognizer.prepareMore(Infinity);
+  recognizer.warmUp(Infinity);
   return recognizer;
 }

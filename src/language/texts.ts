@@ -128,6 +128,7 @@ export const texts = {
   reviewStrokeByStroke: { en: 'Review stroke by stroke', vi: 'Ôn tập từng nét' },
 
   // Second chance
+  writeAgain: { en: 'Not sure — write it again', vi: 'Chưa chắc — hãy viết lại' },
 
   // Reminder
   remindMe: { en: 'Remind me to review', vi: 'Nhắc tôi ôn tập' },

@@ -48,9 +48,9 @@ describe('createDeviceRecognizer', () => {
     expect(workers).toHaveLength(1);
     const [a, b] = workers[0].requests as RecognitionRequest[];
     expect(a.maxResults).toBe(10);
-    workers[0].reply({ id: b.id, kanji: ['二'] });
+    workers[0].reply({ id: b.id, kanji: ['二'], scores: [0.1] });
     workers[0].reply({ id: a.id, error: 'not an ink' });
-    await expect(second).resolves.toEqual(['二']);
+    await expect(second).resolves.toEqual({ kanji: ['二'], scores: [0.1] });
     await expect(first).rejects.toThrow('not an ink');
   });
 
@@ -68,8 +68,8 @@ describe('createDeviceRecognizer', () => {
     const next = recognizer.recognize(ink);
     expect(workers).toHaveLength(2);
     expect(workers[1].requests[0]).toMatchObject({ keep: 0, added: new Float64Array([1, 1, 1]) });
-    workers[1].reply({ id: workers[1].requests[0].id, kanji: ['一'] });
-    await expect(next).resolves.toEqual(['一']);
+    workers[1].reply({ id: workers[1].requests[0].id, kanji: ['一'], scores: [0.2] });
+    await expect(next).resolves.toEqual({ kanji: ['一'], scores: [0.2] });
   });
 
   it("answers a pad's strokes, undos and rewrites, sent as differences, as it answers each whole ink", async () => {
@@ -103,8 +103,8 @@ describe('createDeviceRecognizer', () => {
 
     const fresh = createRequestHandler(async () => templates);
     const alone = await Promise.all(inks.map((ink, id) => fresh({ id, keep: 0, added: packStrokes(ink), maxResults: 10 })));
-    expect(answers).toEqual(alone.map((reply) => ('kanji' in reply ? reply.kanji : reply.error)));
-    expect(answers.slice(0, a.length).at(-1)![0]).toBe(drawnInks[3].kanji);
+    expect(answers).toEqual(alone.map((reply) => ('kanji' in reply ? { kanji: reply.kanji, scores: reply.scores } : reply.error)));
+    expect(answers.slice(0, a.length).at(-1)!.kanji[0]).toBe(drawnInks[3].kanji);
     // Only what changed crossed: a stroke per pen-up, none for an undo.
     expect(sent.slice(1, a.length).map((r) => [r.keep, r.added[0]])).toEqual(a.slice(1).map(([xs], n) => [n + 1, xs.length]));
     expect(sent.slice(a.length, a.length + 2).map((r) => [r.keep, r.added.length])).toEqual([[2, 0], [1, 0]]);

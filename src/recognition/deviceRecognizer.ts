@@ -23,8 +23,14 @@ export interface PrepareRequest {
 
 export type WorkerRequest = RecognitionRequest | PrepareRequest;
 
-/** The ranked kanji for one request, or why there are none. */
-export type RecognitionReply = { id: number; kanji: string[] } | { id: number; error: string };
+/** The ranked kanji, distractors included, and their scores (lower is better), best first. */
+export interface Proposals {
+  kanji: string[];
+  scores: number[];
+}
+
+/** The proposals for one request, or why there are none. */
+export type RecognitionReply = ({ id: number } & Proposals) | { id: number; error: string };
 
 /** What the client needs of a Worker; tests give it a stand-in. */
 export interface WorkerPort {
@@ -42,7 +48,7 @@ export interface DeviceRecognizer {
    * The ranked kanji for `ink`, best first; distractors included, as the service would. A
    * stroke once sent is taken as unchanging: only new stroke lists are sent again.
    */
-  recognize(ink: Ink): Promise<string[]>;
+  recognize(ink: Ink): Promise<Proposals>;
   /** Starts the worker and its templates load, so that the first ink finds them ready. */
   prepare(): Promise<void>;
 }
@@ -52,7 +58,7 @@ export function createDeviceRecognizer(startWorker: () => WorkerPort): DeviceRec
   let nextId = 1;
   /** The worker's ink, as it stands after the requests sent so far. */
   let workerInk: readonly Stroke[] = [];
-  const pending = new Map<number, { resolve: (kanji: string[]) => void; reject: (error: Error) => void }>();
+  const pending = new Map<number, { resolve: (proposals: Proposals) => void; reject: (error: Error) => void }>();
 
   function start(): WorkerPort {
     const started = startWorker();
@@ -62,7 +68,7 @@ export function createDeviceRecognizer(startWorker: () => WorkerPort): DeviceRec
       if (!waiting) return;
       pending.delete(data.id);
       if ('error' in data) waiting.reject(new Error(`device recogniser: ${data.error}`));
-      else waiting.resolve(data.kanji);
+      else waiting.resolve({ kanji: data.kanji, scores: data.scores });
     });
     // A worker that fails to load or crashes answers nothing more: fail what it holds and
     // start afresh on the next request.
@@ -77,15 +83,15 @@ export function createDeviceRecognizer(startWorker: () => WorkerPort): DeviceRec
     return started;
   }
 
-  function send(request: (id: number) => WorkerRequest, transfer: Transferable[] = []): Promise<string[]> {
+  function send(request: (id: number) => WorkerRequest, transfer: Transferable[] = []): Promise<Proposals> {
     worker ??= start();
     const id = nextId++;
-    const reply = new Promise<string[]>((resolve, reject) => pending.set(id, { resolve, reject }));
+    const reply = new Promise<Proposals>((resolve, reject) => pending.set(id, { resolve, reject }));
     worker.postMessage(request(id), transfer);
     return reply;
   }
 
-  function recognize(ink: Ink): Promise<string[]> {
+  function recognize(ink: Ink): Promise<Proposals> {
     worker ??= start();
     const keep = sharedStrokes(workerInk, ink);
     const added = packStrokes(ink.slice(keep));

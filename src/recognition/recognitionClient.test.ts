@@ -28,12 +28,12 @@ vi.mock('./deviceRecognizer.ts', () => ({
     recognize: async () => {
       device.calls++;
       if (device.answer instanceof Error) throw device.answer;
-      return device.answer;
+      return { kanji: device.answer, scores: device.answer.map((_, i) => i / 10) };
     },
   },
 }));
 
-const { RecognitionState, charsetOf, recognizeInk } = await import('./recognitionClient.ts');
+const { RecognitionState, charsetOf, readTrace, recognizeInk } = await import('./recognitionClient.ts');
 const { Pad } = await import('../pad/pad.ts');
 
 /** What the local stand-in for the service answers next, and what it was sent. */
@@ -110,6 +110,19 @@ describe('recognizeInk', () => {
     reply = { status: 200, contentType: json, body: answer(proposals) };
     await expect(recognizeInk(ink)).resolves.toBe(expected);
     expect(recognition.candidates.value).toBe(expected);
+  });
+
+  it("gives a judge the scores of the device's catalogue kanji, and none with the host's", async () => {
+    const saved = host.url;
+    host.url = undefined;
+    try {
+      device.answer = ['凧', '右', '日本', '雨'];
+      await expect(readTrace(ink)).resolves.toEqual({ kanji: '右雨', scores: [0.1, 0.3] });
+    } finally {
+      host.url = saved;
+    }
+    reply = { status: 200, contentType: json, body: answer(['右']) };
+    await expect(readTrace(ink)).resolves.toEqual({ kanji: '右' });
   });
 
   it('uses an answer of the right shape whatever its status', async () => {

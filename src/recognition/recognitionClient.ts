@@ -7,6 +7,7 @@ import { Observable } from '../state/observable.ts';
 import { registry } from '../state/registry.ts';
 import { settings } from '../settings.ts';
 import { deviceRecognizer } from './deviceRecognizer.ts';
+import type { Reading } from './verdict.ts';
 import type { Ink } from '../ink/ink.ts';
 
 /** The recognition state that one writing challenge, its pad and this client share. */
@@ -47,7 +48,7 @@ class HostUnreachable extends Error {
 }
 
 /** The online exchange: the catalogue kanji of the host's answer, or undefined on status 201. */
-async function askHost(host: string, trace: Ink): Promise<string | undefined> {
+async function askHost(host: string, trace: Ink): Promise<Reading | undefined> {
   // CSS pixels of the screen are its logical pixels: physical pixels over the pixel ratio.
   const { width, height } = globalThis.screen;
   let response: Response;
@@ -67,7 +68,7 @@ async function askHost(host: string, trace: Ink): Promise<string | undefined> {
     // fetch's text() would always assume UTF-8, so decode by the answer's own charset.
     const bytes = await response.arrayBuffer();
     const text = new TextDecoder(charsetOf(response.headers.get('content-type'))).decode(bytes);
-    return catalogueKanjiOf(proposalsOf(JSON.parse(text)));
+    return { kanji: catalogueKanjiOf(proposalsOf(JSON.parse(text))) };
   } catch (error) {
     // The time limit also runs while the body arrives.
     const late = error instanceof DOMException && error.name === 'TimeoutError';
@@ -76,8 +77,11 @@ async function askHost(host: string, trace: Ink): Promise<string | undefined> {
   }
 }
 
-async function askDevice(trace: Ink): Promise<string> {
-  return catalogueKanjiOf(await deviceRecognizer.recognize(trace));
+/** The device's answer, its catalogue kanji with their scores. */
+async function askDevice(trace: Ink): Promise<Reading> {
+  const { kanji, scores } = await deviceRecognizer.recognize(trace);
+  const kept = kanji.flatMap((k, i) => (isCatalogueKanji(k) ? [i] : []));
+  return { kanji: kept.map((i) => kanji[i]).join(''), scores: kept.map((i) => scores[i]) };
 }
 
 /**
@@ -88,7 +92,7 @@ export function prepareRecognition(): void {
   if (settings.recognitionHost === undefined) deviceRecognizer.prepare().catch(() => undefined);
 }
 
-function recognize(trace: Ink): Promise<string | undefined> {
+function recognize(trace: Ink): Promise<Reading | undefined> {
   const host = settings.recognitionHost;
   if (host === undefined) return askDevice(trace);
   return askHost(host, trace).catch((error: unknown) => {
@@ -103,12 +107,17 @@ function recognize(trace: Ink): Promise<string | undefined> {
  * to the ink last sent.
  */
 export async function recognizeInk(trace: Ink): Promise<string | undefined> {
+  return (await readTrace(trace))?.kanji;
+}
+
+/** As `recognizeInk`, with the scores of the kanji where the recogniser gives them: what a judge reads. */
+export async function readTrace(trace: Ink): Promise<Reading | undefined> {
   const recognition = currentRecognitionState();
   recognition.lastInk.value = trace;
   // Answers can overtake each other; one for an ink that is no longer the last one sent
   // (since written on, undone or emptied) must not speak for the pad.
   const current = () => recognition.lastInk.value === trace;
-  let result: string | undefined;
+  let result: Reading | undefined;
   try {
     result = await recognize(trace);
   } catch (error) {
@@ -117,7 +126,7 @@ export async function recognizeInk(trace: Ink): Promise<string | undefined> {
   }
   if (current()) {
     recognition.failed.value = false;
-    if (result !== undefined) recognition.setCandidates(result);
+    if (result !== undefined) recognition.setCandidates(result.kanji);
   }
   return result;
 }

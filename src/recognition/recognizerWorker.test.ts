@@ -37,7 +37,7 @@ describe('createRequestHandler', () => {
     });
     const ink = drawnInks[0].ink;
     await expect(handle({ id: 1, prepare: true })).resolves.toEqual({ id: 1, error: 'templates: HTTP 503' });
-    await expect(handle({ id: 2, prepare: true })).resolves.toEqual({ id: 2, kanji: [] });
+    await expect(handle({ id: 2, prepare: true })).resolves.toEqual({ id: 2, kanji: [], scores: [] });
     const again = await handle(whole(3, ink, 3));
     expect('kanji' in again && again.kanji[0]).toBe(drawnInks[0].kanji);
     expect(loads).toBe(2);

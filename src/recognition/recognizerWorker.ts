@@ -1,6 +1,7 @@
 // The worker's side of the device recogniser: the templates are fetched and decoded once, on
 // the first request, and every request is answered in the order it came. Each template is
-// prepared when an ink first needs it, and the rest in small slices while the worker idles.
+// prepared when an ink first needs it, and the rest in small slices while the worker idles;
+// then, slice by slice, the recogniser is warmed up, so that its first inks are read at speed.
 // It keeps the ink last asked about, which each request changes by its difference.
 import { createRecognizer, decodeTemplates, readInk, type Recognizer } from '../../recognizer/index.ts';
 import { unpackStrokes } from '../../recognizer/packedStrokes.ts';
@@ -13,7 +14,7 @@ export function createRequestHandler(loadTemplates: () => Promise<Uint8Array>): 
   const ready = () => {
     recognizer ??= loadTemplates().then((bytes) => {
       const made = createRecognizer(decodeTemplates(bytes));
-      prepareInBackground(made);
+      readyInBackground(made);
       return made;
     });
     recognizer.catch(() => (recognizer = undefined));
@@ -24,7 +25,7 @@ export function createRequestHandler(loadTemplates: () => Promise<Uint8Array>): 
     if ('prepare' in request) {
       try {
         await ready();
-        return { id, kanji: [] };
+        return { id, kanji: [], scores: [] };
       } catch (error) {
         return { id, error: error instanceof Error ? error.message : String(error) };
       }
@@ -39,7 +40,8 @@ export function createRequestHandler(loadTemplates: () => Promise<Uint8Array>): 
     if (!read) return { id, error: 'not an ink' };
     try {
       const recognizer = await ready();
-      return { id, kanji: recognizer.recognize(read, request.maxResults).map((c) => c.kanji) };
+      const ranked = recognizer.recognize(read, request.maxResults);
+      return { id, kanji: ranked.map((c) => c.kanji), scores: ranked.map((c) => c.score) };
     } catch (error) {
       return { id, error: error instanceof Error ? error.message : String(error) };
     }
@@ -49,11 +51,15 @@ export function createRequestHandler(loadTemplates: () => Promise<Uint8Array>): 
 /** How long a background slice may run: a request that arrives meanwhile waits at most this. */
 const sliceMs = 4;
 
-function prepareInBackground(recognizer: Recognizer): void {
+function readyInBackground(recognizer: Recognizer): void {
+  let prepared = false;
   const step = () => {
     const started = performance.now();
     let done = false;
-    while (!done && performance.now() - started < sliceMs) done = recognizer.prepareMore(1);
+    while (!done && performance.now() - started < sliceMs) {
+      if (!prepared) prepared = recognizer.prepareMore(1);
+      else done = recognizer.warmUp(1);
+    }
     if (!done) setTimeout(step, 0);
   };
   setTimeout(step, 0);

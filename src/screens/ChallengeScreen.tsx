@@ -5,7 +5,7 @@ import { home } from 'ionicons/icons';
 import { mdiFilmstripBoxMultiple } from '@mdi/js';
 import { writtenInk } from '../pad/writtenInk.ts';
 import { PlayerLevel } from '../level/playerLevel.ts';
-import { currentRecognitionState, recognizeInk } from '../recognition/recognitionClient.ts';
+import { currentRecognitionState, readTrace } from '../recognition/recognitionClient.ts';
 import { InkPad } from '../pad/InkPad.tsx';
 import { publishLevel } from '../scores/publishing.ts';
 import { archiveInk } from '../inkArchive/inkArchive.ts';
@@ -32,6 +32,8 @@ export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
   const nav = useNavigator();
   const screenId = useScreenId();
   const [result, setResult] = useState<boolean | undefined>(undefined);
+  // Each second chance gives a fresh pad: a new key builds it anew, empty.
+  const [attempt, setAttempt] = useState(0);
   // Hints waiting for their ad; each tap starts its own.
   const [hintsWaiting, setHintsWaiting] = useState(0);
   // The pad owns every touch, the left edge included; Home and the system back still leave.
@@ -47,7 +49,7 @@ export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
       new Challenge({
         target,
         level,
-        recognize: (trace) => recognizeInk(trace ?? []),
+        recognize: (trace) => readTrace(trace ?? []),
         trace: () => writtenInk,
         setLevel: (n) => state.playerLevel.setLevel(n),
         publishLevel,
@@ -56,6 +58,10 @@ export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
         delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
         ads: adService(),
         showResult: setResult,
+        writeAgain: () => {
+          state.recognition.setCandidates('');
+          setAttempt((n) => n + 1);
+        },
         // This challenge's outcome, the hint above it included; nothing once it has been left.
         nextLevel: () => void nav.replace(() => <LevelScreen />, screenId),
         gameOver: () => void nav.replace(() => <GameOver kanji={target} />, screenId),
@@ -74,7 +80,7 @@ export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
       <IonContent fullscreen scrollY={false}>
         <Background image={4}>
           <div style={{ position: 'absolute', inset: 'env(safe-area-inset-top) 0 0 0' }}>
-            <InkPad text={meaning} />
+            <InkPad key={attempt} text={meaning} />
           </div>
           <div style={{ position: 'absolute', right: 'calc(5px + env(safe-area-inset-right))', top: 'calc(5px + env(safe-area-inset-top))' }} className="game-chip">
             {say('levelChip', { level })}
@@ -101,6 +107,16 @@ export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
             </button>
             <CheckButton recognition={state.recognition} check={(candidates) => void challenge.check(candidates)} />
           </div>
+          {attempt > 0 && result === undefined && (
+            <div
+              data-testid="write-again"
+              role="status"
+              className="game-chip"
+              style={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', bottom: 130, whiteSpace: 'nowrap', pointerEvents: 'none' }}
+            >
+              {say('writeAgain')}
+            </div>
+          )}
           {result !== undefined && <ResultMark match={result} />}
         </Background>
       </IonContent>

@@ -3,6 +3,7 @@ import { Box, MemoryBackend } from '../store/box.ts';
 import { setSavedData } from '../store/savedData.ts';
 import type { AdService } from '../ads/adService.ts';
 import type { Ink } from '../ink/ink.ts';
+import type { Reading } from '../recognition/verdict.ts';
 import { Challenge, outcomeOf, type ChallengeDeps } from './challenge.ts';
 
 /** Never settles: a load still under way, or a wait that is not over. */
@@ -35,12 +36,18 @@ class RecordingAds implements AdService {
 
 const ink: Ink = [[[1.0, 2.0], [3.0, 4.0]]];
 
-function setup(answer: () => Promise<string | undefined>, overrides: Partial<ChallengeDeps> = {}, ads = new RecordingAds()) {
+/** A recogniser's answer: its kanji alone, as the online service gives them, or a reading with scores. */
+type Answer = string | Reading | undefined;
+
+function setup(answer: () => Promise<Answer>, overrides: Partial<ChallengeDeps> = {}, ads = new RecordingAds()) {
   const calls: string[] = [];
   const deps: ChallengeDeps = {
     target: '日',
     level: 7,
-    recognize: vi.fn(answer),
+    recognize: vi.fn(async () => {
+      const a = await answer();
+      return typeof a === 'string' ? { kanji: a } : a;
+    }),
     trace: () => ink,
     setLevel: (n) => calls.push(`setLevel ${n}`),
     publishLevel: async (n) => void calls.push(`push ${n}`),
@@ -49,6 +56,7 @@ function setup(answer: () => Promise<string | undefined>, overrides: Partial<Cha
     delay: async (ms) => void calls.push(`wait ${ms}`),
     ads,
     showResult: (match) => calls.push(match ? 'mark' : 'cross'),
+    writeAgain: () => calls.push('write again'),
     nextLevel: () => calls.push('next level'),
     gameOver: () => calls.push('GameOver'),
     openHint: () => calls.push('Hint'),
@@ -62,12 +70,14 @@ beforeEach(async () => {
   setSavedData(await Box.open('test', new MemoryBackend()));
 });
 
-test.each([
+test.each<[Reading | undefined, string]>([
   [undefined, 'miss'],
-  ['', 'none'],
-  ['日本', 'match'],
-  ['本日', 'miss'],
-] as const)('answer %j is a %s', (answer, outcome) => expect(outcomeOf(answer, '日')).toBe(outcome));
+  [{ kanji: '' }, 'none'],
+  [{ kanji: '日本' }, 'match'],
+  [{ kanji: '本日' }, 'miss'],
+  [{ kanji: '本日', scores: [0.2, 0.21] }, 'unsure'],
+  [{ kanji: '本目日', scores: [0.2, 0.21, 0.5] }, 'miss'],
+])('answer %j is a %s', (answer, outcome) => expect(outcomeOf(answer, '日')).toBe(outcome));
 
 describe('check', () => {
   test('a match stores and publishes level + 1, archives the ink, then the next level', async () => {
@@ -109,6 +119,22 @@ describe('check', () => {
     expect(await challenge.check(candidates)).toBe('none');
     expect(calls).toEqual([]);
     if (candidates === '' || trace.length === 0) expect(deps.recognize).not.toHaveBeenCalled();
+  });
+
+  test('an unsure judge asks for the ink again, once a level: a second unsure ink is a miss, a match wins', async () => {
+    const unsure: Reading = { kanji: '目日', scores: [0.2, 0.21] };
+    const twice = setup(async () => unsure);
+    twice.challenge.setUp();
+    expect(await twice.challenge.check('目日')).toBe('unsure');
+    expect(twice.calls).toEqual(['write again']);
+    expect(await twice.challenge.check('目日')).toBe('miss');
+    expect(twice.calls).toEqual(['write again', 'cross', 'wait 1500', 'GameOver']);
+
+    const answers: Answer[] = [unsure, '日目'];
+    const then = setup(async () => answers.shift());
+    expect(await then.challenge.check('目日')).toBe('unsure');
+    expect(await then.challenge.check('日目')).toBe('match');
+    expect(then.calls).toEqual(['write again', 'mark', 'setLevel 8', 'push 8', 'save 日', 'wait 1000', 'next level']);
   });
 
   test('a match archives the ink that was judged, even if the pad changed while it was', async () => {

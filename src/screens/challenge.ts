@@ -1,18 +1,19 @@
-// The writing challenge's logic, apart from its view: the check, the hint, the ad life cycle.
+// The writing challenge's logic, apart from its view: the check and its second chance, the
+// hint, the ad life cycle.
 import type { Ink } from '../ink/ink.ts';
+import { verdictOf, type Reading, type Verdict } from '../recognition/verdict.ts';
 import type { AdService, InterstitialAd } from '../ads/adService.ts';
 import { adAppId, interstitialAdId } from '../ads/adIds.ts';
 
-export type Outcome = 'match' | 'miss' | 'none';
+export type Outcome = Verdict | 'none';
 
 /**
- * What a finished recognition request means for the target: no string (the service's 201)
- * is a miss, "" has no outcome, otherwise its first character decides.
+ * What a finished recognition request means for the target: no reading (the service's 201)
+ * is a miss, one with no kanji has no outcome, otherwise the judge's verdict decides.
  */
-export function outcomeOf(answer: string | undefined, target: string): Outcome {
-  if (answer === undefined) return 'miss';
-  if (answer.length === 0) return 'none';
-  return answer[0] === target ? 'match' : 'miss';
+export function outcomeOf(reading: Reading | undefined, target: string): Outcome {
+  if (reading?.kanji.length === 0) return 'none';
+  return verdictOf(reading, target);
 }
 
 function attempt(step: () => void): void {
@@ -26,7 +27,7 @@ function attempt(step: () => void): void {
 export interface ChallengeDeps {
   target: string;
   level: number;
-  recognize: (trace: Ink | undefined) => Promise<string | undefined>;
+  recognize: (trace: Ink | undefined) => Promise<Reading | undefined>;
   trace: () => Ink | undefined;
   setLevel: (n: number) => void;
   publishLevel: (level: number) => Promise<void>;
@@ -36,6 +37,8 @@ export interface ChallengeDeps {
   delay: (ms: number) => Promise<void>;
   ads: AdService;
   showResult: (match: boolean) => void;
+  /** The judge was unsure: the player is asked to write the kanji again on a cleared pad. */
+  writeAgain: () => void;
   nextLevel: () => void;
   gameOver: () => void;
   openHint: () => void;
@@ -48,6 +51,8 @@ export class Challenge {
   /** The screen has gone: a hint still waiting for its ad must not open over another screen. */
   private left = false;
   private hinted = false;
+  /** A challenge is one level: its one second chance, once taken, is gone. */
+  private secondChanceTaken = false;
 
   constructor(private deps: ChallengeDeps) {}
 
@@ -65,19 +70,30 @@ export class Challenge {
     return ad.load();
   }
 
-  /** A tap on Check, with the candidates the button was built with. */
+  /**
+   * A tap on Check, with the candidates the button was built with. When the judge is unsure,
+   * the player writes again, once a level; an unsure second ink is a miss.
+   */
   async check(candidates: string): Promise<Outcome> {
     if (candidates.length === 0) return 'none';
     // Late candidates for ink since undone may light the button over an empty pad.
     const trace = this.deps.trace();
     if (!trace?.length) return 'none';
-    let answer: string | undefined;
+    let reading: Reading | undefined;
     try {
-      answer = await this.deps.recognize(trace);
+      reading = await this.deps.recognize(trace);
     } catch {
       return 'none';
     }
-    const outcome = outcomeOf(answer, this.deps.target);
+    let outcome = outcomeOf(reading, this.deps.target);
+    if (outcome === 'unsure') {
+      if (!this.secondChanceTaken) {
+        this.secondChanceTaken = true;
+        this.deps.writeAgain();
+        return outcome;
+      }
+      outcome = 'miss';
+    }
     const { level } = this.deps;
     if (outcome === 'match') {
       this.deps.showResult(true);
