@@ -128,13 +128,13 @@ describe('check', () => {
     expect(await twice.challenge.check('目日')).toBe('unsure');
     expect(twice.calls).toEqual(['write again']);
     expect(await twice.challenge.check('目日')).toBe('miss');
-    expect(twice.calls).toEqual(['write again', 'cross', 'wait 1500', 'GameOver']);
+    expect(twice.calls).toEqual(['write again', 'cross', 'met missed', 'wait 1500', 'GameOver']);
 
     const answers: Answer[] = [unsure, '日目'];
     const then = setup(async () => answers.shift());
     expect(await then.challenge.check('目日')).toBe('unsure');
     expect(await then.challenge.check('日目')).toBe('match');
-    expect(then.calls).toEqual(['write again', 'mark', 'setLevel 8', 'push 8', 'save 日', 'wait 1000', 'next level']);
+    expect(then.calls).toEqual(['write again', 'mark', 'setLevel 8', 'push 8', 'save 日', 'met won', 'wait 1000', 'next level']);
   });
 
   test('a match archives the ink that was judged, even if the pad changed while it was', async () => {
