@@ -33,6 +33,19 @@ async function writeAndCheck(page: Page, kanji: string) {
   await page.getByTestId('check').tap();
 }
 
+/** Writes `kanji` stroke by stroke on the practice pad (over its outline, or from memory), then Next. */
+async function writeStrokes(page: Page, kanji: string, lang: string, guide: 'outline' | '') {
+  const pad = page.getByTestId('practice-pad');
+  await pad.waitFor();
+  await expect.poll(() => page.getByTestId('practice-guide').getAttribute('data-guide')).toBe(guide);
+  await settled(page);
+  const box = (await pad.boundingBox())!;
+  const finger = await Finger.on(page);
+  for (const stroke of kanjiStrokes(kanji, { x: box.x, y: box.y, size: box.width })) await finger.drag(stroke);
+  await expect.poll(() => pad.getAttribute('data-done')).toBe('true');
+  await tapText(page, textIn(lang, 'next'));
+}
+
 /** A card in review, due `daysAgo` days ago. */
 const reviewCard = (daysAgo: number) => ({
   due: Date.now() - daysAgo * day, stability: 5, difficulty: 5, elapsed_days: 5, scheduled_days: 5, learning_steps: 0, reps: 3, lapses: 0, state: 2,
@@ -51,9 +64,8 @@ test.each(['en', 'vi'])('a kanji missed in the game is due in review at once; wr
 
   // Game over's Practise: over the outline, then from memory, then back to game over.
   await tapText(page, textIn(lang, 'practise'));
-  await page.getByTestId('practice-outline').waitFor();
-  await writeAndCheck(page, '一');
-  await page.getByTestId('result-match').waitFor();
+  await expect.poll(() => page.getByTestId('pad-chip').textContent()).toBe(textIn(lang, 'overOutline'));
+  await writeStrokes(page, '一', lang, 'outline');
   await expect.poll(() => page.getByTestId('pad-chip').textContent()).toBe(textIn(lang, 'fromMemory'));
   await writeAndCheck(page, '一');
   await page.getByTestId('game-over-kanji').filter({ visible: true }).waitFor();
@@ -96,10 +108,8 @@ test('a wrong answer shows the answer and the relearning step; the card returns 
   expect(await page.getByTestId('review-answer-meaning').textContent()).toBe(kanjiInfo['一'].mean);
 
   await tapText(page, 'Practise');
-  await page.getByTestId('practice-outline').waitFor();
-  expect(await page.getByTestId('pad-chip').textContent()).toBe('Write it over the outline');
-  await writeAndCheck(page, '一');
-  await page.getByTestId('result-match').waitFor();
+  await expect.poll(() => page.getByTestId('pad-chip').textContent()).toBe('Write it over the outline');
+  await writeStrokes(page, '一', 'en', 'outline');
   await expect.poll(() => page.getByTestId('pad-chip').textContent()).toBe('Now write it from memory');
   expect(await page.getByTestId('practice-outline').count()).toBe(0);
   // From memory, wrong: a clean pad to try again.
@@ -131,6 +141,37 @@ test('a wrong answer shows the answer and the relearning step; the card returns 
   const log = (await readBox(page, 'reviewLog')) as { kanji: string; answer: string }[];
   expect(log.map((e) => `${e.kanji} ${e.answer}`)).toEqual(['一 again', ...asked.slice(0, -1).map((k) => `${k} good`)]);
   await expect.poll(() => page.getByTestId('review-due').filter({ visible: true }).textContent()).toBe(String(6 - asked.length));
+  await context.close();
+});
+
+test('a review card gets the game\'s second chance when the judge is unsure; with "Review stroke by stroke" a card is written stroke by stroke', async () => {
+  const { context, page } = await openIn('en', {}, { reviewCards: [['犬', reviewCard(2)], ['十', reviewCard(1)]] });
+  await tapText(page, 'Review');
+  await tapText(page, 'Start');
+  // 犬 without its dot reads close behind 大: write it again, then right.
+  const undotted = kanjiStrokes('犬', padBox).slice(0, 3);
+  await settled(page);
+  await (await Finger.on(page)).write(undotted);
+  await expect.poll(() => page.getByTestId('check').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(blue);
+  await page.getByTestId('check').tap();
+  await page.getByTestId('write-again').waitFor();
+  expect(await page.getByTestId('result-miss').count()).toBe(0);
+  await writeAndCheck(page, '犬');
+  await page.getByTestId('result-match').waitFor();
+  await page.getByTestId('review-meaning').waitFor();
+
+  // Stroke by stroke, chosen mid-session, applies from the next session.
+  await settled(page);
+  await page.goBack();
+  await page.getByTestId('home-level').filter({ visible: true }).waitFor();
+  await writeBox(page, { reviewStrokeByStroke: true });
+  await page.reload();
+  await tapText(page, 'Review');
+  await tapText(page, 'Start');
+  await writeStrokes(page, '十', 'en', '');
+  await page.getByTestId('review-summary').waitFor();
+  const log = async () => ((await readBox(page, 'reviewLog')) as { kanji: string; answer: string }[]).map((e) => `${e.kanji} ${e.answer}`);
+  await expect.poll(log).toEqual(['犬 good', '十 good']);
   await context.close();
 });
 

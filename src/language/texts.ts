@@ -121,6 +121,7 @@ export const texts = {
   practiceStroke: { en: 'Stroke {stroke} of {strokes}', vi: 'Nét {stroke}/{strokes}' },
   practiceMisses: { en: 'Done! Misses: {count}', vi: 'Xong! Số lần sai: {count}' },
   practiceAgain: { en: 'Again', vi: 'Viết lại' },
+  next: { en: 'Next', vi: 'Tiếp' },
   strokeLeniency: { en: 'Stroke practice:', vi: 'Luyện viết từng nét:' },
   leniencyGentle: { en: 'Gentle', vi: 'Dễ' },
   leniencyNormal: { en: 'Normal', vi: 'Vừa' },

@@ -18,6 +18,7 @@ import { useNavigator, useNoBackSwipe, useScreenId, useScreenState } from '../na
 import { Challenge } from './challenge.ts';
 import { ResultMark } from './ResultMark.tsx';
 import { CheckButton } from './CheckButton.tsx';
+import { WriteAgainNotice } from './WriteAgainNotice.tsx';
 import { GameOver, Hint, Home, LevelScreen } from './screenLinks.ts';
 import { say } from '../language/texts.ts';
 
@@ -107,16 +108,7 @@ export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
             </button>
             <CheckButton recognition={state.recognition} check={(candidates) => void challenge.check(candidates)} />
           </div>
-          {attempt > 0 && result === undefined && (
-            <div
-              data-testid="write-again"
-              role="status"
-              className="game-chip"
-              style={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', bottom: 130, whiteSpace: 'nowrap', pointerEvents: 'none' }}
-            >
-              {say('writeAgain')}
-            </div>
-          )}
+          {attempt > 0 && result === undefined && <WriteAgainNotice />}
           {result !== undefined && <ResultMark match={result} />}
         </Background>
       </IonContent>

@@ -5,12 +5,13 @@ import { IonIcon } from '@ionic/react';
 import { home } from 'ionicons/icons';
 import { InkPad } from '../pad/InkPad.tsx';
 import { setWrittenInk, writtenInk } from '../pad/writtenInk.ts';
-import { currentRecognitionState, recognizeInk } from '../recognition/recognitionClient.ts';
+import { currentRecognitionState, readTrace } from '../recognition/recognitionClient.ts';
+import { verdictOf, type Reading } from '../recognition/verdict.ts';
 import { useScreenState } from '../navigation/navigation.tsx';
-import { isRightAnswer } from '../review/judge.ts';
 import { say } from '../language/texts.ts';
 import { ResultMark } from './ResultMark.tsx';
 import { CheckButton } from './CheckButton.tsx';
+import { WriteAgainNotice } from './WriteAgainNotice.tsx';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -22,11 +23,13 @@ export interface JudgedPadProps {
   chip: string;
   /** The kanji faintly under the ink, to write over. */
   outline?: boolean;
+  /** When the judge is unsure of the first ink, a fresh pad to write it once more, as in the game. */
+  secondChance?: boolean;
   onJudged: (right: boolean) => void;
   onLeave: () => void;
 }
 
-export function JudgedPad({ kanji, text, chip, outline = false, onJudged, onLeave }: JudgedPadProps) {
+export function JudgedPad({ kanji, text, chip, outline = false, secondChance = false, onJudged, onLeave }: JudgedPadProps) {
   const recognition = useScreenState(() => {
     // The screen's one recognition state, cleared of the last pad's answer.
     const state = currentRecognitionState();
@@ -36,18 +39,27 @@ export function JudgedPad({ kanji, text, chip, outline = false, onJudged, onLeav
     return state;
   });
   const [result, setResult] = useState<boolean | undefined>(undefined);
+  // The second chance, once taken, gives a fresh pad: a new key builds it anew, empty.
+  const [attempt, setAttempt] = useState(0);
 
   const check = async (candidates: string) => {
     const ink = writtenInk;
     if (result !== undefined || candidates.length === 0 || !ink?.length) return;
-    let answer: string | undefined;
+    let reading: Reading | undefined;
     try {
-      answer = await recognizeInk(ink);
+      reading = await readTrace(ink);
     } catch {
       return;
     }
-    if (answer === '') return;
-    const right = isRightAnswer(kanji, answer);
+    if (reading?.kanji === '') return;
+    const verdict = verdictOf(reading, kanji);
+    if (verdict === 'unsure' && secondChance && attempt === 0) {
+      recognition.setCandidates('');
+      setWrittenInk([]);
+      setAttempt(1);
+      return;
+    }
+    const right = verdict === 'match';
     setResult(right);
     await wait(right ? 800 : 1200);
     onJudged(right);
@@ -56,7 +68,7 @@ export function JudgedPad({ kanji, text, chip, outline = false, onJudged, onLeav
   return (
     <>
       <div style={{ position: 'absolute', inset: 'env(safe-area-inset-top) 0 0 0' }}>
-        <InkPad text={text} />
+        <InkPad key={attempt} text={text} />
       </div>
       {outline && (
         <div data-testid="practice-outline" lang="ja" className="practice-outline" aria-hidden>
@@ -72,6 +84,7 @@ export function JudgedPad({ kanji, text, chip, outline = false, onJudged, onLeav
         </button>
         <CheckButton recognition={recognition} check={(candidates) => void check(candidates)} />
       </div>
+      {attempt > 0 && result === undefined && <WriteAgainNotice />}
       {result !== undefined && <ResultMark match={result} />}
     </>
   );

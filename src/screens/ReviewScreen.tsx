@@ -17,6 +17,8 @@ import { timeUntil } from '../review/timeUntil.ts';
 import { Home } from './screenLinks.ts';
 import { JudgedPad } from './JudgedPad.tsx';
 import { RelearningStep } from './RelearningStep.tsx';
+import { StrokePass } from './StrokePass.tsx';
+import { reviewStrokeByStroke } from '../practice/practiceSettings.ts';
 import { prepareStrokeOrder } from './prepareStrokeOrder.ts';
 
 // The stroke viewer comes with the first miss, not with the screen that Home fetches ahead.
@@ -34,6 +36,8 @@ export function ReviewScreen() {
   // Each card's turn: its views are made anew.
   const [turn, setTurn] = useState(0);
   const kanji = session.current;
+  // Chosen in Settings: each card written stroke by stroke, judged at each pen-up.
+  const [byStroke] = useState(reviewStrokeByStroke);
   const leave = () => void nav.replace(() => <Home />);
   useBackHandler(leave);
   useNoBackSwipe();
@@ -63,7 +67,14 @@ export function ReviewScreen() {
   else if (phase.name === 'answer') view = <Answer kanji={phase.kanji} practise={() => setPhase({ name: 'relearn', kanji: phase.kanji })} />;
   else if (phase.name === 'relearn') view = <RelearningStep key={turn} kanji={phase.kanji} onDone={next} onLeave={leave} />;
   else if (kanji === undefined) view = null;
-  else if (phase.name === 'write') view = <JudgedPad key={turn} kanji={kanji} text={promptLine(kanji)} chip={say('cardsLeft', { count: session.remaining })} onJudged={(right) => judged(kanji, right)} onLeave={leave} />;
+  else if (phase.name === 'write') {
+    const chip = say('cardsLeft', { count: session.remaining });
+    view = byStroke ? (
+      <StrokePass key={turn} kanji={kanji} outline={false} chip={chip} onDone={(misses) => judged(kanji, misses === 0)} onLeave={leave} />
+    ) : (
+      <JudgedPad key={turn} kanji={kanji} text={promptLine(kanji)} chip={chip} secondChance onJudged={(right) => judged(kanji, right)} onLeave={leave} />
+    );
+  }
   else view = <Prompt kanji={kanji} left={session.remaining} start={() => setPhase({ name: 'write' })} />;
 
   return (
