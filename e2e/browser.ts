@@ -3,12 +3,12 @@ import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page, type Route } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { answerBody, jsonContentType, recognitionPath } from '../protocol/recognition.ts';
-import { texts, type TextKey } from '../src/language/texts.ts';
+import { sayIn, type TextKey } from '../src/language/texts.ts';
 import { Finger, kanjiStrokes } from './touch.ts';
 
 /** The app's own text in a stored language ("en", or anything else for Vietnamese), with `{level}`-style values filled. */
 export function textIn(lang: string, key: TextKey, values: Record<string, string | number> = {}): string {
-  return texts[key][lang === 'en' ? 'en' : 'vi'].replace(/\{(\w+)\}/g, (_, name: string) => String(values[name]));
+  return sayIn(lang === 'en' ? 'en' : 'vi', key, values);
 }
 
 export function chromiumPath(): string {
@@ -46,8 +46,8 @@ export function phoneContext(browser: Browser, options: BrowserContextOptions = 
 }
 
 /** A first start on a phone, English chosen: where most flows begin. */
-export async function startInEnglish(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser);
+export async function startInEnglish(browser: Browser, options: BrowserContextOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser, options);
   const page = await context.newPage();
   await page.goto(baseUrl());
   await tapText(page, 'English');

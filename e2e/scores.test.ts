@@ -145,7 +145,7 @@ test('settings change the language at once, the next pad\'s width, and reset the
   await page.getByTestId('language-select').tap();
   await page.locator('ion-popover').getByText('Tiếng Việt').tap();
   await page.getByText('Cài đặt').waitFor();
-  await page.getByText('Độ rộng nét vẽ:').waitFor();
+  await page.getByText(textIn('vi', 'strokeWidth')).waitFor();
   expect(await page.getByText(textIn('vi', 'language')).count()).toBe(1);
   expect(await readBox(page, 'lang')).toBe('vi');
 

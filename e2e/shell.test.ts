@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { baseUrl, browserPerFile, phoneContext, readBox, settled, startInEnglish, tapText } from './browser.ts';
+import { baseUrl, browserPerFile, phoneContext, readBox, settled, startInEnglish, tapText, textIn } from './browser.ts';
 import { Finger } from './touch.ts';
 
 const browser = browserPerFile();
@@ -45,7 +45,7 @@ describe('app shell', () => {
     const page = await context.newPage();
     await page.addInitScript('indexedDB.open = () => { throw new DOMException("blocked", "SecurityError"); };');
     await page.goto(baseUrl());
-    await page.getByText('Sumiboo cannot start').waitFor();
+    await page.getByText(textIn('en', 'startupFailed')).waitFor();
     await context.close();
   });
 
