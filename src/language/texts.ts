@@ -16,6 +16,8 @@ export const texts = {
   storePage: { en: 'Store page', vi: 'Ứng dụng trên cửa hàng' },
   askName: { en: "What's your name?", vi: 'Bạn tên là gì?' },
   ok: { en: 'Ok', vi: 'Đồng ý' },
+  nameBlank: { en: 'Type a name to go on.', vi: 'Hãy nhập tên để tiếp tục.' },
+  nameReserved: { en: 'This name is reserved. Choose another one.', vi: 'Không dùng được tên này. Hãy chọn tên khác.' },
   hi: { en: 'Hi', vi: 'Xin chào' },
   exitQuestion: { en: 'Exit?', vi: 'Thoát ứng dụng?' },
   exitCancel: { en: 'Cancal', vi: 'Hủy' },
@@ -56,6 +58,7 @@ export const texts = {
   back: { en: 'Back', vi: 'Quay lại' },
 
   // Settings
+  name: { en: 'Name:', vi: 'Tên:' },
   language: { en: 'Language:', vi: 'Ngôn ngữ:' },
   strokeWidth: { en: 'Stroke width:', vi: 'Độ dày nét:' },
   resetLevelButton: { en: 'RESET LEVEL', vi: 'CHƠI LẠI TỪ ĐẦU' },

@@ -17,7 +17,7 @@ import { registry } from '../state/registry.ts';
 import { useNavigator, useNoBackSwipe, useScreenId, useScreenState } from '../navigation/navigation.tsx';
 import { useObservable } from '../state/useObservable.ts';
 import { Challenge } from './challenge.ts';
-import { GameOver, Hint, Home, LevelScreen } from './screenLinks.ts';
+import { GameOver, Hint, LevelScreen } from './screenLinks.ts';
 import { say } from '../language/texts.ts';
 
 export interface ChallengeProps {
@@ -75,10 +75,7 @@ export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
       <IonContent fullscreen scrollY={false}>
         <Background image={4}>
           <div style={{ position: 'absolute', inset: 'env(safe-area-inset-top) 0 0 0' }}>
-            <InkPad text={meaning} />
-          </div>
-          <div style={{ position: 'absolute', right: 5, top: 'calc(5px + env(safe-area-inset-top))' }} className="game-chip">
-            {say('levelChip', { level })}
+            <InkPad text={meaning} barEnd={<div className="game-chip">{say('levelChip', { level })}</div>} />
           </div>
           <div style={{ position: 'absolute', left: 20, right: 20, bottom: 60, display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
             <button
@@ -96,7 +93,7 @@ export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
               aria-label={say('home')}
               className="plain-button pill"
               style={{ width: 48, height: 48, padding: 0, borderRadius: '50%' }}
-              onClick={() => void nav.replace(() => <Home />)}
+              onClick={() => void nav.home()}
             >
               <IonIcon icon={home} style={{ fontSize: 24 }} />
             </button>

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonContent, IonIcon, IonPage, useIonAlert, useIonToast } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { mdiGooglePlay, mdiPodiumGold } from '@mdi/js';
@@ -6,7 +6,7 @@ import { savedData } from '../store/savedData.ts';
 import { PlayerLevel, storedLevel } from '../level/playerLevel.ts';
 import { keepStrokeShardsFor } from '../offline/strokeShardKeeper.ts';
 import { registry } from '../state/registry.ts';
-import { useBackHandler, useNavigator, useScreenState } from '../navigation/navigation.tsx';
+import { useBackHandler, useNavigator, useReturns, useScreenState } from '../navigation/navigation.tsx';
 import { useObservable } from '../state/useObservable.ts';
 import { say } from '../language/texts.ts';
 import { GameButton } from '../controls/GameButton.tsx';
@@ -16,9 +16,9 @@ import { hasNetwork } from '../platform/connectivity.ts';
 import { launchUrl } from '../platform/urlLauncher.ts';
 import { exitApp } from '../platform/exit.ts';
 import { recognitionNeedsNetwork, settings } from '../settings.ts';
-import { acceptedName, NAME_MAX_LENGTH } from '../playerName.ts';
 import { HighScore, LevelScreen, MoreApps, Settings, StudyBrowser, preloadGame } from './screenLinks.ts';
 import { NoConnection } from './NoConnection.tsx';
+import { useNameDialog } from './nameDialog.ts';
 
 const statusBarColor = '#95d8f3';
 
@@ -40,29 +40,19 @@ export function Home() {
   const level = useObservable(playerLevel.level);
   const nav = useNavigator();
   const [presentAlert] = useIonAlert();
-  const [presentToast] = useIonToast();
+  const [presentToast, dismissToast] = useIonToast();
+  const askForName = useNameDialog();
+  const levelChip = useRef<HTMLDivElement>(null);
   useEffect(preloadGame, []);
+  // Back on top (from Settings, say), rebuilt in the language chosen and at the level stored.
+  const returns = useReturns();
+  useEffect(() => {
+    if (returns > 0) playerLevel.level.value = storedLevel();
+  }, [returns, playerLevel]);
 
-  const askName = () => {
-    void presentAlert({
-      header: say('askName'),
-      inputs: [{ name: 'name', type: 'text', attributes: { maxlength: NAME_MAX_LENGTH, autocomplete: 'off' } }],
-      backdropDismiss: true,
-      buttons: [
-        {
-          text: say('ok'),
-          cssClass: 'raised-button',
-          handler: (values: { name?: string }) => {
-            const name = acceptedName(values.name ?? '');
-            if (name === undefined) return false;
-            savedData.put('userName', name);
-            void presentToast({ header: say('hi'), message: name, duration: 3000, position: 'top' });
-            return true;
-          },
-        },
-      ],
-    });
-  };
+  // The greeting sits below the level chip, and goes with Home: it must not cover the pad's top.
+  const askName = () =>
+    askForName((name) => void presentToast({ header: say('hi'), message: name, duration: 3000, position: 'top', positionAnchor: levelChip.current ?? undefined }));
 
   const confirmExit = () => {
     void presentAlert({
@@ -94,6 +84,7 @@ export function Home() {
   const play = async () => {
     if (recognitionNeedsNetwork && !(await connected())) return;
     if (!savedData.has('userName')) return askName();
+    void dismissToast();
     void nav.push(() => <LevelScreen />);
   };
 
@@ -114,7 +105,7 @@ export function Home() {
           <div style={{ height: 'env(safe-area-inset-top)', background: statusBarColor }} />
           <div style={{ position: 'absolute', inset: 'env(safe-area-inset-top) 0 0 0', display: 'flex', flexDirection: 'column' }}>
             <div style={{ padding: '10px 20px 0 20px', display: 'flex' }}>
-              <div className="level-chip" data-testid="home-level">
+              <div ref={levelChip} className="level-chip" data-testid="home-level">
                 {` ${say('levelChip', { level })} `}
               </div>
             </div>

@@ -5,9 +5,10 @@ import { IonSelect, IonSelectOption } from '../controls/ionic/IonSelect.ts';
 import { chevronBack } from 'ionicons/icons';
 import { savedData } from '../store/savedData.ts';
 import { clearArchive } from '../inkArchive/inkArchive.ts';
+import { resetLevel } from '../level/playerLevel.ts';
 import { useBackHandler, useNavigator, useScreenState } from '../navigation/navigation.tsx';
-import { Home } from './screenLinks.ts';
 import { say } from '../language/texts.ts';
+import { NameSettings } from './NameSettings.tsx';
 
 const languageOptions = [
   ['en', 'English'],
@@ -60,7 +61,7 @@ export function Settings() {
   const [code, setCode] = useState(initial.code);
   const [strokeWidth, setStrokeWidth] = useState(initial.strokeWidth);
 
-  const goHome = () => void nav.replace(() => <Home />);
+  const goHome = () => void nav.home();
   useBackHandler(goHome);
   // A drop-down lives above the screens: left open, it would float over Home.
   useEffect(() => () => closeDropDowns(), []);
@@ -85,7 +86,7 @@ export function Settings() {
           text: say('reset'),
           cssClass: 'exit-button',
           handler: () => {
-            savedData.put('level2021', 0);
+            resetLevel();
             clearArchive();
           },
         },
@@ -109,6 +110,7 @@ export function Settings() {
       </IonHeader>
       <IonContent>
         <IonList>
+          <NameSettings />
           <SelectRow
             title={say('language')}
             subtitle={labelOf(code)}
