@@ -1,7 +1,7 @@
 // The game as a new player meets it, on the embedded recogniser: language, name, a level
 // won by writing 一, a miss, game over, and the level kept across a reload.
 import { expect, test } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { baseUrl, browserPerFile, phoneContext, readBox, settled, startInEnglish, tapText, textIn, writeBox } from './browser.ts';
 import { Finger, kanjiStrokes } from './touch.ts';
 
@@ -154,6 +154,25 @@ test('the pad\'s home button and game over\'s Home lead back to the one Home, wi
   await context.close();
 });
 
+/** Expects the located element to lie wholly inside the viewport. */
+async function expectOnScreen(part: Locator, viewport: { width: number; height: number }): Promise<void> {
+  const box = (await part.filter({ visible: true }).boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+  expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+}
+
+test.each([
+  { width: 320, height: 568 },
+  { width: 844, height: 390 },
+])('Home fits a $width×$height screen, its bottom row included', async (viewport) => {
+  const { context, page } = await startNamed(viewport);
+  for (const label of ['Study browser', 'High score', 'Store page']) await expectOnScreen(page.getByLabel(label), viewport);
+  for (const text of ['Play', 'Study', 'Setting']) await expectOnScreen(page.getByText(text, { exact: true }), viewport);
+  await context.close();
+});
+
 test.each([
   { width: 320, height: 568 },
   { width: 390, height: 844 },
@@ -161,12 +180,6 @@ test.each([
 ])('game over fits a $width×$height screen, its Home in reach', async (viewport) => {
   const { context, page } = await startNamed(viewport);
   await missFirstLevel(page);
-  for (const part of [page.getByText('GAME'), page.getByTestId('game-over-kanji'), page.getByText('Home', { exact: true })]) {
-    const box = (await part.filter({ visible: true }).boundingBox())!;
-    expect(box.y).toBeGreaterThanOrEqual(0);
-    expect(box.x).toBeGreaterThanOrEqual(0);
-    expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
-    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
-  }
+  for (const part of [page.getByText('GAME'), page.getByTestId('game-over-kanji'), page.getByText('Home', { exact: true })]) await expectOnScreen(part, viewport);
   await context.close();
 });

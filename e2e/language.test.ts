@@ -35,11 +35,17 @@ test('every screen of a first game in Vietnamese shows Vietnamese only', async (
   await tapText(page, vi('start'));
   await noEnglishOn(page, 'challenge');
 
-  // 十 where 一 is asked for: game over.
+  // 一 won, then 一 again where 十 is asked for: game over.
   const finger = await Finger.on(page);
-  await finger.write(kanjiStrokes('十', padBox));
-  await expect.poll(() => page.getByTestId('check').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(33, 150, 243)');
-  await page.getByTestId('check').tap();
+  for (const last of [false, true]) {
+    await finger.write(kanjiStrokes('一', padBox));
+    await expect.poll(() => page.getByTestId('check').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(33, 150, 243)');
+    await page.getByTestId('check').tap();
+    if (last) break;
+    await page.getByText(vi('start'), { exact: true }).waitFor();
+    await tapText(page, vi('start'));
+    await settled(page);
+  }
   await page.getByTestId('game-over-kanji').waitFor();
   await noEnglishOn(page, 'game over');
 
@@ -53,6 +59,7 @@ test('every screen of a first game in Vietnamese shows Vietnamese only', async (
   await page.getByLabel(vi('back')).tap();
 
   await page.getByLabel(vi('studyBrowser')).filter({ visible: true }).tap();
+  await page.getByLabel(vi('next')).waitFor();
   await noEnglishOn(page, 'study browser');
   await page.goBack();
   await settled(page);

@@ -56,6 +56,8 @@ export const texts = {
   },
   noConnection: { en: 'No Internet Connection!', vi: 'Không có mạng!' },
   back: { en: 'Back', vi: 'Quay lại' },
+  previous: { en: 'Previous', vi: 'Chữ trước' },
+  next: { en: 'Next', vi: 'Chữ sau' },
 
   // Settings
   name: { en: 'Name:', vi: 'Tên:' },

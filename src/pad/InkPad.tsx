@@ -2,7 +2,7 @@
 // undo and clear. It only wires the pad's state to views; the pad and its canvas do the work.
 import { useEffect, useRef, type ReactNode, type Ref } from 'react';
 import { IonButton, IonIcon, useIonAlert } from '@ionic/react';
-import { closeOutline, informationCircleOutline, refreshOutline } from 'ionicons/icons';
+import { arrowUndoOutline, closeOutline, informationCircleOutline } from 'ionicons/icons';
 import { say } from '../language/texts.ts';
 import { useScreenState } from '../navigation/navigation.tsx';
 import { useObservable } from '../state/useObservable.ts';
@@ -41,7 +41,7 @@ export function InkPad({ text, barEnd }: { text: string; barEnd?: ReactNode }) {
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', background: '#2196f3', paddingBottom: 'env(safe-area-inset-bottom)' }}>
         <ToolButton name="information" label={say('information')} icon={informationCircleOutline} onClick={info} />
-        <PadButton name="undo" label={say('undo')} icon={refreshOutline} act={() => pad.undo()} />
+        <PadButton name="undo" label={say('undo')} icon={arrowUndoOutline} act={() => pad.undo()} />
         <PadButton name="clear" label={say('clear')} icon={closeOutline} act={() => pad.clear()} />
       </div>
     </div>

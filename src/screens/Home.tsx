@@ -110,13 +110,13 @@ export function Home() {
               </div>
             </div>
             <div style={{ flex: 1 }} />
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
+            <div className="home-menu">
               <GameButton onPressed={() => void play()} text={say('play')} />
               <GameButton onPressed={study} text={say('study')} />
               {/* "Setting", singular, kept on purpose as the app has always shown it. */}
               <GameButton onPressed={() => void nav.push(() => <Settings />)} text={say('setting')} />
             </div>
-            <div style={{ display: 'flex', justifyContent: 'center', gap: 20, marginTop: 120, marginBottom: 30 }}>
+            <div className="home-corner-row">
               <GameButton onPressed={() => void nav.push(() => <StudyBrowser />)} label={say('studyBrowser')} width={70} height={70} icon={<IonIcon icon={person} style={{ fontSize: 24, color: '#fff' }} />} />
               <GameButton onPressed={() => void highScore()} label={say('highScoreButton')} width={70} height={70} icon={<MdiIcon path={mdiPodiumGold} color="#fff" />} />
               <GameButton onPressed={() => void launchUrl(settings.storePage)} label={say('storePage')} width={70} height={70} icon={<MdiIcon path={mdiGooglePlay} color="#fff" />} />
