@@ -14,7 +14,9 @@ export function restingOrigin(element: Element): { left: number; top: number } {
     left -= shift.m41;
     top -= shift.m42;
   }
-  return { left, top };
+  // Whole device pixels, as the element lies at rest: the sums above carry rounding errors.
+  const snap = (v: number) => Math.round(v * devicePixelRatio) / devicePixelRatio;
+  return { left: snap(left), top: snap(top) };
 }
 
 /**
