@@ -45,9 +45,18 @@ export function phoneContext(browser: Browser, options: BrowserContextOptions = 
   });
 }
 
-/** A first start on a phone, English chosen: where most flows begin. */
-export async function startInEnglish(browser: Browser, options: BrowserContextOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+/** Run before the app, makes it take itself for a native shell's (its plugins still on their web parts). */
+export const asNativeShell = 'window.CapacitorCustomPlatform = { name: "android", plugins: {} };';
+
+/** Resolves once the page has gone back out of the app, to the blank page it was opened from. */
+export async function leftTheApp(page: Page): Promise<void> {
+  await expect.poll(() => page.url()).toBe('about:blank');
+}
+
+/** A first start on a phone, English chosen: where most flows begin; `initScript` runs before the app. */
+export async function startInEnglish(browser: Browser, options: BrowserContextOptions = {}, initScript?: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser, options);
+  if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   await page.goto(baseUrl());
   await tapText(page, 'English');

@@ -3,7 +3,7 @@
 // over teaches, and the accepted ink in the study view.
 import { expect, test } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { baseUrl, browserPerFile, nextFrames, phoneContext, readBox, settled, tapText, textIn, writeBox } from './browser.ts';
+import { baseUrl, browserPerFile, leftTheApp, nextFrames, phoneContext, readBox, settled, tapText, textIn, writeBox } from './browser.ts';
 import { countPixels, stackedCanvases } from './pixels.ts';
 import { Finger, kanjiStrokes, type Point } from './touch.ts';
 
@@ -250,7 +250,7 @@ test('a kanji written in the lower third shows whole in the study view', async (
 test.each([
   { outcome: 'match', written: '一', level: 1 },
   { outcome: 'miss', written: '十', level: 0 },
-])('back while the $outcome shows leaves the game: Home stays, with its exit dialog', async ({ outcome, written, level }) => {
+])('back while the $outcome shows leaves the game: Home stays, and back from it leaves the app', async ({ outcome, written, level }) => {
   const game = await challengeAt(0, 'en', {}, { clock: true });
   const { page, finger } = game;
   await finger.write(kanjiStrokes(written, box));
@@ -265,7 +265,7 @@ test.each([
   await settled(page);
   await expect.poll(() => page.getByTestId('home-level').filter({ visible: true }).textContent()).toBe(` Level: ${level} `);
   await page.goBack();
-  await page.getByText('Exit?').waitFor();
+  await leftTheApp(page);
   await game.close();
 });
 
@@ -286,7 +286,7 @@ test('a hint opened while the miss shows gives way to game over, and back from i
   await page.getByTestId('home-level').filter({ visible: true }).waitFor();
   await settled(page);
   await page.goBack();
-  await page.getByText('Exit?').waitFor();
+  await leftTheApp(page);
   await game.close();
 });
 

@@ -2,7 +2,7 @@
 // won by writing 一, a miss, game over, and the level kept across a reload.
 import { expect, test } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { baseUrl, browserPerFile, phoneContext, readBox, settled, startInEnglish, tapText, textIn, writeBox } from './browser.ts';
+import { baseUrl, browserPerFile, leftTheApp, phoneContext, readBox, settled, startInEnglish, tapText, textIn, writeBox } from './browser.ts';
 import { Finger, kanjiStrokes } from './touch.ts';
 
 const browser = browserPerFile();
@@ -83,14 +83,10 @@ test('a new player climbs a level, misses the next and keeps the level', async (
   await page.goBack();
   await page.getByText('No Internet Connection!').waitFor({ state: 'detached' });
 
-  // Back on Home asks before leaving; "Cancal" keeps the app.
+  // In a browser, back on Home leaves the app as a page's back does: no exit dialog, no black page.
   await settled(page);
   await page.goBack();
-  await page.getByText('Exit?').waitFor();
-  await page.getByText('Cancal', { exact: true }).tap();
-  await page.getByText('Exit?').waitFor({ state: 'detached' });
-  await tapText(page, 'Play');
-  await page.getByText('Level 1', { exact: true }).waitFor();
+  await leftTheApp(page);
   await context.close();
 });
 
@@ -150,7 +146,7 @@ test('the pad\'s home button and game over\'s Home lead back to the one Home, wi
   // Each screen's history entry went with it: only the forward entries of the last trip remain.
   expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(historyLength + 2);
   await page.goBack();
-  await page.getByText('Exit?').waitFor();
+  await leftTheApp(page);
   await context.close();
 });
 

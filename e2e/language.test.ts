@@ -2,7 +2,7 @@
 // the store out of reach, speaks the browser's language.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, browserPerFile, padBox, phoneContext, settled, tapText, textIn } from './browser.ts';
+import { asNativeShell, baseUrl, browserPerFile, padBox, phoneContext, settled, tapText, textIn } from './browser.ts';
 import { englishShown } from './shownTexts.ts';
 import { Finger, kanjiStrokes } from './touch.ts';
 
@@ -63,15 +63,24 @@ test('every screen of a first game in Vietnamese shows Vietnamese only', async (
   await noEnglishOn(page, 'study browser');
   await page.goBack();
   await settled(page);
-  await page.goBack();
-  await page.getByText(vi('exitQuestion')).waitFor();
-  await noEnglishOn(page, 'exit dialog');
-  await page.getByText(vi('exitCancel'), { exact: true }).tap();
 
   await context.setOffline(true);
   await page.getByLabel(vi('highScoreButton')).filter({ visible: true }).tap();
   await page.getByText(vi('noConnection')).waitFor();
   await noEnglishOn(page, 'no connection');
+  await context.close();
+});
+
+test('the exit dialog of a native shell speaks Vietnamese', async () => {
+  const context = await phoneContext(browser());
+  await context.addInitScript(asNativeShell);
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  await tapText(page, 'Tiếng Việt');
+  await settled(page);
+  await page.goBack();
+  await page.getByText(vi('exitQuestion')).waitFor();
+  await noEnglishOn(page, 'exit dialog');
   await context.close();
 });
 

@@ -66,7 +66,8 @@ class NavigatorImpl implements Navigator {
     this.homeRender = home;
     const entry = this.entry(root);
     this.stack = [entry];
-    // A guard entry below the app, so the first back stays in the app.
+    // A guard entry below the app, so that the first back reaches it: Home's exit dialog in the
+    // native shells; on the web, the app then lets the back go on, out of the page.
     history.replaceState({ [HISTORY_KEY]: 'guard' }, '');
     history.pushState({ [HISTORY_KEY]: 'screen' }, '');
     void this.run(() => el.setRoot(this.page(entry), undefined, { animated: false }));
@@ -196,6 +197,11 @@ class NavigatorImpl implements Navigator {
       top.onBack();
       return;
     }
+    // Back on the first screen, which keeps no back of its own: the page's back goes on past the guard.
+    if (this.stack.length === 1) {
+      history.back();
+      return;
+    }
     if (this.stack.length > 1) {
       void this.run(async () => {
         if (!this.el) return;
@@ -305,13 +311,15 @@ export function useNoBackSwipe() {
   }, [id]);
 }
 
-/** Makes the system back on this screen run `handler` instead of going back. */
-export function useBackHandler(handler: () => void) {
+/** Makes the system back on this screen run `handler` instead of going back; none leaves it as it is. */
+export function useBackHandler(handler: (() => void) | undefined) {
   const id = useScreenId();
   const latest = useRef(handler);
   latest.current = handler;
+  const handles = handler !== undefined;
   useEffect(() => {
-    navigator.setBackHandler(id, () => latest.current());
+    if (!handles) return;
+    navigator.setBackHandler(id, () => latest.current?.());
     return () => navigator.setBackHandler(id, undefined);
-  }, [id]);
+  }, [id, handles]);
 }

@@ -14,7 +14,7 @@ import { MdiIcon } from '../controls/MdiIcon.tsx';
 import { Background } from '../controls/Background.tsx';
 import { hasNetwork } from '../platform/connectivity.ts';
 import { launchUrl } from '../platform/urlLauncher.ts';
-import { exitApp } from '../platform/exit.ts';
+import { canExit, exitApp } from '../platform/exit.ts';
 import { recognitionNeedsNetwork, settings } from '../settings.ts';
 import { HighScore, LevelScreen, MoreApps, Settings, StudyBrowser, preloadGame } from './screenLinks.ts';
 import { NoConnection } from './NoConnection.tsx';
@@ -66,7 +66,8 @@ export function Home() {
       ],
     });
   };
-  useBackHandler(confirmExit);
+  // The exit dialog is the native shells'; on the web, back on Home leaves as a page's back does.
+  useBackHandler(canExit() ? confirmExit : undefined);
 
   /** False, with the no-connection notice shown, when there is no network; undefined when the query fails. */
   const connected = async (): Promise<boolean | undefined> => {
