@@ -3,12 +3,12 @@ import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page, type Route } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { answerBody, jsonContentType, recognitionPath } from '../protocol/recognition.ts';
-import { texts, type TextKey } from '../src/language/texts.ts';
+import { sayIn, type TextKey } from '../src/language/texts.ts';
 import { Finger, kanjiStrokes } from './touch.ts';
 
 /** The app's own text in a stored language ("en", or anything else for Vietnamese), with `{level}`-style values filled. */
 export function textIn(lang: string, key: TextKey, values: Record<string, string | number> = {}): string {
-  return texts[key][lang === 'en' ? 'en' : 'vi'].replace(/\{(\w+)\}/g, (_, name: string) => String(values[name]));
+  return sayIn(lang === 'en' ? 'en' : 'vi', key, values);
 }
 
 export function chromiumPath(): string {
@@ -45,9 +45,18 @@ export function phoneContext(browser: Browser, options: BrowserContextOptions = 
   });
 }
 
-/** A first start on a phone, English chosen: where most flows begin. */
-export async function startInEnglish(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser);
+/** Run before the app, makes it take itself for a native shell's (its plugins still on their web parts). */
+export const asNativeShell = 'window.CapacitorCustomPlatform = { name: "android", plugins: {} };';
+
+/** Resolves once the page has gone back out of the app, to the blank page it was opened from. */
+export async function leftTheApp(page: Page): Promise<void> {
+  await expect.poll(() => page.url()).toBe('about:blank');
+}
+
+/** A first start on a phone, English chosen: where most flows begin; `initScript` runs before the app. */
+export async function startInEnglish(browser: Browser, options: BrowserContextOptions = {}, initScript?: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser, options);
+  if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   await page.goto(baseUrl());
   await tapText(page, 'English');

@@ -3,7 +3,7 @@
 // over teaches, and the accepted ink in the study view.
 import { expect, test } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { baseUrl, browserPerFile, nextFrames, phoneContext, readBox, settled, tapText, textIn, writeBox } from './browser.ts';
+import { baseUrl, browserPerFile, leftTheApp, nextFrames, phoneContext, readBox, settled, tapText, textIn, writeBox } from './browser.ts';
 import { countPixels, stackedCanvases } from './pixels.ts';
 import { Finger, kanjiStrokes, type Point } from './touch.ts';
 
@@ -250,7 +250,7 @@ test('a kanji written in the lower third shows whole in the study view', async (
 test.each([
   { outcome: 'match', written: '一', level: 1 },
   { outcome: 'miss', written: '十', level: 0 },
-])('back while the $outcome shows leaves the game: Home stays, with its exit dialog', async ({ outcome, written, level }) => {
+])('back while the $outcome shows leaves the game: Home stays, and back from it leaves the app', async ({ outcome, written, level }) => {
   const game = await challengeAt(0, 'en', {}, { clock: true });
   const { page, finger } = game;
   await finger.write(kanjiStrokes(written, box));
@@ -265,7 +265,7 @@ test.each([
   await settled(page);
   await expect.poll(() => page.getByTestId('home-level').filter({ visible: true }).textContent()).toBe(` Level: ${level} `);
   await page.goBack();
-  await page.getByText('Exit?').waitFor();
+  await leftTheApp(page);
   await game.close();
 });
 
@@ -286,7 +286,48 @@ test('a hint opened while the miss shows gives way to game over, and back from i
   await page.getByTestId('home-level').filter({ visible: true }).waitFor();
   await settled(page);
   await page.goBack();
-  await page.getByText('Exit?').waitFor();
+  await leftTheApp(page);
+  await game.close();
+});
+
+test('strokes begun while the challenge still slides in are all kept: 二 reads as 二', async () => {
+  const context = await phoneContext(browser(), { viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  await page.getByText('Select Language').waitFor();
+  await writeBox(page, { lang: 'en', userName: 'Aki', level2021: 3 });
+  await page.reload();
+  await tapText(page, 'Play');
+  await page.getByText('Start', { exact: true }).waitFor();
+  await settled(page);
+  const finger = await Finger.on(page);
+  await page.getByText('Start', { exact: true }).tap();
+  // The slide starts with the replace; the strokes follow at once, as a quick learner's do.
+  await page.waitForFunction(() => 'navBusy' in document.body.dataset && document.querySelector('[data-testid="draw-canvas"]'));
+  const [first, second] = kanjiStrokes('二', box);
+  await finger.drag(first);
+  const slidingAtFirstStroke = await page.evaluate(() => 'navBusy' in document.body.dataset);
+  await finger.drag(second);
+  expect(slidingAtFirstStroke).toBe(true);
+  await expect.poll(() => page.getByTestId('draw-candidates').locator('.draw-candidate').first().textContent()).toBe('二');
+  await page.getByTestId('check').tap();
+  await page.getByTestId('result-match').waitFor();
+  await context.close();
+});
+
+test.each([
+  { width: 320, height: 568 },
+  { width: 844, height: 390 },
+])('on a $width×$height screen the level chip sits beside ten candidates, which show as text, not buttons', async (viewport) => {
+  const game = await challengeAt(40, 'en', { viewport });
+  const { page, finger } = game;
+  await finger.write(kanjiStrokes('木', { x: 20, y: 100, size: Math.min(viewport.width, viewport.height) - 160 }));
+  const candidates = page.getByTestId('draw-candidates').locator('.draw-candidate');
+  await expect.poll(() => candidates.count()).toBeGreaterThanOrEqual(10);
+  const tenth = (await candidates.nth(9).boundingBox())!;
+  const chip = (await page.locator('.game-chip').boundingBox())!;
+  expect(tenth.x + tenth.width).toBeLessThanOrEqual(chip.x);
+  expect(await page.getByTestId('draw-candidates').getByRole('button').count()).toBe(0);
   await game.close();
 });
 

@@ -2,7 +2,7 @@
 // theme's capitals, and the system back closes the open dialog before it leaves a screen.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserPerFile, readBox, settled, startInEnglish, tapText } from './browser.ts';
+import { asNativeShell, browserPerFile, readBox, settled, startInEnglish, tapText } from './browser.ts';
 
 const browser = browserPerFile();
 
@@ -11,8 +11,8 @@ function shownButtons(page: Page): Promise<string[]> {
   return page.locator('ion-alert .alert-button').evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.trim()));
 }
 
-test('the name, exit and reset dialogs show their buttons as written', async () => {
-  const { context, page } = await startInEnglish(browser());
+test('the name, exit and reset dialogs show their buttons as written; in a native shell, back on Home asks first', async () => {
+  const { context, page } = await startInEnglish(browser(), {}, asNativeShell);
 
   await tapText(page, 'Play');
   await page.getByText("What's your name?").waitFor();

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { requestBody } from '../protocol/recognition.ts';
-import { answerRecognition, launchBrowser, nextFrames, recognitionRequests } from './browser.ts';
+import { answerRecognition, launchBrowser, nextFrames, recognitionRequests, textIn } from './browser.ts';
 import { inkAt, screenshotOf } from './pixels.ts';
 import { startHarness, type Harness } from './harness/server.ts';
 
@@ -204,8 +204,8 @@ describe('ink pad', () => {
   });
 
   test.each([
-    ['?lang=en', 'No answer from the recogniser'],
-    ['?lang=vi', 'Bộ nhận dạng chưa trả lời'],
+    ['?lang=en', textIn('en', 'noAnswer')],
+    ['?lang=vi', textIn('vi', 'noAnswer')],
   ])('when no recogniser answers (%s), the bar says so until an answer comes', async (query, notice) => {
     await openPad(query);
     await page.unroute(recognitionRequests);
@@ -238,7 +238,7 @@ describe('ink pad', () => {
 
   test.each([
     ['?lang=en', 'Draw', 'Close'],
-    ['?lang=vi', 'Vẽ', 'Đóng'],
+    ['?lang=vi', textIn('vi', 'draw'), textIn('vi', 'close')],
   ])('the information dialog (%s) shows the pad\'s text with one button', async (query, title, close) => {
     await openPad(query);
     await page.getByTestId('draw-information').tap();

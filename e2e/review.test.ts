@@ -43,7 +43,7 @@ async function writeStrokes(page: Page, kanji: string, lang: string, guide: 'out
   const finger = await Finger.on(page);
   for (const stroke of kanjiStrokes(kanji, { x: box.x, y: box.y, size: box.width })) await finger.drag(stroke);
   await expect.poll(() => pad.getAttribute('data-done')).toBe('true');
-  await tapText(page, textIn(lang, 'next'));
+  await tapText(page, textIn(lang, 'goOn'));
 }
 
 /** A card in review, due `daysAgo` days ago. */

@@ -72,9 +72,13 @@ async function rowsOf(page: Page, testId: string): Promise<ShownRow[]> {
   );
 }
 
-async function openTable(page: Page) {
+async function openTableButton(page: Page) {
   await settled(page);
   await page.getByLabel('High score').filter({ visible: true }).tap();
+}
+
+async function openTable(page: Page) {
+  await openTableButton(page);
   await page.getByTestId('scores').waitFor();
 }
 
@@ -154,7 +158,7 @@ test('settings change the language at once, the next pad\'s width, and reset the
   await page.getByTestId('language-select').tap();
   await page.locator('ion-popover').getByText('Tiếng Việt').tap();
   await page.getByText('Cài đặt').waitFor();
-  await page.getByText('Độ rộng nét vẽ:').waitFor();
+  await page.getByText(textIn('vi', 'strokeWidth')).waitFor();
   expect(await page.getByText(textIn('vi', 'language')).count()).toBe(1);
   expect(await readBox(page, 'lang')).toBe('vi');
 
@@ -325,5 +329,53 @@ test('the table lists the best 100, makes rows as they scroll into view, and sho
   await settled(page);
   await page.getByLabel('High score').filter({ visible: true }).tap();
   await page.getByText('No Internet Connection!').waitFor();
+  await context.close();
+});
+
+test('a reset restarts the local run only, and a new name goes with the next win: the record keeps its id and best level', async () => {
+  const context = await phoneContext(browser());
+  const page = await context.newPage();
+  await newPlayer(page, 'Resetter');
+  await solve(page, ['一', '十', '人']);
+  const id = (await readBox(page, 'userId')) as string;
+  await expect.poll(() => recordOf(id)).toMatchObject({ level: 3 });
+
+  await tapText(page, 'Setting');
+  await tapText(page, 'RESET LEVEL');
+  await page.getByText('Reset', { exact: true }).tap();
+  await expect.poll(() => readBox(page, 'level2021')).toBe(0);
+  await page.getByLabel('Back').tap();
+  await expect.poll(() => page.getByTestId('home-level').textContent()).toBe(' Level: 0 ');
+
+  await tapText(page, 'Setting');
+  await page.getByTestId('name-setting').tap();
+  const field = page.locator('ion-alert input');
+  await expect.poll(() => field.inputValue()).toBe('Resetter');
+  await field.fill('Admin');
+  await page.getByText('Ok', { exact: true }).tap();
+  await page.locator('ion-alert').getByText(textIn('en', 'nameReserved')).waitFor();
+  await field.fill('Renamed');
+  await page.getByText('Ok', { exact: true }).tap();
+  await page.getByTestId('name-setting').getByText('Renamed').waitFor();
+  await page.getByLabel('Back').tap();
+
+  await solve(page, ['一']);
+  await expect.poll(() => readBox(page, 'pendingScore')).toBe(null);
+  expect(await readBox(page, 'userId')).toBe(id);
+  expect(await recordOf(id)).toMatchObject({ level: 3, userName: 'Renamed' });
+  await context.close();
+});
+
+test('a score table that never answers gives way to the no-connection notice', async () => {
+  const context = await phoneContext(browser());
+  const page = await context.newPage();
+  await newPlayer(page, 'Waiter');
+  await page.route('**/db/**', () => undefined); // online, but no answer ever comes
+  await page.clock.install();
+  await openTableButton(page);
+  await page.getByTestId('loading').waitFor();
+  await page.clock.fastForward('00:30');
+  await page.getByText('No Internet Connection!').waitFor();
+  expect(await page.getByTestId('loading').count()).toBe(0);
   await context.close();
 });

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { baseUrl, browserPerFile, phoneContext, readBox, settled, startInEnglish, tapText } from './browser.ts';
+import { baseUrl, browserPerFile, leftTheApp, phoneContext, readBox, settled, startInEnglish, tapText, textIn } from './browser.ts';
 import { Finger } from './touch.ts';
 
 const browser = browserPerFile();
@@ -45,7 +45,7 @@ describe('app shell', () => {
     const page = await context.newPage();
     await page.addInitScript('indexedDB.open = () => { throw new DOMException("blocked", "SecurityError"); };');
     await page.goto(baseUrl());
-    await page.getByText('Sumiboo cannot start').waitFor();
+    await page.getByText(textIn('en', 'startupFailed')).waitFor();
     await context.close();
   });
 
@@ -58,9 +58,9 @@ describe('app shell', () => {
     await finger.drag(Array.from({ length: 20 }, (_, i) => [2 + i * 15, 400] as [number, number]));
     await page.locator('ion-item').first().waitFor({ state: 'detached' });
     await settled(page);
-    // Back on Home now asks before leaving instead of stepping into stale history.
+    // Back on Home now leaves the app, as a page's back does, instead of stepping into stale history.
     await page.goBack();
-    await page.getByText('Exit?').waitFor();
+    await leftTheApp(page);
     await context.close();
   });
 });

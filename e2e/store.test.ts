@@ -177,7 +177,7 @@ test('writes that keep failing: the player is told once, in their language, and 
   );
   await page.goto(baseUrl());
   await tapText(page, 'Tiếng Việt');
-  await page.getByText('Không lưu được tiến trình trên thiết bị này; tiến trình có thể mất khi đóng ứng dụng.').waitFor();
+  await page.getByText(textIn('vi', 'saveFailed')).waitFor();
   // Still playable: the choice holds for this run, and a second failing write says nothing more.
   await tapText(page, textIn('vi', 'play'));
   await page.locator('ion-alert input').fill('Quota');
@@ -194,6 +194,6 @@ test('an IndexedDB that never opens gets the start-up message', async () => {
   const page = await context.newPage();
   await page.addInitScript('indexedDB.open = () => ({});');
   await page.goto(baseUrl());
-  await page.getByText('Sumiboo cannot start').waitFor();
+  await page.getByText(textIn('en', 'startupFailed')).waitFor();
   await context.close();
 });

@@ -16,8 +16,8 @@ import './theme.css';
 const openTimeoutMs = 5000;
 
 /** The box "main"; after `openTimeoutMs` without an answer, `onSlow` is called while the open goes on. */
-function openBox(onSlow: (error: Error) => void): Promise<Box> {
-  const timer = setTimeout(() => onSlow(new Error(`The storage did not answer within ${openTimeoutMs / 1000} s.`)), openTimeoutMs);
+function openBox(onSlow: () => void): Promise<Box> {
+  const timer = setTimeout(onSlow, openTimeoutMs);
   return Box.open('main').finally(() => clearTimeout(timer));
 }
 
@@ -28,7 +28,7 @@ async function main() {
   void setSystemBars();
   let box: Box;
   try {
-    box = await openBox((error) => root.render(<StartupFailure error={error} />));
+    box = await openBox(() => root.render(<StartupFailure silentForS={openTimeoutMs / 1000} />));
   } catch (error) {
     root.render(<StartupFailure error={error} />);
     return;

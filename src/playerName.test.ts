@@ -1,12 +1,12 @@
 import { expect, test } from 'vitest';
-import { acceptedName, NAME_MAX_LENGTH } from './playerName.ts';
+import { judgeName, NAME_MAX_LENGTH } from './playerName.ts';
 
 test.each([
-  ['  Aki  ', 'Aki'],
-  ['admin', 'admin'],
-  ['Admin', undefined],
-  [' Admin ', undefined],
-  ['   ', undefined],
-  ['', undefined],
-  ['x'.repeat(50), 'x'.repeat(NAME_MAX_LENGTH)],
-])('%j → %j', (typed, stored) => expect(acceptedName(typed)).toBe(stored));
+  ['  Aki  ', { name: 'Aki' }],
+  ['admin', { name: 'admin' }],
+  ['Admin', { refused: 'reserved' }],
+  [' Admin ', { refused: 'reserved' }],
+  ['   ', { refused: 'blank' }],
+  ['', { refused: 'blank' }],
+  ['x'.repeat(50), { name: 'x'.repeat(NAME_MAX_LENGTH) }],
+])('%j → %j', (typed, verdict) => expect(judgeName(typed)).toEqual(verdict));

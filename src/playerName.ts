@@ -1,12 +1,15 @@
 /** The score table refuses longer names, so the name field stops there. */
 export const NAME_MAX_LENGTH = 40;
 
-/** The reserved name that the name dialog refuses, silently. */
+/** The reserved name that the name dialog refuses. */
 const RESERVED = 'Admin';
 
-/** The name to store for what was typed, or undefined when it is refused (blank or reserved). */
-export function acceptedName(typed: string): string | undefined {
+export type NameRefusal = 'blank' | 'reserved';
+
+/** The name to store for what was typed, or why it is refused. */
+export function judgeName(typed: string): { name: string } | { refused: NameRefusal } {
   const name = typed.trim();
-  if (name === '' || name === RESERVED) return undefined;
-  return name.slice(0, NAME_MAX_LENGTH);
+  if (name === '') return { refused: 'blank' };
+  if (name === RESERVED) return { refused: 'reserved' };
+  return { name: name.slice(0, NAME_MAX_LENGTH) };
 }

@@ -8,7 +8,7 @@ export function ReviewReminder() {
   useEffect(() => {
     const reminder = dailyReminder();
     void renewReminder(reminder);
-    return reminder.onOpened(() => void navigator.goHome());
+    return reminder.onOpened(() => void navigator.home());
   }, []);
   return null;
 }

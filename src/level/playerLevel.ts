@@ -21,6 +21,18 @@ export function storedLevel(): number {
   return savedData.has('level2021') ? savedData.get('level2021', 0) : savedData.get('level2021', levelReachedByArchive());
 }
 
+/** The best level the player has reached, across resets: what the score table ranks. */
+export function bestLevelReached(): number {
+  return Math.max(storedLevel(), savedData.get('bestLevel', 0));
+}
+
+/** Restarts the player's run at level 0; the best level reached is kept for the score table. */
+export function resetLevel(): void {
+  const best = bestLevelReached();
+  savedData.update('bestLevel', (stored) => Math.max(stored ?? 0, best));
+  savedData.put('level2021', 0);
+}
+
 /** The player's level, mirrored from the box key "level2021", in every tab. */
 export class PlayerLevel {
   readonly level = new Observable<number>(storedLevel());

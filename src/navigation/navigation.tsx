@@ -5,6 +5,8 @@
 import { Suspense, createContext, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonNav, IonPage, iosTransitionAnimation } from '@ionic/react';
 import { registry } from '../state/registry.ts';
+import { Observable } from '../state/observable.ts';
+import { useObservable } from '../state/useObservable.ts';
 import { ScreenBoundary } from './ScreenBoundary.tsx';
 
 export type ScreenRender = () => ReactElement;
@@ -16,22 +18,25 @@ interface ScreenEntry {
   onBack?: () => void;
   /** Set by a screen whose every touch is its own, such as writing near the left edge. */
   noSwipe?: boolean;
+  /** How many times the screen has come back on top, the screens above it gone. */
+  returns: Observable<number>;
 }
 
 export interface Navigator {
   push(render: ScreenRender): Promise<void>;
   /** Replaces the top screen; with `from`, that screen and any above it, while it is still on the stack. */
   replace(render: ScreenRender, from?: number): Promise<void>;
+  /** Back to the one Home: down the stack to it, or in place of every screen when there is none. */
+  home(): Promise<void>;
   /**
    * The system back action: the top screen's own handler, or going back one screen. False when
    * there is nothing to go back to, where a native shell leaves the app.
    */
   back(): boolean;
-  /** Leaves every screen for a fresh Home; nothing when Home is already the only one. */
-  goHome(): Promise<void>;
 }
 
 const ScreenContext = createContext<number>(0);
+const ReturnsContext = createContext(new Observable(0));
 
 const HISTORY_KEY = 'sumiboo';
 
@@ -54,17 +59,18 @@ class NavigatorImpl implements Navigator {
   private queue: Promise<unknown> = Promise.resolve();
   private pending = 0;
   private el: HTMLIonNavElement | null = null;
-  /** Where a screen that fails offers to go; set with the root. */
-  private home: ScreenRender | undefined;
+  /** What `home()` shows; set with the root. */
+  private homeRender: ScreenRender | undefined;
   /** History steps we took ourselves, whose popstate must not pop a screen again. */
   private ownPops = 0;
 
   attach(el: HTMLIonNavElement, root: ScreenRender, home: ScreenRender) {
     this.el = el;
-    this.home = home;
+    this.homeRender = home;
     const entry = this.entry(root);
     this.stack = [entry];
-    // A guard entry below the app, so the first back stays in the app.
+    // A guard entry below the app, so that the first back reaches it: Home's exit dialog in the
+    // native shells; on the web, the app then lets the back go on, out of the page.
     history.replaceState({ [HISTORY_KEY]: 'guard' }, '');
     history.pushState({ [HISTORY_KEY]: 'screen' }, '');
     void this.run(() => el.setRoot(this.page(entry), undefined, { animated: false }));
@@ -76,13 +82,15 @@ class NavigatorImpl implements Navigator {
   }
 
   private entry(render: ScreenRender): ScreenEntry {
-    return { id: this.nextId++, render };
+    return { id: this.nextId++, render, returns: new Observable(0) };
   }
 
   private page(entry: ScreenEntry) {
     return () => (
       <ScreenContext.Provider value={entry.id} key={entry.id}>
-        <ScreenFrame entry={entry} goHome={() => this.home && void this.replace(this.home)} />
+        <ReturnsContext.Provider value={entry.returns}>
+          <ScreenFrame entry={entry} goHome={() => void this.home()} />
+        </ReturnsContext.Provider>
       </ScreenContext.Provider>
     );
   }
@@ -138,6 +146,31 @@ class NavigatorImpl implements Navigator {
     });
   }
 
+  home(): Promise<void> {
+    const render = this.homeRender;
+    if (!render) return Promise.resolve();
+    const at = this.stack.findIndex((e) => e.render === render);
+    if (at < 0) return this.replace(render, this.stack[0]?.id);
+    // Home itself asking (after a failure there) is built afresh.
+    if (at === this.stack.length - 1) return this.replace(render);
+    return this.run(async () => {
+      if (!this.el) return;
+      const gone = this.stack.splice(at + 1);
+      await this.el.popTo(at);
+      this.leave(gone);
+      this.ownPops++;
+      history.go(-gone.length);
+      this.cameBack();
+    });
+  }
+
+  /** The top screen is back on top: it hears of it, and the back-swipe follows it. */
+  private cameBack() {
+    const top = this.stack.at(-1);
+    if (top) top.returns.value++;
+    this.updateSwipe();
+  }
+
   back(): boolean {
     const overlay = topOverlay();
     if (overlay) {
@@ -149,12 +182,6 @@ class NavigatorImpl implements Navigator {
     else if (this.stack.length > 1) history.back();
     else return false;
     return true;
-  }
-
-  goHome(): Promise<void> {
-    const bottom = this.stack[0];
-    if (!this.home || !bottom || (this.stack.length === 1 && bottom.render === this.home)) return Promise.resolve();
-    return this.replace(this.home, bottom.id);
   }
 
   /** The browser moved back one entry (back button, gesture, or our own history.back()). */
@@ -175,13 +202,18 @@ class NavigatorImpl implements Navigator {
       top.onBack();
       return;
     }
+    // Back on the first screen, which keeps no back of its own: the page's back goes on past the guard.
+    if (this.stack.length === 1) {
+      history.back();
+      return;
+    }
     if (this.stack.length > 1) {
       void this.run(async () => {
         if (!this.el) return;
         const gone = this.stack.pop()!;
         await this.el.pop();
         this.leave([gone]);
-        this.updateSwipe();
+        this.cameBack();
       });
     }
   };
@@ -196,7 +228,7 @@ class NavigatorImpl implements Navigator {
         this.leave(gone);
         this.ownPops += gone.length;
         history.go(-gone.length);
-        this.updateSwipe();
+        this.cameBack();
       }
     });
   };
@@ -270,6 +302,11 @@ export function useScreenState<T>(create: () => T): T {
   return state;
 }
 
+/** How many times this screen has come back on top; a view reading it is rebuilt each time. */
+export function useReturns(): number {
+  return useObservable(useContext(ReturnsContext));
+}
+
 /** Turns the back-swipe off while this screen is on top; the system back still goes back. */
 export function useNoBackSwipe() {
   const id = useScreenId();
@@ -279,13 +316,15 @@ export function useNoBackSwipe() {
   }, [id]);
 }
 
-/** Makes the system back on this screen run `handler` instead of going back. */
-export function useBackHandler(handler: () => void) {
+/** Makes the system back on this screen run `handler` instead of going back; none leaves it as it is. */
+export function useBackHandler(handler: (() => void) | undefined) {
   const id = useScreenId();
   const latest = useRef(handler);
   latest.current = handler;
+  const handles = handler !== undefined;
   useEffect(() => {
-    navigator.setBackHandler(id, () => latest.current());
+    if (!handles) return;
+    navigator.setBackHandler(id, () => latest.current?.());
     return () => navigator.setBackHandler(id, undefined);
-  }, [id]);
+  }, [id, handles]);
 }

@@ -1,8 +1,8 @@
 // The ink pad page: a candidate bar over the writing area, and a tool bar with information,
 // undo and clear. It only wires the pad's state to views; the pad and its canvas do the work.
-import { useEffect, useRef, type Ref } from 'react';
-import { IonButton, IonIcon, IonRippleEffect, useIonAlert } from '@ionic/react';
-import { closeOutline, informationCircleOutline, refreshOutline } from 'ionicons/icons';
+import { useEffect, useRef, type ReactNode, type Ref } from 'react';
+import { IonButton, IonIcon, useIonAlert } from '@ionic/react';
+import { arrowUndoOutline, closeOutline, informationCircleOutline } from 'ionicons/icons';
 import { say } from '../language/texts.ts';
 import { useScreenState } from '../navigation/navigation.tsx';
 import { useObservable } from '../state/useObservable.ts';
@@ -12,7 +12,8 @@ import { PadView } from './padView.ts';
 import { claimEvents } from './claimedEvents.ts';
 import './InkPad.css';
 
-export function InkPad({ text }: { text: string }) {
+/** `barEnd`, when given, sits at the end of the candidate bar, beside the candidates rather than over them. */
+export function InkPad({ text, barEnd }: { text: string; barEnd?: ReactNode }) {
   // Created with the host screen, so the recognition state it finds belongs to that screen.
   const pad = useScreenState(() => createPad(text));
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -36,40 +37,38 @@ export function InkPad({ text }: { text: string }) {
     <div data-testid="draw" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <canvas ref={canvasRef} data-testid="draw-canvas" className="draw-canvas" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }} />
-        <CandidateBar recognition={pad.recognition} />
+        <CandidateBar recognition={pad.recognition} end={barEnd} />
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', background: '#2196f3', paddingBottom: 'env(safe-area-inset-bottom)' }}>
         <ToolButton name="information" label={say('information')} icon={informationCircleOutline} onClick={info} />
-        <PadButton name="undo" label={say('undo')} icon={refreshOutline} act={() => pad.undo()} />
+        <PadButton name="undo" label={say('undo')} icon={arrowUndoOutline} act={() => pad.undo()} />
         <PadButton name="clear" label={say('clear')} icon={closeOutline} act={() => pad.clear()} />
       </div>
     </div>
   );
 }
 
-/** The proposals of the last answer: rebuilt alone when they change, not the pad around it. */
-function CandidateBar({ recognition }: { recognition: RecognitionState }) {
+/**
+ * The proposals of the last answer, rebuilt alone when they change, not the pad around it.
+ * They are read, not tapped (Check takes the first), so they show as text, the first marked.
+ */
+function CandidateBar({ recognition, end }: { recognition: RecognitionState; end?: ReactNode }) {
   const candidates = useObservable(recognition.candidates);
   const failed = useObservable(recognition.failed);
   return (
-    <div
-      data-testid="draw-candidates"
-      style={{
-        position: 'absolute', top: 0, left: 0, right: 0, height: 40, boxSizing: 'border-box', padding: '0 4px',
-        borderTop: '1px solid #e0e0e0', borderBottom: '1px solid #e0e0e0',
-        display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none',
-      }}
-    >
-      {failed ? (
-        <div data-testid="draw-unavailable" className="draw-unavailable">
-          {say('noAnswer')}
-        </div>
-      ) : [...candidates].map((kanji, i) => (
-        <button key={i} type="button" className="draw-candidate ion-activatable" style={{ padding: '0 4px' }}>
-          {kanji}
-          <IonRippleEffect />
-        </button>
-      ))}
+    <div className="draw-bar">
+      <div data-testid="draw-candidates" className="draw-candidates">
+        {failed ? (
+          <div data-testid="draw-unavailable" className="draw-unavailable">
+            {say('noAnswer')}
+          </div>
+        ) : [...candidates].map((kanji, i) => (
+          <span key={i} className="draw-candidate">
+            {kanji}
+          </span>
+        ))}
+      </div>
+      {end}
     </div>
   );
 }

@@ -7,13 +7,18 @@
 export type ClaimedHandlers = { [K in keyof WindowEventMap]?: (event: WindowEventMap[K]) => void };
 
 /**
- * Gives `element` the events of the handlers' types aimed at it or inside it. Only a
- * handled event is stopped. Returns what undoes it.
+ * Gives `element` the events of the handlers' types aimed at it or inside it, and those that
+ * `alsoClaims` accepts. Only a handled event is stopped. Returns what undoes it.
  */
-export function claimEvents(element: Element, handlers: ClaimedHandlers, target: Window = window): () => void {
+export function claimEvents(
+  element: Element,
+  handlers: ClaimedHandlers,
+  { alsoClaims = () => false, target = window }: { alsoClaims?: (event: Event) => boolean; target?: Window } = {},
+): () => void {
   const listeners = Object.entries(handlers).map(([type, handle]) => {
     const listener = (event: Event) => {
-      if (!(event.target instanceof Node) || !element.contains(event.target)) return;
+      const inside = event.target instanceof Node && element.contains(event.target);
+      if (!inside && !alsoClaims(event)) return;
       event.stopPropagation();
       (handle as (event: Event) => void)(event);
     };

@@ -7,6 +7,7 @@ import type { LayerHost } from './inkLayer.ts';
 import { OneFingerDrag, type PointerSample, type StrokeSink } from './padInput.ts';
 import type { Drawing } from './drawing.ts';
 import { claimEvents } from './claimedEvents.ts';
+import { fellOnArrivingPad, restingOrigin } from './slidingIn.ts';
 import { whenIdle } from '../platform/idle.ts';
 
 /** What a view draws and feeds: the ink pad, or a pad that judges each stroke. */
@@ -38,7 +39,8 @@ export class PadView {
     pad.onChange = this.schedule;
     pad.afterPaint = this.afterPaint;
 
-    // The pad's events end at it: nothing else on the page has a use for them.
+    // The pad's events end at it: nothing else on the page has a use for them. While its
+    // screen slides in, so do those that land where it will rest.
     this.release = claimEvents(canvas, {
       pointerdown: this.onDown,
       pointermove: this.onMove,
@@ -56,7 +58,7 @@ export class PadView {
       // A mouse stroke ends in a click on the canvas.
       click: ignore,
       contextmenu: preventDefault,
-    });
+    }, { alsoClaims: (event) => fellOnArrivingPad(event, canvas) });
     // touch-action: none stops panning and zooming; this stops what it leaves to some browsers
     // (iOS scrolling the page). It must be able to prevent the default, so it cannot be a
     // window listener (that would hold up scrolling everywhere) and stays on the canvas.
@@ -82,7 +84,8 @@ export class PadView {
   }
 
   private onDown = (e: PointerEvent) => {
-    if (!this.drag.down(e, this.canvas.getBoundingClientRect())) return;
+    // Placed where the pad will rest, should its screen still be sliding in.
+    if (!this.drag.down(e, restingOrigin(this.canvas))) return;
     // No text selection or emulated mouse events while writing.
     e.preventDefault();
     try {

@@ -2,16 +2,14 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 
 /**
- * Ends the app. A web page cannot end its own tab unless a script opened it, so there the
- * app closes what it can and leaves a blank, quiet page.
+ * True in the native shells, where the app may end itself and asks first. A web page cannot
+ * close its own tab: there the back on the first screen leaves, as any page's back does.
  */
+export function canExit(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+/** Ends the app; only in the native shells. */
 export function exitApp(): void {
-  if (Capacitor.isNativePlatform()) {
-    void App.exitApp();
-    return;
-  }
-  window.close();
-  document.body.replaceChildren();
-  document.title = 'Sumiboo';
-  document.body.style.background = '#000';
+  if (canExit()) void App.exitApp();
 }

@@ -5,6 +5,7 @@ import { savedData, setSavedData } from '../store/savedData.ts';
 import { Box, MemoryBackend } from '../store/box.ts';
 import { playerId, userIdAlphabet } from './playerId.ts';
 import { publishLevel, publishPendingScore } from './publishing.ts';
+import { resetLevel } from '../level/playerLevel.ts';
 
 vi.mock('../settings.ts', async () => {
   const { databaseUrl, endpoints } = await import('../identity/testing/fakeServices.ts');
@@ -31,8 +32,9 @@ const puts = () => services.requests.filter((r) => r.startsWith('PATCH'));
 const settledPublication = () => publishPendingScore().catch(() => undefined);
 
 describe('publishLevel', () => {
-  it('publishes each level reached, even a lower one, under the id, owned by the account', async () => {
+  it('publishes each level reached under the id, owned by the account; a reset does not lower it', async () => {
     savedData.put('userName', 'Aki');
+    savedData.put('level2021', 40);
     await publishLevel(40);
     await settledPublication();
     const id = savedData.get('userId')!;
@@ -42,11 +44,18 @@ describe('publishLevel', () => {
     expect(Object.keys(services.table.get(id)!)).toEqual(['level', 'userName', 'uid']);
     expect(savedData.get('pendingScore')).toBe(null);
 
+    resetLevel();
     savedData.put('userName', 'Akiko');
-    await publishLevel(1); // as after a level reset
+    savedData.put('level2021', 1);
+    await publishLevel(1);
     await settledPublication();
     expect(savedData.get('userId')).toBe(id);
-    expect(services.table.get(id)).toEqual({ level: 1, userName: 'Akiko', uid });
+    expect(services.table.get(id)).toEqual({ level: 40, userName: 'Akiko', uid });
+    // A second reset still remembers the best, not the run just reset.
+    resetLevel();
+    await publishLevel(1);
+    await settledPublication();
+    expect(services.table.get(id)).toMatchObject({ level: 40 });
     expect(services.requests.filter((r) => r.includes('signUp'))).toHaveLength(1);
   });
 

@@ -2,7 +2,7 @@
 import { DatabaseError, DatabaseNode } from '../realtimeDatabase/realtimeDatabase.ts';
 import { writeScore, type ScoreRecord } from '../scoreTable/scoreTable.ts';
 import { savedData } from '../store/savedData.ts';
-import { storedLevel } from '../level/playerLevel.ts';
+import { bestLevelReached } from '../level/playerLevel.ts';
 import { settings } from '../settings.ts';
 import { installIdentity } from './installIdentity.ts';
 import { playerId } from './playerId.ts';
@@ -35,9 +35,10 @@ export function publishPendingScore(): Promise<void> {
   publishing ??= (async () => {
     for (let pending = savedData.get('pendingScore'); pending; pending = savedData.get('pendingScore')) {
       // Writes first reach storage, so an id another tab made first is the one used, and a
-      // tab that was behind publishes the level the player has reached, not its own.
+      // tab that was behind publishes the level the player has reached, not its own; a reset
+      // restarts the local run only, so the record keeps the best level.
       await savedData.flush();
-      await writeAuthorised(playerId(), { ...pending, level: Math.max(pending.level, storedLevel()) });
+      await writeAuthorised(playerId(), { ...pending, level: Math.max(pending.level, bestLevelReached()) });
       if (savedData.get('pendingScore') === pending) savedData.put('pendingScore', null);
     }
   })().finally(() => (publishing = undefined));

@@ -3,7 +3,6 @@ import { GameButton } from '../controls/GameButton.tsx';
 import { Background } from '../controls/Background.tsx';
 import { say } from '../language/texts.ts';
 import { useNavigator } from '../navigation/navigation.tsx';
-import { Home } from './screenLinks.ts';
 
 /** Shown in place of the level screen once every kanji of the level order is solved. */
 export function AllSolved({ level }: { level: number }) {
@@ -19,7 +18,7 @@ export function AllSolved({ level }: { level: number }) {
               {say('allSolved', { level })}
             </div>
             <div style={{ height: 20 }} />
-            <GameButton onPressed={() => void nav.replace(() => <Home />)} text={say('home')} />
+            <GameButton onPressed={() => void nav.home()} text={say('home')} />
           </div>
         </Background>
       </IonContent>

@@ -19,7 +19,7 @@ import { Challenge } from './challenge.ts';
 import { ResultMark } from './ResultMark.tsx';
 import { CheckButton } from './CheckButton.tsx';
 import { WriteAgainNotice } from './WriteAgainNotice.tsx';
-import { GameOver, Hint, Home, LevelScreen } from './screenLinks.ts';
+import { GameOver, Hint, LevelScreen } from './screenLinks.ts';
 import { say } from '../language/texts.ts';
 
 export interface ChallengeProps {
@@ -81,10 +81,7 @@ export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
       <IonContent fullscreen scrollY={false}>
         <Background image={4}>
           <div style={{ position: 'absolute', inset: 'env(safe-area-inset-top) 0 0 0' }}>
-            <InkPad key={attempt} text={meaning} />
-          </div>
-          <div style={{ position: 'absolute', right: 'calc(5px + env(safe-area-inset-right))', top: 'calc(5px + env(safe-area-inset-top))' }} className="game-chip">
-            {say('levelChip', { level })}
+            <InkPad key={attempt} text={meaning} barEnd={<div className="game-chip">{say('levelChip', { level })}</div>} />
           </div>
           <div style={{ position: 'absolute', left: 20, right: 20, bottom: 'calc(60px + env(safe-area-inset-bottom))', display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
             <button
@@ -102,7 +99,7 @@ export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
               aria-label={say('home')}
               className="plain-button pill"
               style={{ width: 48, height: 48, padding: 0, borderRadius: '50%' }}
-              onClick={() => void nav.replace(() => <Home />)}
+              onClick={() => void nav.home()}
             >
               <IonIcon icon={home} style={{ fontSize: 24 }} />
             </button>

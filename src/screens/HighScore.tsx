@@ -9,11 +9,14 @@ import { settings } from '../settings.ts';
 import { say } from '../language/texts.ts';
 import { ScreenBar } from '../navigation/ScreenBar.tsx';
 import { useScreenState } from '../navigation/navigation.tsx';
+import { NoConnectionNotice } from './NoConnection.tsx';
 
 /** How many of the best players the table lists. */
 const tableSize = 100;
 /** Rows made at first, and then each time the end of the made rows scrolls near. */
 const rowsPerStep = 20;
+/** How long the table may take to answer before the player is told there is no connection. */
+const tableAnswerLimitMs = 10_000;
 
 interface Table {
   best: RankedScore[];
@@ -83,7 +86,7 @@ function ScoreList({ table }: { table: Table }) {
 /** The best players of the score table, best level first, and the player's own record; read once per opening. */
 export function HighScore() {
   const { database } = useScreenState(() => ({ database: DatabaseNode.root(settings.databaseUrl) }));
-  const [table, setTable] = useState<Table | undefined>(undefined);
+  const [table, setTable] = useState<Table | 'unreachable' | undefined>(undefined);
 
   useEffect(() => {
     let shown = true;
@@ -95,10 +98,12 @@ export function HighScore() {
       const loaded = { best, own: listed ? undefined : await own };
       if (shown) setTable(loaded);
     };
-    // A failed or unrankable read leaves the progress indicator up, and says nothing.
-    loadTable().catch(() => undefined);
+    // Online but unanswered (a captive portal, a server down) reads as no connection.
+    const limit = setTimeout(() => shown && setTable((now) => now ?? 'unreachable'), tableAnswerLimitMs);
+    loadTable().catch(() => shown && setTable('unreachable'));
     return () => {
       shown = false;
+      clearTimeout(limit);
     };
   }, [database]);
 
@@ -110,6 +115,8 @@ export function HighScore() {
           <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <IonSpinner name="circular" data-testid="loading" />
           </div>
+        ) : table === 'unreachable' ? (
+          <NoConnectionNotice />
         ) : (
           <ScoreList table={table} />
         )}

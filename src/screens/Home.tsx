@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonContent, IonIcon, IonPage, useIonAlert, useIonToast } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { mdiGooglePlay, mdiPodiumGold } from '@mdi/js';
@@ -6,7 +6,7 @@ import { savedData } from '../store/savedData.ts';
 import { PlayerLevel, storedLevel } from '../level/playerLevel.ts';
 import { keepStrokeShardsFor } from '../offline/strokeShardKeeper.ts';
 import { registry } from '../state/registry.ts';
-import { useBackHandler, useNavigator, useScreenState } from '../navigation/navigation.tsx';
+import { useBackHandler, useNavigator, useReturns, useScreenState } from '../navigation/navigation.tsx';
 import { useObservable } from '../state/useObservable.ts';
 import { say } from '../language/texts.ts';
 import { GameButton } from '../controls/GameButton.tsx';
@@ -14,12 +14,12 @@ import { MdiIcon } from '../controls/MdiIcon.tsx';
 import { Background } from '../controls/Background.tsx';
 import { hasNetwork } from '../platform/connectivity.ts';
 import { launchUrl } from '../platform/urlLauncher.ts';
-import { exitApp } from '../platform/exit.ts';
+import { canExit, exitApp } from '../platform/exit.ts';
 import { recognitionNeedsNetwork, settings } from '../settings.ts';
-import { acceptedName, NAME_MAX_LENGTH } from '../playerName.ts';
 import { HighScore, LevelScreen, MoreApps, Settings, StudyBrowser, preloadGame } from './screenLinks.ts';
 import { NoConnection } from './NoConnection.tsx';
 import { ReviewEntry } from './ReviewEntry.tsx';
+import { useNameDialog } from './nameDialog.ts';
 
 const statusBarColor = '#95d8f3';
 
@@ -41,29 +41,19 @@ export function Home() {
   const level = useObservable(playerLevel.level);
   const nav = useNavigator();
   const [presentAlert] = useIonAlert();
-  const [presentToast] = useIonToast();
+  const [presentToast, dismissToast] = useIonToast();
+  const askForName = useNameDialog();
+  const levelChip = useRef<HTMLDivElement>(null);
   useEffect(preloadGame, []);
+  // Back on top (from Settings, say), rebuilt in the language chosen and at the level stored.
+  const returns = useReturns();
+  useEffect(() => {
+    if (returns > 0) playerLevel.level.value = storedLevel();
+  }, [returns, playerLevel]);
 
-  const askName = () => {
-    void presentAlert({
-      header: say('askName'),
-      inputs: [{ name: 'name', type: 'text', attributes: { maxlength: NAME_MAX_LENGTH, autocomplete: 'off' } }],
-      backdropDismiss: true,
-      buttons: [
-        {
-          text: say('ok'),
-          cssClass: 'raised-button',
-          handler: (values: { name?: string }) => {
-            const name = acceptedName(values.name ?? '');
-            if (name === undefined) return false;
-            savedData.put('userName', name);
-            void presentToast({ header: say('hi'), message: name, duration: 3000, position: 'top' });
-            return true;
-          },
-        },
-      ],
-    });
-  };
+  // The greeting sits below the level chip, and goes with Home: it must not cover the pad's top.
+  const askName = () =>
+    askForName((name) => void presentToast({ header: say('hi'), message: name, duration: 3000, position: 'top', positionAnchor: levelChip.current ?? undefined }));
 
   const confirmExit = () => {
     void presentAlert({
@@ -77,7 +67,8 @@ export function Home() {
       ],
     });
   };
-  useBackHandler(confirmExit);
+  // The exit dialog is the native shells'; on the web, back on Home leaves as a page's back does.
+  useBackHandler(canExit() ? confirmExit : undefined);
 
   /** False, with the no-connection notice shown, when there is no network; undefined when the query fails. */
   const connected = async (): Promise<boolean | undefined> => {
@@ -95,6 +86,7 @@ export function Home() {
   const play = async () => {
     if (recognitionNeedsNetwork && !(await connected())) return;
     if (!savedData.has('userName')) return askName();
+    void dismissToast();
     void nav.push(() => <LevelScreen />);
   };
 
@@ -115,19 +107,19 @@ export function Home() {
           <div style={{ height: 'env(safe-area-inset-top)', background: statusBarColor }} />
           <div style={{ position: 'absolute', inset: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)', display: 'flex', flexDirection: 'column' }}>
             <div style={{ padding: '10px 20px 0 20px', display: 'flex' }}>
-              <div className="level-chip" data-testid="home-level">
+              <div ref={levelChip} className="level-chip" data-testid="home-level">
                 {` ${say('levelChip', { level })} `}
               </div>
             </div>
             <div style={{ flex: 1 }} />
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
+            <div className="home-menu">
               <GameButton onPressed={() => void play()} text={say('play')} />
               <GameButton onPressed={study} text={say('study')} />
               {/* "Setting", singular, kept on purpose as the app has always shown it. */}
               <GameButton onPressed={() => void nav.push(() => <Settings />)} text={say('setting')} />
               <ReviewEntry />
             </div>
-            <div style={{ display: 'flex', justifyContent: 'center', gap: 20, marginTop: 120, marginBottom: 30 }}>
+            <div className="home-corner-row">
               <GameButton onPressed={() => void nav.push(() => <StudyBrowser />)} label={say('studyBrowser')} width={70} height={70} icon={<IonIcon icon={person} style={{ fontSize: 24, color: '#fff' }} />} />
               <GameButton onPressed={() => void highScore()} label={say('highScoreButton')} width={70} height={70} icon={<MdiIcon path={mdiPodiumGold} color="#fff" />} />
               <GameButton onPressed={() => void launchUrl(settings.storePage)} label={say('storePage')} width={70} height={70} icon={<MdiIcon path={mdiGooglePlay} color="#fff" />} />

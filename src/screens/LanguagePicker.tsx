@@ -3,7 +3,6 @@ import { savedData } from '../store/savedData.ts';
 import { GameButton } from '../controls/GameButton.tsx';
 import { Background } from '../controls/Background.tsx';
 import { useNavigator } from '../navigation/navigation.tsx';
-import { Home } from './screenLinks.ts';
 
 const green = '#4caf50';
 
@@ -12,7 +11,7 @@ export function LanguagePicker() {
   const nav = useNavigator();
   const choose = (lang: 'en' | 'vi') => {
     savedData.put('lang', lang);
-    void nav.replace(() => <Home />);
+    void nav.home();
   };
   return (
     <IonPage>

@@ -35,7 +35,7 @@ export function LevelScreen() {
       <IonContent fullscreen scrollY={false}>
         <Background image={2}>
           <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '0 20px' }}>
-            <GameButton onPressed={() => undefined} text={`Level ${level}`} />
+            <GameButton onPressed={() => undefined} text={say('levelN', { level })} />
             <div style={{ height: 20 }} />
             <div style={{ fontSize: 22, fontWeight: 'bold' }}>{say('draw')}</div>
             <div data-testid="level-meaning" style={{ fontSize: 22, fontWeight: 'bold', textAlign: 'center', minHeight: 30 }}>

@@ -10,13 +10,20 @@ export function NoConnection() {
     <IonPage>
       <ScreenBar />
       <IonContent>
-        <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-          <div style={{ paddingBottom: 20 }}>
-            <MdiIcon path={mdiGoogleDownasaur} size={40} />
-          </div>
-          <div style={{ fontSize: 26, textAlign: 'center' }}>{say('noConnection')}</div>
-        </div>
+        <NoConnectionNotice />
       </IonContent>
     </IonPage>
+  );
+}
+
+/** The no-connection notice, filling the content it is placed in. */
+export function NoConnectionNotice() {
+  return (
+    <div data-testid="no-connection" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ paddingBottom: 20 }}>
+        <MdiIcon path={mdiGoogleDownasaur} size={40} />
+      </div>
+      <div style={{ fontSize: 26, textAlign: 'center' }}>{say('noConnection')}</div>
+    </div>
   );
 }

@@ -6,12 +6,13 @@ import { PracticeSettings } from './PracticeSettings.tsx';
 import { chevronBack } from 'ionicons/icons';
 import { savedData } from '../store/savedData.ts';
 import { clearArchive } from '../inkArchive/inkArchive.ts';
+import { resetLevel } from '../level/playerLevel.ts';
 import { useBackHandler, useNavigator, useScreenState } from '../navigation/navigation.tsx';
-import { Home } from './screenLinks.ts';
 import { say } from '../language/texts.ts';
 import { ReminderSettings } from './ReminderSettings.tsx';
 import { ReviewSettings } from './ReviewSettings.tsx';
 import { BackupSettings } from './BackupSettings.tsx';
+import { NameSettings } from './NameSettings.tsx';
 
 const languageOptions = [
   ['en', 'English'],
@@ -38,7 +39,7 @@ export function Settings() {
   const [code, setCode] = useState(initial.code);
   const [strokeWidth, setStrokeWidth] = useState(initial.strokeWidth);
 
-  const goHome = () => void nav.replace(() => <Home />);
+  const goHome = () => void nav.home();
   useBackHandler(goHome);
   // A drop-down lives above the screens: left open, it would float over Home.
   useEffect(() => () => closeDropDowns(), []);
@@ -63,7 +64,7 @@ export function Settings() {
           text: say('reset'),
           cssClass: 'exit-button',
           handler: () => {
-            savedData.put('level2021', 0);
+            resetLevel();
             clearArchive();
           },
         },
@@ -87,6 +88,7 @@ export function Settings() {
       </IonHeader>
       <IonContent>
         <IonList>
+          <NameSettings />
           <SelectRow
             title={say('language')}
             subtitle={labelOf(code)}

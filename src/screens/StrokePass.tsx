@@ -34,7 +34,7 @@ export function StrokePass({ kanji, outline, chip, onDone, onLeave }: StrokePass
         <StrokePractice kanji={kanji} outline={outline} onDone={setMisses} />
       </div>
       <div style={{ height: 72, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-        {misses !== undefined && <GameButton onPressed={() => onDone(misses)} width={140} height={48} text={say('next')} />}
+        {misses !== undefined && <GameButton onPressed={() => onDone(misses)} width={140} height={48} text={say('goOn')} />}
       </div>
     </div>
   );

@@ -125,13 +125,13 @@ export function StudyBrowser() {
             ))}
           </div>
           <div style={{ display: 'flex', height: 60 }}>
-            <button type="button" aria-label="Previous" className="study-cell plain-button" style={{ background: '#2196F3' }} onClick={() => go(index - 1)}>
+            <button type="button" aria-label={say('previous')} className="study-cell plain-button" style={{ background: '#2196F3' }} onClick={() => go(index - 1)}>
               <IonIcon icon={playSkipBack} />
             </button>
             <div className="study-cell" style={{ background: '#4CAF50', fontSize: 18 }} data-testid="study-counter">
               {`${index + 1}/${entries.length}`}
             </div>
-            <button type="button" aria-label="Next" className="study-cell plain-button" style={{ background: '#2196F3' }} onClick={() => go(index + 1)}>
+            <button type="button" aria-label={say('next')} className="study-cell plain-button" style={{ background: '#2196F3' }} onClick={() => go(index + 1)}>
               <IonIcon icon={playSkipForward} />
             </button>
           </div>

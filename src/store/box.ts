@@ -38,6 +38,8 @@ const boxKeys = {
   lang: rule<string>({ check: (v) => (v === 'en' || v === 'vi' ? v : undefined) }),
   /** 0 to 1945; the level after the last kanji is 1945. */
   level2021: rule<number>({ check: integerIn(0, levelOrder.length), fallback: () => 0, keepsLastGood: true }),
+  /** The highest level reached before the last reset, which the published record keeps. */
+  bestLevel: rule<number>({ check: integerIn(0, levelOrder.length), fallback: () => 0 }),
   /** The pad's line width, 1 to 15. */
   strokeWidth: rule<number>({ check: (v) => (typeof v === 'number' && v >= 1 && v <= 15 ? v : undefined), fallback: () => 6.0 }),
   /** A name that is not a string reads as none, so Home asks for the name again. */
