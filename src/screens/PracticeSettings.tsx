@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonToggle } from '@ionic/react';
+import { IonToggle } from '../controls/ionic/IonToggle.ts';
 import { IonItem, IonLabel } from '../controls/ionic/IonList.ts';
 import { say, type TextKey } from '../language/texts.ts';
 import { reviewStrokeByStroke, setReviewStrokeByStroke, setStrokeLeniency, strokeLeniency } from '../practice/practiceSettings.ts';

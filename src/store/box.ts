@@ -10,7 +10,7 @@ import { createStore, entries, promisifyRequest, type UseStore } from 'idb-keyva
 import type { Credentials } from '../identity/identityService.ts';
 import type { ScoreRecord } from '../scoreTable/scoreTable.ts';
 import { levelOrder } from '../catalogue/levelOrder.ts';
-import { leniencies, type Leniency } from '../strokeJudge/strokeJudge.ts';
+import { leniencies, type Leniency } from '../strokeJudge/leniency.ts';
 
 interface KeyRule<T> {
   /** The stored value as this key's type, or undefined when it is not one. */

@@ -6,14 +6,10 @@
 import { modelStroke, type ModelStroke } from './modelStrokes.ts';
 import { reversed, strokeShape } from './strokeShape.ts';
 import { identityFrame, writingFrame, type WritingFrame } from './writingFrame.ts';
+import type { Leniency } from './leniency.ts';
 
-/**
- * How much the judge lets by. Gentle: shape only, order and direction are noted, not refused.
- * Normal: a stroke out of order is refused, one drawn backwards is kept with a note. Strict: both refused.
- */
-export type Leniency = 'gentle' | 'normal' | 'strict';
+export { leniencies, type Leniency } from './leniency.ts';
 
-export const leniencies: readonly Leniency[] = ['gentle', 'normal', 'strict'];
 
 /**
  * What the written stroke is: the next expected one (`match`), that one drawn backwards, a
