@@ -325,7 +325,7 @@ test.each([
   const candidates = page.getByTestId('draw-candidates').locator('.draw-candidate');
   await expect.poll(() => candidates.count()).toBeGreaterThanOrEqual(10);
   const tenth = (await candidates.nth(9).boundingBox())!;
-  const chip = (await page.locator('.game-chip').boundingBox())!;
+  const chip = (await page.locator('.game-chip').filter({ visible: true }).boundingBox())!;
   expect(tenth.x + tenth.width).toBeLessThanOrEqual(chip.x);
   expect(await page.getByTestId('draw-candidates').getByRole('button').count()).toBe(0);
   await game.close();

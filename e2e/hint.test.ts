@@ -152,7 +152,8 @@ describe('hint screen', () => {
     await page.getByRole('button', { name: 'Back' }).tap();
     await title.waitFor({ state: 'detached' });
     await settled(page);
-    expect(await inkIn(page, pad)).toBe(padInk);
+    // The same ink, maybe repainted: a repaint may shade a few edge pixels otherwise.
+    expect(Math.abs((await inkIn(page, pad)) - padInk)).toBeLessThanOrEqual(Math.ceil(padInk * 0.002));
     await context.close();
   });
 });

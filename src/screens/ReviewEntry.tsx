@@ -5,7 +5,7 @@ import { savedData } from '../store/savedData.ts';
 import { say } from '../language/texts.ts';
 import { GameButton } from '../controls/GameButton.tsx';
 import { MdiIcon } from '../controls/MdiIcon.tsx';
-import { useNavigator } from '../navigation/navigation.tsx';
+import { useNavigator, useReturns } from '../navigation/navigation.tsx';
 import { ProgressScreen, ReviewScreen, preloadReview } from './screenLinks.ts';
 
 // The deck's code loads apart from the start-up script; the figures follow a moment later.
@@ -14,6 +14,8 @@ const loadSummary = () => import('../review/dueSummary.ts');
 export function ReviewEntry() {
   const nav = useNavigator();
   const [state, setState] = useState<{ due: number; streak: number }>();
+  // Home is kept under the screens above it: back on top, the figures are read again.
+  const returns = useReturns();
   useEffect(preloadReview, []);
   useEffect(() => {
     let shown = true;
@@ -23,13 +25,13 @@ export function ReviewEntry() {
         () => undefined,
       );
     refresh();
-    // Another tab's answers change the count.
-    const stops = [savedData.watch('reviewCards', refresh), savedData.watch('reviewStreak', refresh)];
+    // Another tab's answers, or a new limit in Settings, change the count.
+    const stops = (['reviewCards', 'reviewStreak', 'reviewsPerDay'] as const).map((key) => savedData.watch(key, refresh));
     return () => {
       shown = false;
       stops.forEach((stop) => stop());
     };
-  }, []);
+  }, [returns]);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10, position: 'relative' }}>
       <div style={{ position: 'relative' }}>
