@@ -9,6 +9,7 @@ import { provideScreens } from './screens/screenLinks.ts';
 import { screenTable } from './app/screenLoaders.ts';
 import { StartupFailure } from './app/StartupFailure.tsx';
 import { registerServiceWorker } from './offline/serviceWorker.ts';
+import { fetchTemplatesAhead } from './recognition/templatesAhead.ts';
 import { publishPendingScoreWhenOnline } from './scores/publishTriggers.ts';
 import './theme.css';
 
@@ -41,6 +42,7 @@ async function main() {
   document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && flush());
   root.render(<App />);
   registerServiceWorker();
+  fetchTemplatesAhead();
   publishPendingScoreWhenOnline();
 }
 
