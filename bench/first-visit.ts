@@ -144,7 +144,7 @@ async function firstGame(browser: Browser, proxy: ThrottlingProxy): Promise<Firs
 /** The precache's files as the server sends them to this browser, from the worker's manifest. */
 function precacheBytes(): { all: number; backgrounds: number; files: number } {
   const files = loadAppFiles(dist);
-  const urls = [...fs.readFileSync(path.join(dist, 'sw.js'), 'utf8').matchAll(/url:"([^"]+)"/g)].map((m) => `/${m[1]}`);
+  const urls = [...fs.readFileSync(path.join(dist, 'sw.js'), 'utf8').matchAll(/url:["`]([^"`]+)["`]/g)].map((m) => `/${m[1]}`);
   let all = 0;
   let backgrounds = 0;
   for (const url of urls) {

@@ -10,6 +10,8 @@ import { screenTable } from './app/screenLoaders.ts';
 import { StartupFailure } from './app/StartupFailure.tsx';
 import { registerServiceWorker } from './offline/serviceWorker.ts';
 import { fetchTemplatesAhead } from './recognition/templatesAhead.ts';
+import { afterPageLoad } from './platform/pageLoad.ts';
+import { whenIdle } from './platform/idle.ts';
 import { publishPendingScoreWhenOnline } from './scores/publishTriggers.ts';
 import './theme.css';
 
@@ -42,7 +44,10 @@ async function main() {
   document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && flush());
   root.render(<App />);
   registerServiceWorker();
-  fetchTemplatesAhead();
+  // Once the first screen is up and idle, what a first game needs next, in the order it needs
+  // it: its screens, then the recogniser's templates, the largest file by far, which would
+  // otherwise hold up the screens on a slow link.
+  afterPageLoad(() => whenIdle(() => void screenTable.preloadGame().then(fetchTemplatesAhead)));
   publishPendingScoreWhenOnline();
 }
 

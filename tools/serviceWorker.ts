@@ -26,6 +26,9 @@ export function serviceWorker(): Plugin {
         // A hashed name is its own revision: cached under its plain URL, found by the app's checks.
         dontCacheBustURLsMatching: CONTENT_HASHED,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // Smallest first: the screens a first game opens come early, and the recogniser's
+        // templates, by far the largest file, last, once the page has fetched them itself.
+        manifestTransforms: [(entries) => ({ manifest: [...entries].sort((a, b) => a.size - b.size), warnings: [] })],
       });
       for (const warning of warnings) this.warn(warning);
       await build({

@@ -21,15 +21,15 @@ const load = {
 
 type Loaded = keyof typeof load;
 
-/** Fetches screens ahead of need; a failure here only means a later fetch. */
-function preload(names: readonly Loaded[]): void {
-  for (const name of names) load[name]().catch(() => undefined);
+/** Fetches screens ahead of need; settles once all are in. A failure here only means a later fetch. */
+function preload(names: readonly Loaded[]): Promise<void> {
+  return Promise.all(names.map((name) => load[name]().catch(() => undefined))).then(() => undefined);
 }
 
 /** The screen, which once shown fetches the screens it leads to. */
 function warming<P extends object>(Screen: ComponentType<P>, next: readonly Loaded[]): ComponentType<P> {
   return function Warming(props: P) {
-    useEffect(() => preload(next), []);
+    useEffect(() => void preload(next), []);
     return createElement(Screen, props);
   };
 }
@@ -44,7 +44,5 @@ export const screenTable: ScreenTable = {
   StudyBrowser: lazyScreen(load.StudyBrowser),
   Settings: lazyScreen(load.Settings),
   MoreApps: lazyScreen(load.MoreApps),
-  preloadGame() {
-    preload(['LevelScreen', 'ChallengeScreen']);
-  },
+  preloadGame: () => preload(['LevelScreen', 'ChallengeScreen']),
 };

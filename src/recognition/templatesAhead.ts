@@ -1,11 +1,9 @@
 // On a first visit the recogniser's templates are the largest file a first game needs, and
 // the worker that reads them starts only on the level screen: a quick player's first stroke
-// would wait for them. Fetched ahead, once the first screen is up and the page is idle, they
-// are in the browser's cache by the time the worker asks.
+// would wait for them. Fetched ahead (start-up does it once the first screen is up and idle),
+// they are in the browser's cache by the time the worker asks.
 import { Capacitor } from '@capacitor/core';
 import templatesUrl from '../../recognizer/generated/templates.bin?url';
-import { afterPageLoad } from '../platform/pageLoad.ts';
-import { whenIdle, type IdleScheduler } from '../platform/idle.ts';
 import { settings } from '../settings.ts';
 
 /** What fetching ahead needs of the page: the network, and the caches that may hold the file already. */
@@ -37,7 +35,7 @@ export async function fetchAhead(url: string, source: TemplatesSource = browserS
 }
 
 /** Fetches the templates ahead when this build recognises on the device and loads them over the network. */
-export function fetchTemplatesAhead(idle: IdleScheduler = whenIdle): void {
+export async function fetchTemplatesAhead(): Promise<void> {
   if (Capacitor.isNativePlatform() || settings.recognitionHost !== undefined) return;
-  afterPageLoad(() => idle(() => void fetchAhead(templatesUrl)));
+  await fetchAhead(templatesUrl);
 }
