@@ -203,7 +203,9 @@ try {
   const during = r.longTasks.filter(([start, duration]) => windows.some(([a, b]) => start < b && start + duration > a));
 
   console.log(`${all.length} inks, ${latencies.length} strokes after the first; ${starts} cold starts`);
-  console.log(`cold: worker start to templates ready, median ${median(startToReply).toFixed(0)} ms`);
+  const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
+  console.log(`cold: worker start to templates ready, median ${median([...startToReply]).toFixed(0)} ms (spread ${spread(startToReply)})`);
+  console.log(`cold: first stroke's end to candidates, spread ${spread(first)}`);
   console.log(`long tasks over the whole writing: ${r.longTasks.length} (longest ${Math.max(0, ...r.longTasks.map(([, d]) => d)).toFixed(0)} ms)`);
   console.log(`measured: the page at ${rate}x CPU, the worker at this machine's speed (Chromium does not throttle workers)`);
   figure('device recognition: stroke end to candidates, median', median([...latencies]), 'ms');
