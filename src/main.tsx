@@ -6,7 +6,7 @@ import { setSavedData } from './store/savedData.ts';
 import { setSystemBars } from './platform/systemBars.ts';
 import { App } from './app/App.tsx';
 import { provideScreens } from './screens/screenLinks.ts';
-import { screenTable } from './app/screenLoaders.ts';
+import { preloadLevelScreen, screenTable } from './app/screenLoaders.ts';
 import { StartupFailure } from './app/StartupFailure.tsx';
 import { registerServiceWorker } from './offline/serviceWorker.ts';
 import { fetchTemplatesAhead } from './recognition/templatesAhead.ts';
@@ -45,9 +45,9 @@ async function main() {
   root.render(<App />);
   registerServiceWorker();
   // Once the first screen is up and idle, what a first game needs next, in the order it needs
-  // it: its screens, then the recogniser's templates, the largest file by far, which would
-  // otherwise hold up the screens on a slow link.
-  afterPageLoad(() => whenIdle(() => void screenTable.preloadGame().then(fetchTemplatesAhead)));
+  // it: the level screen, then the recogniser's templates, the largest file by far, which
+  // would otherwise hold up the screen on a slow link.
+  afterPageLoad(() => whenIdle(() => void preloadLevelScreen().then(fetchTemplatesAhead)));
   publishPendingScoreWhenOnline();
 }
 

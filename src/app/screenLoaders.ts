@@ -44,5 +44,15 @@ export const screenTable: ScreenTable = {
   StudyBrowser: lazyScreen(load.StudyBrowser),
   Settings: lazyScreen(load.Settings),
   MoreApps: lazyScreen(load.MoreApps),
-  preloadGame: () => preload(['LevelScreen', 'ChallengeScreen']),
+  preloadGame() {
+    void preload(['LevelScreen', 'ChallengeScreen']);
+  },
 };
+
+/**
+ * Fetches the level screen, and the catalogue with it: the bulk of the game's screens, and
+ * no database client, which the first start leaves alone while no score waits.
+ */
+export function preloadLevelScreen(): Promise<void> {
+  return preload(['LevelScreen']);
+}

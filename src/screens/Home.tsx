@@ -41,7 +41,7 @@ export function Home() {
   const nav = useNavigator();
   const [presentAlert] = useIonAlert();
   const [presentToast] = useIonToast();
-  useEffect(() => void preloadGame(), []);
+  useEffect(preloadGame, []);
 
   const askName = () => {
     void presentAlert({

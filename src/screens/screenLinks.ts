@@ -14,8 +14,8 @@ export interface ScreenTable {
   StudyBrowser: ComponentType;
   Settings: ComponentType;
   MoreApps: ComponentType;
-  /** Fetches the game's screens ahead of need; settles once they are in. A failure here only means a later fetch. */
-  preloadGame(): Promise<void>;
+  /** Fetches the game's screens ahead of need; a failure here only means a later fetch. */
+  preloadGame(): void;
 }
 
 type ScreenName = Exclude<keyof ScreenTable, 'preloadGame'>;
@@ -48,6 +48,6 @@ export const StudyBrowser = screen('StudyBrowser');
 export const Settings = screen('Settings');
 export const MoreApps = screen('MoreApps');
 
-export function preloadGame(): Promise<void> {
-  return provided().preloadGame();
+export function preloadGame(): void {
+  provided().preloadGame();
 }
