@@ -5,8 +5,12 @@
 // of fresh starts, the first stroke written as soon as the pad shows); main-thread long
 // tasks over 50 ms during recognition. Chromium throttles the page's main thread only: it
 // refuses CPU throttling for a worker target, so the worker runs at this machine's speed.
+// So the worker's own time per request is read inside it too (its answer posted, less the
+// request's arrival), and beside the measured stroke end to candidates an estimate for a
+// phone whose worker is as slow as its page: the measured figure plus (rate - 1) times the
+// worker's own time. The estimate is printed as one, never in place of what was measured.
 // Run after `npm run build`: npx tsx bench/device-recognition.ts [--inks N] [--starts N] [--rate N]
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Worker } from 'playwright-core';
 import { launchBrowser, settled, tapText, writeBox } from '../e2e/browser.ts';
 import { Finger, type Point } from '../e2e/touch.ts';
 import { levelOrder } from '../src/catalogue/levelOrder.ts';
@@ -20,11 +24,14 @@ import { figure, median, quantile } from './figures.ts';
 
 const inkCount = numberOption('inks', 200);
 const starts = numberOption('starts', 7);
+const rate = numberOption('rate', 4);
 
 /** What the page records, from outside the app. */
 interface Recorded {
   /** Stroke end (pointerup) to the first frame after the worker's answer to that stroke. */
   latencies: number[];
+  /** The request of each latency. */
+  ids: number[];
   windows: [number, number][];
   longTasks: [number, number][];
   workerStartedAt?: number;
@@ -35,7 +42,7 @@ interface Recorded {
 // notes each stroke end, ties it to the request the client posts to the worker in the same
 // task, and times the answer to the next frame, by which the candidate bar has been redrawn.
 const recorder = `
-  const rec = { latencies: [], windows: [], longTasks: [] };
+  const rec = { latencies: [], ids: [], windows: [], longTasks: [] };
   window.recorded = rec;
   let strokeEnd;
   addEventListener('pointerdown', () => { strokeEnd = undefined; }, true);
@@ -60,6 +67,7 @@ const recorder = `
         requestAnimationFrame(() => {
           const end = performance.now();
           rec.latencies.push(end - start);
+          rec.ids.push(event.data.id);
           rec.windows.push([start, end]);
         });
       });
@@ -68,6 +76,34 @@ const recorder = `
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) rec.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+`;
+
+// Runs in the recogniser's worker once it is up: for each request, the time from its arrival
+// (its message event's time stamp) to the answer posted, as [id, ms]. The app's own listener
+// runs first and may answer before this one sees the request, so either order is matched.
+const workerRecorder = `
+  (() => {
+    const own = [];
+    self.workerOwnTimes = own;
+    const arrived = new Map();
+    const replied = new Map();
+    const match = (id) => {
+      if (!arrived.has(id) || !replied.has(id)) return;
+      own.push([id, replied.get(id) - arrived.get(id)]);
+      arrived.delete(id);
+      replied.delete(id);
+    };
+    const post = self.postMessage.bind(self);
+    self.postMessage = (reply, ...rest) => {
+      replied.set(reply.id, performance.now());
+      match(reply.id);
+      post(reply, ...rest);
+    };
+    self.addEventListener('message', (event) => {
+      arrived.set(event.data.id, event.timeStamp);
+      match(event.data.id);
+    });
+  })()
 `;
 
 /** Synthetic inks of the first kanji of the level order, two each. */
@@ -109,16 +145,19 @@ async function openChallenge(browser: Browser, url: string) {
   const context = await browser.newContext({ viewport: { width: 390, height: 780 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.addInitScript(recorder);
+  const worker = new Promise<Worker>((resolve) =>
+    page.on('worker', (started) => void started.evaluate(workerRecorder).then(() => resolve(started))),
+  );
   await page.goto(url);
   await page.getByText('Select Language').waitFor();
   await writeBox(page, { lang: 'en', userName: 'Bench' });
   await page.reload();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: numberOption('rate', 4) });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await tapText(page, 'Play');
   await tapText(page, 'Start');
   await settled(page);
-  return { context, page, finger: await Finger.on(page) };
+  return { context, page, worker, finger: await Finger.on(page) };
 }
 
 /** Writes one stroke and waits until its candidates are shown. */
@@ -145,7 +184,7 @@ try {
   }
 
   // Warm: every stroke of the inks, the pad cleared between inks.
-  const { context, page, finger } = await openChallenge(browser, url);
+  const { context, page, worker, finger } = await openChallenge(browser, url);
   const all = inks(inkCount);
   let answered = 0;
   for (const ink of all) {
@@ -153,17 +192,29 @@ try {
     await page.getByTestId('draw-clear').filter({ visible: true }).tap();
   }
   const r = await recorded(page);
+  const ownById = new Map(await (await worker).evaluate('self.workerOwnTimes') as [number, number][]);
   await context.close();
   // The first answer of this page started its worker; the cold figures cover that.
   const latencies = r.latencies.slice(1);
+  const own = r.ids.slice(1).map((id) => ownById.get(id) ?? NaN);
+  if (own.some(Number.isNaN)) throw new Error("a request's time in the worker was not recorded");
+  const estimated = latencies.map((ms, i) => ms + (rate - 1) * own[i]);
   const windows = r.windows.slice(1);
   const during = r.longTasks.filter(([start, duration]) => windows.some(([a, b]) => start < b && start + duration > a));
 
   console.log(`${all.length} inks, ${latencies.length} strokes after the first; ${starts} cold starts`);
-  console.log(`cold: worker start to templates ready, median ${median(startToReply).toFixed(0)} ms`);
+  const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
+  console.log(`cold: worker start to templates ready, median ${median([...startToReply]).toFixed(0)} ms (spread ${spread(startToReply)})`);
+  console.log(`cold: first stroke's end to candidates, spread ${spread(first)}`);
   console.log(`long tasks over the whole writing: ${r.longTasks.length} (longest ${Math.max(0, ...r.longTasks.map(([, d]) => d)).toFixed(0)} ms)`);
+  console.log(`measured: the page at ${rate}x CPU, the worker at this machine's speed (Chromium does not throttle workers)`);
   figure('device recognition: stroke end to candidates, median', median([...latencies]), 'ms');
   figure('device recognition: stroke end to candidates, p95', quantile([...latencies], 0.95), 'ms', { max: 35 });
+  figure("device recognition: the worker's own time per stroke, median", median([...own]), 'ms');
+  figure("device recognition: the worker's own time per stroke, p95", quantile([...own], 0.95), 'ms');
+  console.log(`estimated, not measured: a phone whose worker is ${rate}x slower as well (measured + ${rate - 1} x the worker's own time)`);
+  figure(`device recognition: stroke end to candidates, median, estimate with the worker ${rate}x slower`, median([...estimated]), 'ms');
+  figure(`device recognition: stroke end to candidates, p95, estimate with the worker ${rate}x slower`, quantile([...estimated], 0.95), 'ms');
   figure('device recognition: first after a cold start', median(first), 'ms', { max: 500 });
   figure('device recognition: main-thread long tasks during recognition', during.length, 'tasks', { max: 0 });
 } finally {

@@ -16,8 +16,12 @@
 // Beside them, the floor: the same measure on a bare page with a canvas of the pad's size,
 // whose pen-up asks for a frame that draws one dot and whose undo button asks for one that
 // clears it and draws one image, as the pad's repaint does at the least.
+// Then, untraced, the latency a player sees at 4x: from the input event (its time stamp) to the
+// start of the frame after the one that paints the change, for a pen-up, an undo and a second
+// undo, on the pad and on the floor page alike.
 // Targets: a move at most 1 ms with 20,000 points; a pen-up and an undo at most 2 ms at 4x, and
-// at 20,000 points at most twice what they cost at 200.
+// at 20,000 points at most twice what they cost at 200; an undo's latency at 20,000 points
+// at most 1.3 times that at 200, and at most 5 ms over the floor's.
 // Run: npx tsx bench/pad.ts [--moves N] [--runs N] [--repeats N] [--profile]
 //   --profile: top functions by self time in the pen-ups and undos at 20,000 points, built unminified
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -65,6 +69,19 @@ function installTiming() {
       { passive: true },
     );
   }
+  // The next event of `type`: from its time stamp to the start of the frame after the one
+  // that follows it, which shows what that frame painted.
+  (window as unknown as { nextLatency: (type: string) => Promise<number> }).nextLatency = (type) =>
+    new Promise((resolve) =>
+      addEventListener(
+        type,
+        (event) => {
+          const at = event.timeStamp;
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - at)));
+        },
+        { capture: true, once: true },
+      ),
+    );
   const raf = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (callback) => {
     const called = performance.now();
@@ -151,6 +168,40 @@ async function timed(page: Page, cdp: CDPSession, run: () => Promise<void>): Pro
   return { trace, window: inPage };
 }
 
+/** Arms the page to time the next event of `type` to its painted frame, runs `run`, and gives the latency. */
+async function latency(page: Page, type: string, run: () => Promise<unknown>): Promise<number> {
+  await page.evaluate((t) => {
+    const w = window as unknown as { nextLatency: (type: string) => Promise<number>; latencyNow?: Promise<number> };
+    w.latencyNow = w.nextLatency(t);
+  }, type);
+  await run();
+  return page.evaluate(() => (window as unknown as { latencyNow: Promise<number> }).latencyNow);
+}
+
+interface Latencies {
+  penUp: number[];
+  undo: number[];
+  undoAgain: number[];
+}
+
+/** Latencies at 4x of pen-ups, undos and second undos in a row: `repeats` of each, two strokes then two undos. */
+async function latencies(page: Page, cdp: CDPSession): Promise<Latencies> {
+  const result: Latencies = { penUp: [], undo: [], undoAgain: [] };
+  const clickUndo = () => page.getByTestId('draw-undo').dispatchEvent('click');
+  for (let k = 0; k < repeats; k++) {
+    for (let s = 0; s < 2; s++) {
+      const lift = await stroke(page, cdp, 30);
+      await frames(page);
+      result.penUp.push(await latency(page, 'pointerup', lift));
+      await frames(page);
+    }
+    result.undo.push(await latency(page, 'click', clickUndo));
+    result.undoAgain.push(await latency(page, 'click', clickUndo));
+    await frames(page);
+  }
+  return result;
+}
+
 /** One stroke of `count` touch moves across the pad. */
 async function stroke(page: Page, cdp: CDPSession, count: number) {
   const box = (await page.getByTestId('draw-canvas').boundingBox())!;
@@ -180,6 +231,8 @@ interface CaseTiming {
   penUpWindowMs: number;
   undoWindowMs: number;
   undoAgainWindowMs: number;
+  /** At 4x CPU, untraced: from the input to the painted pad. */
+  latency: Latencies;
 }
 
 const windowMs = (t: Timing) => t.dispatchMs + t.frameMs;
@@ -245,6 +298,7 @@ async function runCase(browser: Browser, padUrl: string, size: number, profiling
       undos.push(await measure(profiles.undo, clickUndo));
       undosAgain.push(await measure(profiles.undo, clickUndo));
     }
+    const latency = await latencies(page, cdp);
     if (profiling) {
       console.log('pen-ups:');
       printProfile(profiles.pen);
@@ -263,6 +317,7 @@ async function runCase(browser: Browser, padUrl: string, size: number, profiling
       penUpWindowMs: median(penUps.map((c) => windowMs(c.window))),
       undoWindowMs: median(undos.map((c) => windowMs(c.window))),
       undoAgainWindowMs: median(undosAgain.map((c) => windowMs(c.window))),
+      latency,
     };
   } finally {
     await context.close();
@@ -302,10 +357,11 @@ document.querySelector('button').addEventListener('click', () => frame(() => { c
 </script>`;
 
 /** The floor's pen-up and undo at 4x CPU, medians, by the same trace as the pad's. */
-async function floorCase(browser: Browser): Promise<{ penUp: number; undo: number }> {
+async function floorCase(browser: Browser): Promise<{ penUp: number; undo: number; latency: Latencies }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
   try {
     const page = await context.newPage();
+    await page.addInitScript(installTiming);
     await page.route('http://floor.test/', (route) => route.fulfill({ contentType: 'text/html', body: floorPage }));
     await page.goto('http://floor.test/');
     const cdp = await context.newCDPSession(page);
@@ -319,10 +375,20 @@ async function floorCase(browser: Browser): Promise<{ penUp: number; undo: numbe
       penUps.push(totalMs(await traceMainThread(cdp, async () => (await lift(), frames(page))), untilPainted));
       undos.push(totalMs(await traceMainThread(cdp, async () => (await page.getByTestId('draw-undo').dispatchEvent('click'), frames(page))), untilPainted));
     }
-    return { penUp: median(penUps), undo: median(undos) };
+    return { penUp: median(penUps), undo: median(undos), latency: await latencies(page, cdp) };
   } finally {
     await context.close();
   }
+}
+
+/** The samples of several runs together. */
+function pooledLatencies(runs: readonly Latencies[]): Latencies {
+  return { penUp: runs.flatMap((r) => r.penUp), undo: runs.flatMap((r) => r.undo), undoAgain: runs.flatMap((r) => r.undoAgain) };
+}
+
+/** A median and the spread around it: "median (lowest–highest)". */
+function withSpread(values: readonly number[]): string {
+  return `${median([...values]).toFixed(1)} ms (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
 }
 
 const padPage = 'e2e/harness/pad.html';
@@ -347,6 +413,7 @@ try {
       penUpWindowMs: of('penUpWindowMs'),
       undoWindowMs: of('undoWindowMs'),
       undoAgainWindowMs: of('undoAgainWindowMs'),
+      latency: pooledLatencies(results.map((r) => r.latency)),
     });
   }
   const ms = (v: number, digits = 3) => `${v.toFixed(digits)} ms`;
@@ -373,8 +440,13 @@ try {
   }
   const floors = [];
   for (let run = 0; run < runs; run++) floors.push(await floorCase(browser));
-  const floor = { penUp: median(floors.map((f) => f.penUp)), undo: median(floors.map((f) => f.undo)) };
+  const floor = { penUp: median(floors.map((f) => f.penUp)), undo: median(floors.map((f) => f.undo)), latency: pooledLatencies(floors.map((f) => f.latency)) };
   console.log(`floor, a bare page at 4x CPU (a frame that draws one dot; one that draws one image): pen-up ${ms(floor.penUp)}, undo ${ms(floor.undo)}`);
+  console.log(`at 4x CPU, from the input to the painted pad (the start of the frame after the one that paints it): medians of ${runs * repeats * 2} pen-ups, ${runs * repeats} undos and second undos (lowest–highest)`);
+  console.log(`points on pad | ${'pen-up'.padEnd(22)} | ${'undo'.padEnd(22)} | second undo`);
+  for (const [name, l] of [...rows.map((r) => [String(r.points), r.latency] as const), ['floor', floor.latency] as const]) {
+    console.log([name.padStart(13), withSpread(l.penUp).padEnd(22), withSpread(l.undo).padEnd(22), withSpread(l.undoAgain)].join(' | '));
+  }
   const most = rows.at(-1)!;
   figure('pad: script time per move with 20,000 points', most.perMoveMs, 'ms', { max: 1 });
   figure('pad: per move, 20,000 vs 200 points', most.perMoveMs / rows[0].perMoveMs, 'x', { max: 2 });
@@ -388,6 +460,15 @@ try {
   }
   figure('pad: floor of a pen-up at 4x CPU (a bare page drawing one dot)', floor.penUp, 'ms');
   figure('pad: floor of an undo at 4x CPU (a bare page drawing one image)', floor.undo, 'ms');
+  const latencyOf = (values: readonly number[]) => median([...values]);
+  for (const r of rows) {
+    const points = r.points.toLocaleString('en');
+    figure(`pad: undo at 4x CPU with ${points} points, from the tap to the painted pad`, latencyOf(r.latency.undo), 'ms');
+    figure(`pad: pen-up at 4x CPU with ${points} points, from the lift to the painted pad`, latencyOf(r.latency.penUp), 'ms');
+  }
+  figure('pad: floor of an undo at 4x CPU, from the tap to the painted page', latencyOf(floor.latency.undo), 'ms');
+  figure('pad: undo from the tap to the painted pad at 4x CPU, 20,000 vs 200 points', latencyOf(most.latency.undo) / latencyOf(rows[0].latency.undo), 'x', { max: 1.3 });
+  figure('pad: undo from the tap to the painted pad at 4x CPU with 20,000 points, over the floor', latencyOf(most.latency.undo) - latencyOf(floor.latency.undo), 'ms', { max: 5 });
   figure('pad: pen-up at 4x CPU, 20,000 vs 200 points', total(most.penUp) / total(rows[0].penUp), 'x', { max: 2 });
   figure('pad: undo at 4x CPU, 20,000 vs 200 points', total(most.undo) / total(rows[0].undo), 'x', { max: 2 });
   figure('pad: second undo at 4x CPU, 20,000 vs 200 points', total(most.undoAgain) / total(rows[0].undoAgain), 'x', { max: 2 });

@@ -34,7 +34,7 @@ const COPIES: { suffix: string; encoding: Encoding }[] = [
 ];
 
 /** The service worker, its manifest and the page must never be served stale. */
-const ALWAYS_REVALIDATE = /(^|\/)(sw\.js|workbox-[^/]*\.js|manifest\.webmanifest|index\.html)$/;
+const ALWAYS_REVALIDATE = /(^|\/)(sw\.js|manifest\.webmanifest|index\.html)$/;
 
 /**
  * Files whose name carries a hash of their content: Vite's bundle under assets/ (not the

@@ -6,9 +6,12 @@ import { setSavedData } from './store/savedData.ts';
 import { setSystemBars } from './platform/systemBars.ts';
 import { App } from './app/App.tsx';
 import { provideScreens } from './screens/screenLinks.ts';
-import { screenTable } from './app/screenLoaders.ts';
+import { preloadLevelScreen, screenTable } from './app/screenLoaders.ts';
 import { StartupFailure } from './app/StartupFailure.tsx';
 import { registerServiceWorker } from './offline/serviceWorker.ts';
+import { fetchTemplatesAhead } from './recognition/templatesAhead.ts';
+import { afterPageLoad } from './platform/pageLoad.ts';
+import { whenIdle } from './platform/idle.ts';
 import { publishPendingScoreWhenOnline } from './scores/publishTriggers.ts';
 import './theme.css';
 
@@ -41,6 +44,10 @@ async function main() {
   document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && flush());
   root.render(<App />);
   registerServiceWorker();
+  // Once the first screen is up and idle, what a first game needs next, in the order it needs
+  // it: the level screen, then the recogniser's templates, the largest file by far, which
+  // would otherwise hold up the screen on a slow link.
+  afterPageLoad(() => whenIdle(() => void preloadLevelScreen().then(fetchTemplatesAhead)));
   publishPendingScoreWhenOnline();
 }
 

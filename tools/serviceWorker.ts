@@ -1,13 +1,14 @@
-// Writes dist/sw.js after each production build. It precaches what a first game needs, so
-// the installed app starts and plays without a network: the shell, every screen, the
-// recogniser's worker and templates, and the first stroke shard. Later shards are kept in a
-// cache of their own as they are fetched (the app fetches the ones a player needs ahead).
+// Writes dist/sw.js after each production build: the service worker of src/offline/sw.ts,
+// bundled with the list of files it precaches, what a first game needs, so the installed app
+// starts and plays without a network: the shell, every screen, the recogniser's worker and
+// templates, and the first stroke shard. Later shards are kept in a cache of their own as they
+// are fetched (the app fetches the ones a player needs ahead).
 import path from 'node:path';
-import type { Plugin } from 'vite';
-import { generateSW } from 'workbox-build';
-import { recognitionPath } from '../protocol/recognition.ts';
+import { build, type Plugin } from 'vite';
+import { getManifest } from 'workbox-build';
 import { CONTENT_HASHED } from '../server/appFiles.ts';
-import { STROKE_SHARD_CACHE, STROKE_SHARD_DIR, STROKE_SHARD_URL } from '../src/catalogue/strokeShards.ts';
+import { projectRoot } from '../server/projectRoot.ts';
+import { STROKE_SHARD_DIR } from '../src/catalogue/strokeShards.ts';
 
 export function serviceWorker(): Plugin {
   let outDir = 'dist';
@@ -18,31 +19,36 @@ export function serviceWorker(): Plugin {
       outDir = path.resolve(config.root, config.build.outDir);
     },
     async closeBundle() {
-      const { count, size, warnings } = await generateSW({
+      const { manifestEntries, count, size, warnings } = await getManifest({
         globDirectory: outDir,
         globPatterns: ['**/*.{js,css,html,png,webp,avif,jpg,svg,webmanifest,bin}', `${STROKE_SHARD_DIR}/0-*.json`],
-        globIgnores: ['sw.js', 'workbox-*.js'],
+        globIgnores: ['sw.js'],
         // A hashed name is its own revision: cached under its plain URL, found by the app's checks.
         dontCacheBustURLsMatching: CONTENT_HASHED,
-        swDest: path.join(outDir, 'sw.js'),
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        // Take over the first visit's page at once, so it works offline without a reload.
-        skipWaiting: true,
-        clientsClaim: true,
-        cleanupOutdatedCaches: true,
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/db\//, new RegExp(`^${recognitionPath}`)],
-        runtimeCaching: [
-          {
-            // A shard's name changes with its content, so a cached one is never stale.
-            urlPattern: STROKE_SHARD_URL,
-            handler: 'CacheFirst',
-            options: { cacheName: STROKE_SHARD_CACHE, cacheableResponse: { statuses: [200] } },
-          },
-        ],
-        sourcemap: false,
+        // Smallest first: the screens a first game opens come early, and the recogniser's
+        // templates, by far the largest file, last, once the page has fetched them itself.
+        manifestTransforms: [(entries) => ({ manifest: [...entries].sort((a, b) => a.size - b.size), warnings: [] })],
       });
       for (const warning of warnings) this.warn(warning);
+      await build({
+        configFile: false,
+        root: projectRoot,
+        publicDir: false,
+        logLevel: 'warn',
+        define: {
+          __PRECACHE_MANIFEST__: JSON.stringify(manifestEntries),
+          // Workbox's own logging is for development builds.
+          'process.env.NODE_ENV': JSON.stringify('production'),
+        },
+        build: {
+          outDir,
+          emptyOutDir: false,
+          target: 'es2022',
+          copyPublicDir: false,
+          lib: { entry: path.join(projectRoot, 'src/offline/sw.ts'), formats: ['iife'], name: 'sumibooServiceWorker', fileName: () => 'sw.js' },
+        },
+      });
       this.info?.(`service worker precaches ${count} files, ${(size / 1024 / 1024).toFixed(1)} MB`);
     },
   };

@@ -25,15 +25,15 @@ const load = {
 
 type Loaded = keyof typeof load;
 
-/** Fetches screens ahead of need; a failure here only means a later fetch. */
-function preload(names: readonly Loaded[]): void {
-  for (const name of names) load[name]().catch(() => undefined);
+/** Fetches screens ahead of need; settles once all are in. A failure here only means a later fetch. */
+function preload(names: readonly Loaded[]): Promise<void> {
+  return Promise.all(names.map((name) => load[name]().catch(() => undefined))).then(() => undefined);
 }
 
 /** The screen, which once shown fetches the screens it leads to. */
 function warming<P extends object>(Screen: ComponentType<P>, next: readonly Loaded[]): ComponentType<P> {
   return function Warming(props: P) {
-    useEffect(() => preload(next), []);
+    useEffect(() => void preload(next), []);
     return createElement(Screen, props);
   };
 }
@@ -53,9 +53,17 @@ export const screenTable: ScreenTable = {
   RelearningScreen: lazyScreen(load.RelearningScreen),
   ProgressScreen: lazyScreen(load.ProgressScreen),
   preloadGame() {
-    preload(['LevelScreen', 'ChallengeScreen']);
+    void preload(['LevelScreen', 'ChallengeScreen']);
   },
   preloadReview() {
     preload(['ReviewScreen', 'ProgressScreen']);
   },
 };
+
+/**
+ * Fetches the level screen, and the catalogue with it: the bulk of the game's screens, and
+ * no database client, which the first start leaves alone while no score waits.
+ */
+export function preloadLevelScreen(): Promise<void> {
+  return preload(['LevelScreen']);
+}

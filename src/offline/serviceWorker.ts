@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { afterPageLoad } from '../platform/pageLoad.ts';
 
 /** Whether this app keeps an offline cache: a production web build; native shells carry the app already. */
 export function offlineCacheInUse(): boolean {
@@ -12,9 +13,7 @@ export function registerServiceWorker(): void {
     navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
       console.warn('offline cache not installed', error);
     });
-  // After the page has loaded, so the precache does not compete with the first screen.
-  if (document.readyState === 'complete') void register();
-  else window.addEventListener('load', () => void register(), { once: true });
+  afterPageLoad(() => void register());
 }
 
 /** Runs `then` once the offline cache is installed, if this app keeps one. */
