@@ -1,5 +1,5 @@
 // Entry of the device recogniser's module worker.
-import templatesUrl from '../../recognizer/generated/templates.bin?url';
+import { templatesUrl } from './templatesUrl.ts';
 import { createRequestHandler, fetchTemplates } from './recognizerWorker.ts';
 import type { RecognitionReply, WorkerRequest } from './deviceRecognizer.ts';
 

@@ -3,7 +3,7 @@
 // would wait for them. Fetched ahead (start-up does it once the first screen is up and idle),
 // they are in the browser's cache by the time the worker asks.
 import { Capacitor } from '@capacitor/core';
-import templatesUrl from '../../recognizer/generated/templates.bin?url';
+import { templatesUrl } from './templatesUrl.ts';
 import { settings } from '../settings.ts';
 
 /** What fetching ahead needs of the page: the network, and the caches that may hold the file already. */
