@@ -111,6 +111,7 @@ export const texts = {
   allReviews: { en: 'All', vi: 'Tất cả' },
   resetReviewButton: { en: 'RESET REVIEW', vi: 'XÓA DỮ LIỆU ÔN TẬP' },
   resetReview: { en: 'Reset review', vi: 'Xóa dữ liệu ôn tập' },
+  clearReview: { en: 'Reset', vi: 'Xóa' },
   exportProgress: { en: 'Export progress', vi: 'Xuất tiến trình' },
   importProgress: { en: 'Import progress', vi: 'Nhập tiến trình' },
   importDone: { en: 'Progress imported.', vi: 'Đã nhập tiến trình.' },

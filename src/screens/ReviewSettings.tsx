@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButton, useIonAlert } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { useConfirmReset } from './confirmReset.ts';
 import { IonList } from '../controls/ionic/IonList.ts';
 import { savedData } from '../store/savedData.ts';
 import { resetReview, reviewsPerDay } from '../review/deck.ts';
@@ -10,7 +11,7 @@ const limits = [10, 20, 50, 0] as const;
 
 /** Review's settings: the reviews a day, and a reset of the cards and their log. */
 export function ReviewSettings() {
-  const [presentAlert] = useIonAlert();
+  const confirmReset = useConfirmReset();
   const [perDay, setPerDay] = useState(reviewsPerDay);
   const label = (n: number) => (n === 0 ? say('allReviews') : String(n));
 
@@ -19,15 +20,7 @@ export function ReviewSettings() {
     setPerDay(n);
   };
 
-  const reset = () =>
-    void presentAlert({
-      header: say('resetReview'),
-      message: say('areYouSure'),
-      buttons: [
-        { text: say('cancel'), role: 'cancel' },
-        { text: say('reset'), cssClass: 'exit-button', handler: resetReview },
-      ],
-    });
+  const reset = () => confirmReset(say('resetReview'), say('clearReview'), resetReview);
 
   return (
     <>

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useConfirmReset } from './confirmReset.ts';
 import { IonList } from '../controls/ionic/IonList.ts';
 import { SelectRow } from './SelectRow.tsx';
 import { PracticeSettings } from './PracticeSettings.tsx';
@@ -31,7 +32,7 @@ function labelOf(code: string): string {
 
 export function Settings() {
   const nav = useNavigator();
-  const [presentAlert] = useIonAlert();
+  const confirmReset = useConfirmReset();
   const initial = useScreenState(() => ({
     code: String(savedData.get('lang') ?? ''),
     strokeWidth: savedData.get('strokeWidth', 6.0),
@@ -55,20 +56,9 @@ export function Settings() {
   };
 
   const reset = () =>
-    void presentAlert({
-      header: say('resetLevel'),
-      message: say('areYouSure'),
-      buttons: [
-        { text: say('cancel'), role: 'cancel' },
-        {
-          text: say('reset'),
-          cssClass: 'exit-button',
-          handler: () => {
-            resetLevel();
-            clearArchive();
-          },
-        },
-      ],
+    confirmReset(say('resetLevel'), say('reset'), () => {
+      resetLevel();
+      clearArchive();
     });
 
   const shownWidth = Math.ceil(strokeWidth);
