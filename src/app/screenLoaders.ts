@@ -56,7 +56,7 @@ export const screenTable: ScreenTable = {
     void preload(['LevelScreen', 'ChallengeScreen']);
   },
   preloadReview() {
-    preload(['ReviewScreen', 'ProgressScreen']);
+    void preload(['ReviewScreen', 'ProgressScreen']);
   },
 };
 

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { IonSpinner } from '../controls/ionic/IonSpinner.ts';
-import { home } from 'ionicons/icons';
 import { mdiFilmstripBoxMultiple } from '@mdi/js';
 import { writtenInk } from '../pad/writtenInk.ts';
 import { PlayerLevel } from '../level/playerLevel.ts';
@@ -19,6 +18,7 @@ import { Challenge } from './challenge.ts';
 import { ResultMark } from './ResultMark.tsx';
 import { CheckButton } from './CheckButton.tsx';
 import { WriteAgainNotice } from './WriteAgainNotice.tsx';
+import { HomeButton, PadActions } from './PadActions.tsx';
 import { GameOver, Hint, LevelScreen } from './screenLinks.ts';
 import { say } from '../language/texts.ts';
 
@@ -83,7 +83,7 @@ export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
           <div style={{ position: 'absolute', inset: 'env(safe-area-inset-top) 0 0 0' }}>
             <InkPad key={attempt} text={meaning} barEnd={<div className="game-chip">{say('levelChip', { level })}</div>} />
           </div>
-          <div style={{ position: 'absolute', left: 20, right: 20, bottom: 'calc(60px + env(safe-area-inset-bottom))', display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+          <PadActions>
             <button
               type="button"
               data-testid="hint"
@@ -94,17 +94,9 @@ export function ChallengeScreen({ target, meaning, level }: ChallengeProps) {
               {hintsWaiting > 0 ? <IonSpinner name="crescent" style={{ width: 22, height: 22, color: 'currentColor' }} /> : <MdiIcon path={mdiFilmstripBoxMultiple} size={22} />}
               <span>{say('hint')}</span>
             </button>
-            <button
-              type="button"
-              aria-label={say('home')}
-              className="plain-button pill"
-              style={{ width: 48, height: 48, padding: 0, borderRadius: '50%' }}
-              onClick={() => void nav.home()}
-            >
-              <IonIcon icon={home} style={{ fontSize: 24 }} />
-            </button>
+            <HomeButton onPress={() => void nav.home()} />
             <CheckButton recognition={state.recognition} check={(candidates) => void challenge.check(candidates)} />
-          </div>
+          </PadActions>
           {attempt > 0 && result === undefined && <WriteAgainNotice />}
           {result !== undefined && <ResultMark match={result} />}
         </Background>

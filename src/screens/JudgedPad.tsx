@@ -1,17 +1,15 @@
 // A pad with Check, judged by the recogniser on the device against the kanji asked: the review's
 // card and each pass of the relearning step. Each one mounted is a clean pad.
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
-import { home } from 'ionicons/icons';
 import { InkPad } from '../pad/InkPad.tsx';
 import { setWrittenInk, writtenInk } from '../pad/writtenInk.ts';
 import { currentRecognitionState, readTrace } from '../recognition/recognitionClient.ts';
 import { verdictOf, type Reading } from '../recognition/verdict.ts';
 import { useScreenState } from '../navigation/navigation.tsx';
-import { say } from '../language/texts.ts';
 import { ResultMark } from './ResultMark.tsx';
 import { CheckButton } from './CheckButton.tsx';
 import { WriteAgainNotice } from './WriteAgainNotice.tsx';
+import { HomeButton, PadActions } from './PadActions.tsx';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -78,12 +76,10 @@ export function JudgedPad({ kanji, text, chip, outline = false, secondChance = f
       <div style={{ position: 'absolute', right: 5, top: 'calc(45px + env(safe-area-inset-top))' }} className="game-chip" data-testid="pad-chip">
         {chip}
       </div>
-      <div style={{ position: 'absolute', left: 20, right: 20, bottom: 60, display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
-        <button type="button" aria-label={say('home')} className="plain-button pill" style={{ width: 48, height: 48, padding: 0, borderRadius: '50%' }} onClick={onLeave}>
-          <IonIcon icon={home} style={{ fontSize: 24 }} />
-        </button>
+      <PadActions>
+        <HomeButton onPress={onLeave} />
         <CheckButton recognition={recognition} check={(candidates) => void check(candidates)} />
-      </div>
+      </PadActions>
       {attempt > 0 && result === undefined && <WriteAgainNotice />}
       {result !== undefined && <ResultMark match={result} />}
     </>

@@ -1,11 +1,10 @@
 // A pass written stroke by stroke (the stroke judge's practice pad) inside a review or the
 // relearning step: its chip, a way Home, and Next once every stroke is written.
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
-import { home } from 'ionicons/icons';
 import { StrokePractice } from '../practice/StrokePractice.tsx';
 import { say } from '../language/texts.ts';
 import { GameButton } from '../controls/GameButton.tsx';
+import { HomeButton } from './PadActions.tsx';
 
 export interface StrokePassProps {
   kanji: string;
@@ -23,9 +22,7 @@ export function StrokePass({ kanji, outline, chip, onDone, onLeave }: StrokePass
     <div style={{ position: 'absolute', inset: 'env(safe-area-inset-top) 0 env(safe-area-inset-bottom) 0', display: 'flex', flexDirection: 'column' }}>
       {/* Home at the top, clear of where the prompt's Start was: a tap there must not leave. */}
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '5px 5px 0' }}>
-        <button type="button" aria-label={say('home')} className="plain-button pill" style={{ width: 40, height: 40, padding: 0, borderRadius: '50%' }} onClick={onLeave}>
-          <IonIcon icon={home} style={{ fontSize: 22 }} />
-        </button>
+        <HomeButton onPress={onLeave} size={40} />
         <div className="game-chip" data-testid="pad-chip">
           {chip}
         </div>
